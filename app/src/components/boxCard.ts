@@ -1,0 +1,21 @@
+import type { BoxSummary } from '@/service/api'
+import { go } from '@/units/Common'
+
+/** The tag over a box picture, by kind; none for an unknown kind. */
+export function kindTag(box: BoxSummary): string {
+  const t = Number(box.type)
+  return t === 1 ? '盲盒' : t === 2 ? '福袋' : ''
+}
+
+/** The play tag of a lucky bag; blind boxes carry none. */
+export function playTag(box: BoxSummary): string {
+  if (Number(box.type) !== 2) return ''
+  return Number(box.play_type) === 1 ? '满开' : '现开'
+}
+
+/** Opens the draw screen of a box by its kind; other kinds open nothing. */
+export function openBox(box: BoxSummary): void {
+  const t = Number(box.type)
+  if (t === 1) go('/pages/index/manghe?id=' + encodeURIComponent(String(box.id)))
+  else if (t === 2) go('/pages/index/fudai?id=' + encodeURIComponent(String(box.id)))
+}

@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+import type { F1, _A, img } from './units/Common'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    _A: typeof _A
+    F1: typeof F1
+    img: typeof img
+  }
+}
+
+declare global {
+  interface ImportMetaEnv {
+    readonly VITE_API_BASE?: string
+    readonly VITE_ASSET_HOST?: string
+  }
+}

@@ -1,0 +1,37 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installPlatform } from './platform'
+import { createBrowserHost } from './platform/browserHost'
+import { browserHttp } from './platform/http'
+import { browserMedia } from './platform/media'
+import { browserPayment } from './platform/payment'
+import { browserStorage } from './platform/storage'
+import { browserSystem } from './platform/system'
+import { browserUi } from './platform/ui'
+import { APP_NAME, ENTRY, routeInfo } from './pages'
+import { handleLaunchArgument } from './shell'
+import { F1, _A, img } from './units/Common'
+import './styles.css'
+
+const host = createBrowserHost(routeInfo, ENTRY, APP_NAME)
+installPlatform({
+  host,
+  storage: browserStorage(),
+  http: browserHttp(),
+  ui: browserUi(),
+  payment: browserPayment(),
+  media: browserMedia(),
+  system: browserSystem(),
+})
+
+const app = createApp(App, { host })
+app.config.globalProperties._A = _A
+app.config.globalProperties.F1 = F1
+app.config.globalProperties.img = img
+app.mount('#app')
+
+host.onAppShow(handleLaunchArgument)
+host.startFromAddress()
+host.appShown()
+// the start screen closes as soon as the first page has rendered
+requestAnimationFrame(() => document.getElementById('splash')?.remove())

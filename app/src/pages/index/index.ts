@@ -1,0 +1,55 @@
+import { ref, shallowRef } from 'vue'
+import { openBox } from '@/components/boxCard'
+import { platform } from '@/platform'
+import type { PageContext } from '@/platform/page'
+import type { Banner, BoxSummary } from '@/service/api'
+import { pagedList } from '@/service/paged'
+import { done, req } from '@/service/req'
+import { go } from '@/units/Common'
+
+export const categories = [
+  { text: '全部', value: 0 },
+  { text: '盲盒', value: 1 },
+  { text: '福袋', value: 2 },
+] as const
+
+/** The home tab: banner, zone buttons, category tabs and the box grid. */
+export function useHome(page: PageContext) {
+  const current = ref(0)
+  const banner = shallowRef<Banner[]>([])
+
+  const list = pagedList<BoxSummary>((n, reply) =>
+    req({
+      url: 'index/index_goods',
+      data: { type: current.value, page: n },
+      Loading: true,
+      success(res) {
+        if (!done(res)) return reply.failed()
+        banner.value = res.data.banner ?? []
+        reply.done(res.data.list, res.data.last_page)
+      },
+      fail: reply.failed,
+    }),
+  )
+
+  page.onLoad((query) => {
+    if (query.pid) platform.storage.set('pid', query.pid)
+    list.reset()
+  })
+
+  return {
+    current,
+    banner,
+    list,
+    datalist: list.items,
+    /** A category tab: the grid starts again from page 1, also for the tab already chosen. */
+    tab_click(value: number) {
+      current.value = value
+      list.reset()
+    },
+    toZone(type: 1 | 2) {
+      go('/pages/index/Zone?type=' + type)
+    },
+    goDetail: openBox,
+  }
+}

@@ -1,0 +1,136 @@
+import { PageStack, type RouteInfo, type StackEvent } from './host'
+import { formatUrl, parseUrl } from './page'
+
+interface Entry {
+  /** How many of our entries lie below this one. */
+  d: number
+}
+
+/** The page host in a browser: the stack of PageStack, kept in step with the address bar
+ *  (one history entry per pushed page, "#/route?query" of the top page) and with the
+ *  page's visibility. */
+export function createBrowserHost(
+  lookup: (route: string) => RouteInfo | undefined,
+  home: string,
+  appName: string,
+): BrowserHost {
+  const host = new PageStack(lookup) as BrowserHost
+  let depth = 0
+  let quiet = false
+  let chain: Promise<void> = Promise.resolve()
+  let expectPop: (() => void) | null = null
+
+  const hashOf = (e = host.top()) => (e ? '#/' + formatUrl(e.route, e.query) : '#/' + home)
+  const write = (how: 'push' | 'replace') => {
+    const url = location.pathname + location.search + hashOf()
+    if (how === 'push') history.pushState({ d: depth } satisfies Entry, '', url)
+    else history.replaceState({ d: depth } satisfies Entry, '', url)
+    document.title = host.top()?.title.value || appName
+  }
+  const goBack = (n: number) =>
+    new Promise<void>((resolve) => {
+      if (n <= 0) return resolve()
+      const timer = setTimeout(done, 500)
+      function done() {
+        clearTimeout(timer)
+        expectPop = null
+        resolve()
+      }
+      expectPop = done
+      history.go(-n)
+    })
+  const queue = (step: () => Promise<void> | void) => {
+    chain = chain.then(step).catch((e) => console.debug('history sync failed', e))
+  }
+
+  host.onChange((e: StackEvent) => {
+    if (quiet) return
+    switch (e.op) {
+      case 'open':
+        return queue(() => {
+          depth++
+          write('push')
+        })
+      case 'replace':
+        return queue(() => write('replace'))
+      case 'back':
+        return queue(async () => {
+          const n = Math.min(e.delta ?? 1, depth)
+          await goBack(n)
+          depth -= n
+          write('replace')
+        })
+      default:
+        // relaunch and switch tab leave one page: drop our entries so back never lands on a closed page
+        return queue(async () => {
+          await goBack(depth)
+          depth = 0
+          write('replace')
+        })
+    }
+  })
+
+  window.addEventListener('popstate', (ev) => {
+    if (expectPop) return expectPop()
+    const d = (ev.state as Entry | null)?.d
+    queue(() => {
+      if (typeof d === 'number') {
+        if (d < depth) {
+          quiet = true
+          try {
+            host.back(depth - d)
+          } finally {
+            quiet = false
+          }
+          depth = d
+        }
+        // forward entries are not ours to revisit: show the top page again
+        write('replace')
+        return
+      }
+      // an address typed or followed by hand: open what it names
+      const target = location.hash.replace(/^#\/?/, '')
+      const info = lookup(parseUrl(target).route)
+      if (!info) return write('replace')
+      quiet = true
+      try {
+        if (info.tab) host.switchTab('/' + target)
+        else host.open('/' + target)
+      } finally {
+        quiet = false
+      }
+      if (!info.tab) {
+        depth++
+        return write('replace')
+      }
+      return goBack(depth + 1).then(() => {
+        depth = 0
+        write('replace')
+      })
+    })
+  })
+
+  document.addEventListener('visibilitychange', () => host.setAppVisible(document.visibilityState !== 'hidden'))
+
+  /** Builds the first stack: the home tab, then the page the address names. */
+  host.startFromAddress = () => {
+    quiet = true
+    host.switchTab('/' + home)
+    quiet = false
+    write('replace')
+    const target = location.hash.replace(/^#\/?/, '')
+    if (!target) return
+    const { route } = parseUrl(target)
+    const info = lookup(route)
+    if (!info || route === home) return
+    try {
+      if (info.tab) host.switchTab('/' + route)
+      else host.open('/' + target)
+    } catch (e) {
+      console.debug('cannot open the address', e)
+    }
+  }
+  return host
+}
+
+export type BrowserHost = PageStack & { startFromAddress(): void }

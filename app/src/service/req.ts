@@ -1,0 +1,130 @@
+import { config } from '@/config'
+import { platform } from '@/platform'
+import type { Api, Url } from './api'
+
+/** The answer envelope. `status` is compared as a number; see statusOf. */
+export interface Envelope<D> {
+  status: number | string | null | undefined
+  msg: string
+  data: D
+}
+
+export interface ReqOptions<U extends Url> {
+  url: U
+  data?: Api[U]['req']
+  /** Local path of one file: when given, the call is an upload. */
+  file?: string
+  /** When on, the call neither shows nor hides the loading indicator. */
+  Loading?: boolean
+  success?: (res: Envelope<Api[U]['res']>) => void
+  fail?: () => void
+  complete?: () => void
+}
+
+export const LOGIN_ROUTE = '/pages/mine/login'
+const REFUSAL_TOAST_DELAY = 300
+
+/** The status as a number: "1" counts as 1, "" as 0; missing or null gives NaN. */
+export function statusOf(res: { status?: unknown } | null | undefined): number {
+  const s = res?.status
+  if (typeof s === 'number') return s
+  if (typeof s === 'string') return s.trim() === '' ? 0 : Number(s)
+  return NaN
+}
+
+/** True for an answer with status 1. */
+export function done(res: { status?: unknown } | null | undefined): boolean {
+  return statusOf(res) === 1
+}
+
+function fields(data: object | undefined): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(data ?? {})) {
+    if (v === undefined) continue
+    out[k] = v === null ? '' : String(v)
+  }
+  return out
+}
+
+function parse(body: string): Envelope<unknown> | null {
+  try {
+    const v: unknown = JSON.parse(body)
+    return v && typeof v === 'object' ? (v as Envelope<unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
+function safely(fn: (() => void) | undefined): void {
+  try {
+    fn?.()
+  } catch (e) {
+    console.error('request handler failed', e)
+  }
+}
+
+/** The one way screens reach the service. Returns nothing: the outcome reaches the
+ *  screen through its handlers. */
+export function req<U extends Url>(o: ReqOptions<U>): void {
+  const { http, ui, storage, host } = platform
+  const upload = !!o.file
+  const showsLoading = !o.Loading
+
+  http.networkType().then(
+    (type) => {
+      if (type === 'none') ui.toast({ title: '网络连接异常，请检查网络', icon: 'none' })
+    },
+    () => undefined,
+  )
+
+  const address = config.apiBase + o.url
+  const token = storage.get('token')
+  const headers: Record<string, string> = upload
+    ? { tokenapi: token, tokentype: '2' }
+    : { 'content-type': 'application/x-www-form-urlencoded', tokenapi: token, tokentype: '2' }
+  if (showsLoading) ui.showLoading('加载中...')
+
+  const sent = upload
+    ? http.upload(address, o.file!, fields(o.data), headers, config.timeout)
+    : http.post(address, fields(o.data), headers, config.timeout)
+
+  sent
+    .then((body) => {
+      const res = parse(body)
+      if (!res) throw new Error(upload ? 'upload:fail 服务返回格式错误' : 'request:fail invalid answer')
+      if (showsLoading) ui.hideLoading()
+      answered(res as Envelope<Api[U]['res']>)
+    })
+    .catch((e: unknown) => {
+      if (upload) void ui.modal({ content: errorText(e), showCancel: false })
+      safely(o.fail)
+    })
+    .finally(() => {
+      if (showsLoading) ui.hideLoading()
+      safely(o.complete)
+    })
+
+  function answered(res: Envelope<Api[U]['res']>) {
+    const status = statusOf(res)
+    if (status === 1) return safely(() => o.success?.(res))
+    if (status === 0) {
+      const show = () => ui.toast({ title: String(res.msg ?? ''), icon: 'none' })
+      if (upload) show()
+      else setTimeout(show, REFUSAL_TOAST_DELAY)
+      return safely(() => o.success?.(res))
+    }
+    if (status === -1) {
+      try {
+        host.open(LOGIN_ROUTE)
+      } catch (e) {
+        console.debug('cannot open the login screen', e)
+      }
+      return safely(() => o.success?.(res))
+    }
+    ui.toast({ title: String(res.msg ?? ''), icon: 'none' })
+  }
+}

@@ -1,0 +1,86 @@
+import { platform } from '@/platform'
+import type { ToastIcon } from '@/platform/ui'
+
+export const HOME = '/pages/index/index'
+export const LOGIN = '/pages/mine/login'
+/** Routes that need a signed-in user before `go` opens them. */
+const PROTECTED = ['pages/auth/auth']
+
+/** Decimals written in the shortest ordinary decimal form of n (exponent forms included). */
+function decimals(n: number): number {
+  const [mantissa, exp] = String(Math.abs(n)).split('e')
+  const frac = mantissa.split('.')[1]?.length ?? 0
+  return Math.max(0, frac - Number(exp ?? 0))
+}
+
+/** A value as text with 0, 1 or 2 decimals, or the number 0 when it is no finite number. */
+export function F1(value: unknown): string | 0 {
+  if (typeof value !== 'number' && typeof value !== 'string') return 0
+  const n = typeof value === 'number' ? value : value.trim() === '' ? 0 : Number(value)
+  if (!Number.isFinite(n)) return 0
+  // toFixed rounds the stored binary value to nearest, ties away from zero: 1.005 → 1.00, 0.125 → 0.13
+  return n.toFixed(Math.min(2, decimals(n)))
+}
+
+/** Navigation by route path: 1 open, 2 replace, 3 relaunch, 4 switch tab, 5 back. */
+export function go(url = '', mode: unknown = 1): void {
+  const { host, storage, ui } = platform
+  const m = Number(mode ?? 1)
+  const signedIn = storage.get('token') !== ''
+  const bare = url.replace(/^\/+/, '').split('?')[0]
+  if (!signedIn && m !== 5 && (url === '' || PROTECTED.includes(bare))) {
+    void ui
+      .modal({ title: '未登录', content: '用户未登录，请前往登录', confirmText: '前往', cancelText: '取消' })
+      .then((go) => {
+        if (go) host.open(LOGIN)
+      })
+    return
+  }
+  if (url === '' && m !== 5) {
+    toast('敬请期待')
+    return
+  }
+  const path = url.startsWith('/') ? url : '/' + url
+  switch (m) {
+    case 2:
+      return host.replace(path)
+    case 3:
+      return host.relaunch(path)
+    case 4:
+      return host.switchTab(path)
+    case 5:
+      if (host.pageCount() <= 1) return host.switchTab(HOME)
+      return host.back(1)
+    default:
+      return host.open(path)
+  }
+}
+
+/** A short message 100 ms from now; `then` runs once it has shown for `duration` ms. */
+export function toast(title: string, icon: ToastIcon = 'none', then?: () => void, duration = 1500): void {
+  setTimeout(() => {
+    platform.ui.toast({ title, icon, duration })
+    if (then) setTimeout(then, duration)
+  }, 100)
+}
+
+/** The full-screen picture viewer on one address or a list of them. */
+export function look(urls: string | string[], index = 0): void {
+  platform.media.previewImage(Array.isArray(urls) ? urls : [urls], Number(index) || 0)
+}
+
+/** Puts the value on the clipboard and says whether that worked. */
+export function copy(value: unknown): void {
+  const text = value === null || value === undefined ? '' : String(value)
+  platform.media.setClipboard(text).then(
+    () => platform.ui.toast({ title: '复制成功', icon: 'none' }),
+    () => platform.ui.toast({ title: '复制失败', icon: 'error' }),
+  )
+}
+
+export const _A = { F1, go, toast, look, copy }
+
+/** The path of a picture packaged with the app. */
+export function img(name: string): string {
+  return '/static/img/' + name
+}

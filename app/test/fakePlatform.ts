@@ -1,0 +1,195 @@
+import { installPlatform, type Platform } from '@/platform'
+import { PageStack, type RouteInfo } from '@/platform/host'
+import type { PageContext } from '@/platform/page'
+import type { PayProvider } from '@/platform/payment'
+import type { ModalOptions, ToastOptions } from '@/platform/ui'
+import { routeInfo } from '@/pages'
+
+export interface ToastRecord extends ToastOptions {
+  /** Date.now() when it showed (fake clock time under vi.useFakeTimers). */
+  at: number
+}
+
+export interface ModalRecord extends ModalOptions {
+  at: number
+}
+
+export interface NavRecord {
+  op: 'open' | 'replace' | 'relaunch' | 'switchTab' | 'back'
+  url?: string
+  delta?: number
+}
+
+/** The answer a fake HTTP call gives: a body (any object is sent as JSON) or no answer. */
+export type HttpAnswer = { body: unknown } | { noAnswer: string }
+
+export interface HttpCall {
+  kind: 'post' | 'upload'
+  url: string
+  fields: Record<string, string>
+  headers: Record<string, string>
+  file?: string
+}
+
+/** A stack of pages that records every navigation. */
+export class FakeHost extends PageStack {
+  readonly log: NavRecord[] = []
+
+  constructor(lookup: (route: string) => RouteInfo | undefined) {
+    super(lookup)
+  }
+  override open(url: string) {
+    this.log.push({ op: 'open', url })
+    super.open(url)
+  }
+  override replace(url: string) {
+    this.log.push({ op: 'replace', url })
+    super.replace(url)
+  }
+  override relaunch(url: string) {
+    this.log.push({ op: 'relaunch', url })
+    super.relaunch(url)
+  }
+  override switchTab(url: string, op?: Parameters<PageStack['switchTab']>[1]) {
+    if (!op) this.log.push({ op: 'switchTab', url })
+    super.switchTab(url, op)
+  }
+  override back(delta = 1) {
+    this.log.push({ op: 'back', delta })
+    super.back(delta)
+  }
+  /** Route paths of the stack, bottom first, each with "/" and its query as opened. */
+  get routes(): string[] {
+    return this.stack.map((p) => '/' + p.route + queryText(p))
+  }
+  /** Opens a page and starts it as if its screen had mounted: load, then show. */
+  visit(url: string): PageContext {
+    this.open(url)
+    const page = this.top()!
+    return page
+  }
+}
+
+function queryText(p: PageContext): string {
+  const q = new URLSearchParams(p.query).toString()
+  return q ? '?' + q : ''
+}
+
+export interface FakePlatform extends Platform {
+  host: FakeHost
+  storageMap: Map<string, string>
+  toasts: ToastRecord[]
+  modals: ModalRecord[]
+  /** How the next modals are answered (true confirm, false cancel); default confirm. */
+  modalAnswers: boolean[]
+  /** Every show/hide of the loading indicator, in order. */
+  loadingLog: Array<{ op: 'show' | 'hide'; title?: string; at: number }>
+  loadingShown: boolean
+  clipboard: string
+  clipboardFails: boolean
+  previews: Array<{ urls: string[]; current: number }>
+  payments: Array<{ provider: PayProvider; orderInfo: string }>
+  /** Results of the next payments; default failure. */
+  paymentResults: boolean[]
+  /** Paths the picture chooser gives next; an empty list means the user cancelled. */
+  chooserResults: string[][]
+  chooserCalls: Array<{ count: number; sourceType: string[] }>
+  launchArg: string
+  network: string
+  calls: HttpCall[]
+  /** Answers HTTP calls; the scripted service plugs in here. */
+  answer: (call: HttpCall) => Promise<HttpAnswer>
+}
+
+/** Replaces every platform facility with a recording fake and returns it. */
+export function installFakePlatform(opts: { statusBarHeight?: number } = {}): FakePlatform {
+  const storageMap = new Map<string, string>()
+  const fake: FakePlatform = {
+    host: new FakeHost(routeInfo),
+    storageMap,
+    toasts: [],
+    modals: [],
+    modalAnswers: [],
+    loadingLog: [],
+    loadingShown: false,
+    clipboard: '',
+    clipboardFails: false,
+    previews: [],
+    payments: [],
+    paymentResults: [],
+    chooserResults: [],
+    chooserCalls: [],
+    launchArg: '',
+    network: 'wifi',
+    calls: [],
+    answer: async (call) => {
+      throw new Error(`no service answers ${call.url}`)
+    },
+    storage: {
+      get: (k) => storageMap.get(k) ?? '',
+      set: (k, v) => void storageMap.set(k, String(v)),
+      remove: (k) => void storageMap.delete(k),
+    },
+    http: {
+      post: (url, fields, headers) => send({ kind: 'post', url, fields, headers }),
+      upload: (url, file, fields, headers) => send({ kind: 'upload', url, fields, headers, file }),
+      networkType: async () => fake.network,
+    },
+    ui: {
+      showLoading(title) {
+        fake.loadingShown = true
+        fake.loadingLog.push({ op: 'show', title, at: Date.now() })
+      },
+      hideLoading() {
+        fake.loadingShown = false
+        fake.loadingLog.push({ op: 'hide', at: Date.now() })
+      },
+      toast(o) {
+        fake.toasts.push({ icon: 'none', duration: 1500, ...o, at: Date.now() })
+      },
+      modal(o) {
+        fake.modals.push({ ...o, at: Date.now() })
+        return Promise.resolve(fake.modalAnswers.length ? fake.modalAnswers.shift()! : true)
+      },
+    },
+    payment: {
+      request: async (provider, orderInfo) => {
+        fake.payments.push({ provider, orderInfo })
+        return fake.paymentResults.length ? fake.paymentResults.shift()! : false
+      },
+    },
+    media: {
+      chooseImage: async (o) => {
+        fake.chooserCalls.push({ count: o.count, sourceType: [...o.sourceType] })
+        const got = fake.chooserResults.shift() ?? []
+        if (!got.length) throw new Error('chooseImage:fail cancel')
+        return got
+      },
+      previewImage: (urls, current) => void fake.previews.push({ urls, current }),
+      setClipboard: async (text) => {
+        if (fake.clipboardFails) throw new Error('setClipboardData:fail')
+        fake.clipboard = text
+      },
+      launchArgument: () => fake.launchArg,
+      clearLaunchArgument: () => {
+        fake.launchArg = ''
+      },
+    },
+    system: { statusBarHeight: opts.statusBarHeight ?? 20, platform: 'android' },
+  }
+
+  async function send(call: HttpCall): Promise<string> {
+    fake.calls.push(call)
+    const a = await fake.answer(call)
+    if ('noAnswer' in a) throw new Error(a.noAnswer)
+    return typeof a.body === 'string' ? a.body : JSON.stringify(a.body)
+  }
+
+  installPlatform(fake)
+  return fake
+}
+
+/** Lets pending promise callbacks run (answers, handlers), without moving fake time. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}

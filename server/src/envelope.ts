@@ -1,0 +1,78 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db } from './db/index'
+import type { Fields } from './fields'
+
+/** Every answer is HTTP 200 with this body; `status` 1 done, 0 refused, -1 sign-in needed. */
+export interface Answer<T = unknown> {
+  status: 1 | 0 | -1
+  msg: string
+  data: T
+}
+
+export function ok<T>(data: T, msg = '操作成功'): Answer<T> {
+  return { status: 1, msg, data }
+}
+
+export function refuse(msg: string): Answer<null> {
+  return { status: 0, msg, data: null }
+}
+
+export const SIGN_IN_NEEDED: Answer<null> = Object.freeze({ status: -1, msg: '请先登录', data: null })
+export const BUSY = '服务繁忙，请稍后再试'
+
+/** Thrown anywhere inside a handler; the app answers it as status 0 with this message. */
+export class Refusal extends Error {
+  override name = 'Refusal'
+}
+
+/** What a handler gets for one call. */
+export interface Call {
+  db: Db
+  fields: Fields
+  /** The `tokenapi` header, '' when absent. */
+  token: string
+  /** Full address of a path on this service, as the caller reached it. */
+  url(path: string): string
+}
+
+export interface UserCall extends Call {
+  userId: number
+}
+
+export type Handler = (call: Call) => Answer | Promise<Answer>
+export type UserHandler = (call: UserCall) => Answer | Promise<Answer>
+
+const TOKEN_DAYS = 30
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** A new sign-in token for the user; only its hash is stored. */
+export function issueToken(db: Db, userId: number, now: number = Math.floor(Date.now() / 1000)): string {
+  const token = randomBytes(32).toString('hex')
+  db.prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now,
+    now + TOKEN_DAYS * 86400,
+  )
+  return token
+}
+
+/** The user a token signs in, or null when it is empty, unknown or expired. */
+export function userForToken(db: Db, token: string, now: number = Math.floor(Date.now() / 1000)): number | null {
+  if (token === '') return null
+  const row = db.prepare('SELECT user_id FROM tokens WHERE hash = ? AND expires_at > ?').get(hashToken(token), now) as
+    | { user_id: number }
+    | undefined
+  return row ? row.user_id : null
+}
+
+/** Wraps a handler that needs a signed-in user: without a valid token it answers status -1. */
+export function authed(handler: UserHandler): Handler {
+  return (call) => {
+    const userId = userForToken(call.db, call.token)
+    return userId === null ? SIGN_IN_NEEDED : handler({ ...call, userId })
+  }
+}

@@ -1,0 +1,36 @@
+import { banners, findRule, pageOfBoxes } from '../db/catalog'
+import { centsToText } from '../domain/money'
+import { ok, refuse } from '../envelope'
+import { int } from '../fields'
+import type { Api } from '../app'
+
+export const PAGE_SIZE = 10
+const LUCKY_BAG = 2
+
+export function indexRoutes(api: Api): void {
+  api.post('index/index_goods', ({ db, fields, url }) => {
+    // Any other whole number is a kind with no boxes (a zone may ask for one), not an error.
+    const type = int(fields, 'type', { min: 0, default: 0, msg: '分类不存在' })
+    const page = int(fields, 'page', { min: 1, msg: '页码不正确' })
+    const { rows, total, lastPage } = pageOfBoxes(db, type, page, PAGE_SIZE)
+    return ok({
+      banner: banners(db).map((b) => ({ imgurl: url(b.imgurl) })),
+      list: rows.map((box) => ({
+        id: box.id,
+        type: box.type,
+        title: box.title,
+        imgurl: url(box.imgurl),
+        price: centsToText(box.price_cents),
+        play_type: box.type === LUCKY_BAG ? box.play_type : 0,
+      })),
+      last_page: lastPage,
+      total,
+      current_page: page,
+    })
+  })
+
+  api.post('index/rule', ({ db, fields }) => {
+    const rule = findRule(db, int(fields, 'id', { min: 1, msg: '内容不存在' }))
+    return rule ? ok({ id: rule.id, desc: rule.title, content: rule.content }) : refuse('内容不存在')
+  })
+}
