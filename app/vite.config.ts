@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
-import { rpxToColumn } from '../tools/rpx'
+import { rpxToColumn } from '../tools/rpx.ts'
 
 const devService = `http://127.0.0.1:${process.env.SERVICE_PORT ?? '8081'}`
 
@@ -14,6 +14,8 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxToColumn()] } },
   build: {
     outDir: 'dist',
+    // /assets/ on the service holds its own pictures
+    assetsDir: 'bundle',
     emptyOutDir: true,
     manifest: true,
     target: 'es2020',

@@ -62,12 +62,6 @@ export class FakeHost extends PageStack {
   get routes(): string[] {
     return this.stack.map((p) => '/' + p.route + queryText(p))
   }
-  /** Opens a page and starts it as if its screen had mounted: load, then show. */
-  visit(url: string): PageContext {
-    this.open(url)
-    const page = this.top()!
-    return page
-  }
 }
 
 function queryText(p: PageContext): string {
@@ -192,4 +186,16 @@ export function installFakePlatform(opts: { statusBarHeight?: number } = {}): Fa
 /** Lets pending promise callbacks run (answers, handlers), without moving fake time. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+/** Opens a screen as the host would (a tab route by switching to it), builds its view
+ *  model on the new page and starts the page: load, then show. */
+export function openScreen<T>(fake: FakePlatform, url: string, build: (page: PageContext) => T): { page: PageContext; vm: T } {
+  const route = url.replace(/^\/+/, '').split('?')[0]
+  if (routeInfo(route)?.tab) fake.host.switchTab(url)
+  else fake.host.open(url)
+  const page = fake.host.top()!
+  const vm = build(page)
+  page.start()
+  return { page, vm }
 }

@@ -5,7 +5,7 @@ import type { FakePlatform, HttpAnswer, HttpCall } from './fakePlatform'
 
 /** An answer envelope as a test writes it; `data` may leave out what the screen ignores. */
 export interface Scripted<U extends Url> {
-  status: unknown
+  status?: unknown
   msg?: string
   data?: Partial<Api[U]['res']> | null
 }

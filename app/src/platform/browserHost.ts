@@ -114,14 +114,13 @@ export function createBrowserHost(
 
   /** Builds the first stack: the home tab, then the page the address names. */
   host.startFromAddress = () => {
-    quiet = true
-    host.switchTab('/' + home)
-    quiet = false
-    write('replace')
     const target = location.hash.replace(/^#\/?/, '')
-    if (!target) return
     const { route } = parseUrl(target)
     const info = lookup(route)
+    quiet = true
+    host.switchTab('/' + (route === home ? target : home))
+    quiet = false
+    write('replace')
     if (!info || route === home) return
     try {
       if (info.tab) host.switchTab('/' + route)

@@ -107,14 +107,15 @@ export class PageStack implements Host {
   }
 
   switchTab(url: string, op: NavOp = 'switchTab'): void {
-    const { route } = parseUrl(url)
+    const { route, query } = parseUrl(url)
     if (!this.info(route).tab) throw new UnknownRouteError(`${route} is not a tab page`)
     const current = this.top()
     let tab = this.tabs.find((p) => p.route === route)
     if (tab && current === tab && this.stack.length === 1) return
     this.closeAll(tab)
     if (!tab) {
-      tab = this.create(route, {})
+      // a tab page takes a query only when it is created (a start link's pid, say)
+      tab = this.create(route, query)
       this.tabs.push(tab)
     }
     this.stack.push(tab)

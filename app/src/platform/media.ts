@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 
 
 export type ImageSource = 'album' | 'camera'
@@ -45,7 +43,7 @@ export function browserMedia(): Media {
   return {
     chooseImage: ({ count, sourceType }) => pickFiles(count, sourceType.length === 1 && sourceType[0] === 'camera'),
     previewImage: (urls, current) => {
-      showImagePreview({ images: urls, startPosition: current, closeable: true })
+      void import('./vantWidgets').then((w) => w.showImagePreview({ images: urls, startPosition: current, closeable: true }))
     },
     setClipboard: async (text) => {
       if (navigator.clipboard?.writeText) {

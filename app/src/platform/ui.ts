@@ -1,8 +1,3 @@
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-
-
 export type ToastIcon = 'none' | 'error' | 'success' | 'loading'
 
 export interface ToastOptions {
@@ -29,36 +24,56 @@ export interface Ui {
   modal(opts: ModalOptions): Promise<boolean>
 }
 
-/** Vant's toasts and dialogs. The loading indicator and message toasts are separate
- *  instances so that hiding the indicator never takes a message with it. */
+type Widgets = typeof import('./vantWidgets')
+
+/** Vant's toasts and dialogs, loaded on first use so the first screen does not wait for
+ *  them. The loading indicator and message toasts are separate instances, so hiding the
+ *  indicator never takes a message with it. */
 export function browserUi(): Ui {
-  allowMultipleToast(true)
-  let loading: ToastWrapperInstance | null = null
-  let message: ToastWrapperInstance | null = null
+  let widgets: Widgets | null = null
+  let loadingWanted: string | null = null
+  let loading: { close(): void } | null = null
+  let message: { close(): void } | null = null
+  const ready = import('./vantWidgets').then((w) => {
+    widgets = w
+    w.allowMultipleToast(true)
+    syncLoading()
+    return w
+  })
+  function syncLoading() {
+    if (!widgets) return
+    loading?.close()
+    loading = loadingWanted === null ? null : widgets.showLoadingToast({ message: loadingWanted, duration: 0, forbidClick: false })
+  }
   return {
     showLoading(title) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: false, className: 'app-loading' })
+      loadingWanted = title
+      syncLoading()
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      if (loadingWanted === null) return
+      loadingWanted = null
+      syncLoading()
     },
     toast({ title, icon = 'none', duration = 1500 }) {
-      message?.close()
-      const vantIcon = icon === 'error' ? 'fail' : icon === 'success' ? 'success' : undefined
-      message = showToast({ message: title, icon: vantIcon, type: icon === 'loading' ? 'loading' : 'text', duration, wordBreak: 'break-word' })
+      void ready.then((w) => {
+        message?.close()
+        const vantIcon = icon === 'error' ? 'fail' : icon === 'success' ? 'success' : undefined
+        message = w.showToast({ message: title, icon: vantIcon, type: icon === 'loading' ? 'loading' : 'text', duration, wordBreak: 'break-word' })
+      })
     },
     modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const open = showCancel ? showConfirmDialog : showDialog
-      return open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#801fc4' })
-        .then(() => true)
-        .catch(() => false)
+      return ready.then((w) =>
+        (showCancel ? w.showConfirmDialog : w.showDialog)({
+          title,
+          message: content,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          confirmButtonColor: '#801fc4',
+        })
+          .then(() => true)
+          .catch(() => false),
+      )
     },
   }
-}
-
-/** Closes every toast (used when the app is torn down). */
-export function closeAllToasts(): void {
-  closeToast(true)
 }

@@ -1,0 +1,40 @@
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import boundaries from './tools/eslint/boundaries.js'
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'app/dist/', '.data/', 'test-results/', 'playwright-report/', 'e2e/.out/'] },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      // layout rules that the formatter-less codebase leaves to the author
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/multi-word-component-names': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    plugins: { local: boundaries },
+    rules: {
+      'local/layers': 'error',
+      // screens and flows reach the browser only through the platform layer
+      'no-restricted-globals': ['error', 'localStorage', 'fetch', 'sessionStorage'],
+    },
+  },
+  {
+    files: ['app/src/platform/**', 'app/src/main.ts', 'app/src/**/*.test.ts'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+)
