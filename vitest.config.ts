@@ -16,7 +16,7 @@ export default defineConfig({
       {
         plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
         resolve: { alias },
-        test: { name: 'app', include: ['app/**/*.test.ts'], environment: 'happy-dom', css: true },
+        test: { name: 'app', include: ['app/**/*.test.ts'], environment: 'happy-dom', css: true, server: { deps: { inline: [/vant/] } } },
       },
       {
         resolve: { alias },
