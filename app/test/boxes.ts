@@ -1,4 +1,4 @@
-import type { BoxSummary } from '@/service/api'
+import type { BoxSummary } from '@/service/endpoints/index'
 
 /** A small catalogue fixture: blind boxes, lucky bags of both play types and an unknown kind. */
 export function box(id: number, type: number, extra: Partial<BoxSummary> = {}): BoxSummary {

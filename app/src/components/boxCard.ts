@@ -1,4 +1,4 @@
-import type { BoxSummary } from '@/service/api'
+import type { BoxSummary } from '@/service/endpoints/index'
 import { go } from '@/units/Common'
 
 /** The tag over a box picture, by kind; none for an unknown kind. */

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { openBox } from '@/components/boxCard'
 import type { PageContext } from '@/platform/page'
-import type { BoxSummary } from '@/service/api'
+import type { BoxSummary } from '@/service/endpoints/index'
 import { pagedList } from '@/service/paged'
 import { done, req } from '@/service/req'
 
