@@ -131,3 +131,4 @@ describe('PagedList', () => {
     expect(f.text()).toContain('加载失败')
   })
 })
+
