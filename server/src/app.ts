@@ -3,12 +3,15 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
-import multipart from '@fastify/multipart'
+import multipart, { type MultipartFields } from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db/index'
-import { BUSY, Refusal, refuse, type Handler } from './envelope'
-import { toFields } from './fields'
+import { BUSY, Refusal, refuse, SIGN_IN_NEEDED, userForToken, type Call, type Handler, type UploadHandler } from './envelope'
+import { toFields, type Fields } from './fields'
 import { indexRoutes } from './routes/index'
+import { loginRoutes } from './routes/login'
+import { uploadRoutes } from './routes/upload'
+import { userRoutes } from './routes/user'
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
@@ -22,11 +25,17 @@ export interface AppOptions {
   /** Stored uploads, served at /uploads/; created when missing. */
   uploadsDir?: string
   logger?: boolean
+  /** Every SMS code is this one (for tests and local trials); random when unset. */
+  smsCode?: string
+  /** The clock in milliseconds (default Date.now); tests move it instead of waiting. */
+  now?: () => number
 }
 
 /** Declares endpoints under /api/; each family's module takes one of these. */
 export interface Api {
   post(path: string, handler: Handler): void
+  /** A multipart upload of one file in the field "file"; only for a signed-in user. */
+  upload(path: string, handler: UploadHandler): void
 }
 
 /** `${protocol}://${host}` as this request reached the service. */
@@ -34,17 +43,46 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host || 'localhost'}`
 }
 
-export function apiOf(scope: FastifyInstance, db: Db): Api {
+/** The plain fields of a multipart form; file parts are left out. */
+function formFields(parts: MultipartFields): Fields {
+  const values: Record<string, unknown> = {}
+  for (const [name, entry] of Object.entries(parts)) {
+    const first = Array.isArray(entry) ? entry[0] : entry
+    if (first?.type === 'field') values[name] = first.value
+  }
+  return toFields(values)
+}
+
+export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date.now): Api {
+  function callOf(request: FastifyRequest, fields: Fields): Call {
+    const origin = originOf(request)
+    const raw = request.headers.tokenapi
+    return {
+      db,
+      fields,
+      token: (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '',
+      now: Math.floor(clock() / 1000),
+      url: (where) => (where === '' || /^https?:\/\//.test(where) ? where : origin + where),
+    }
+  }
   return {
     post(path, handler) {
+      scope.post(`/api/${path}`, async (request) => handler(callOf(request, toFields(request.body))))
+    },
+    upload(path, handler) {
       scope.post(`/api/${path}`, async (request) => {
-        const origin = originOf(request)
-        const raw = request.headers.tokenapi
+        const call = callOf(request, {})
+        // The token is checked before the body is read, so a stranger cannot make us buffer files.
+        const userId = userForToken(db, call.token, call.now)
+        if (userId === null) return SIGN_IN_NEEDED
+        const part = await request.file()
+        // Read any file part to its end, so the request completes; only "file" is handed on.
+        const data = part ? await part.toBuffer() : null
         return handler({
-          db,
-          fields: toFields(request.body),
-          token: (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '',
-          url: (where) => (where === '' || /^https?:\/\//.test(where) ? where : origin + where),
+          ...call,
+          userId,
+          fields: part ? formFields(part.fields) : {},
+          file: part?.fieldname === 'file' ? data : null,
         })
       })
     },
@@ -82,15 +120,24 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
 
   app.register(async (scope) => {
-    const api = apiOf(scope, db)
+    const api = apiOf(scope, db, options.now)
     indexRoutes(api)
+    loginRoutes(api, { smsCode: options.smsCode })
+    userRoutes(api, options.uploadsDir)
+    uploadRoutes(api, options.uploadsDir)
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })
   app.register(fastifyStatic, { root: assetsDir, prefix: '/assets/', decorateReply: false })
   if (options.uploadsDir) {
     mkdirSync(options.uploadsDir, { recursive: true })
-    app.register(fastifyStatic, { root: options.uploadsDir, prefix: '/uploads/', decorateReply: false })
+    app.register(fastifyStatic, {
+      root: options.uploadsDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      // Users' files: the browser must take them as the image type their name says, never sniff them.
+      setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    })
   }
 
   // Share page of a group room: hand the whole address to the app as its launch argument.

@@ -31,6 +31,8 @@ export interface Call {
   fields: Fields
   /** The `tokenapi` header, '' when absent. */
   token: string
+  /** When the call came, in whole seconds since the epoch, by the app's clock. */
+  now: number
   /** Full address of a path on this service, as the caller reached it. */
   url(path: string): string
 }
@@ -39,8 +41,15 @@ export interface UserCall extends Call {
   userId: number
 }
 
+/** A signed-in call that carries one uploaded file. */
+export interface UploadCall extends UserCall {
+  /** The bytes of the form field "file", or null when the form has none. */
+  file: Buffer | null
+}
+
 export type Handler = (call: Call) => Answer | Promise<Answer>
 export type UserHandler = (call: UserCall) => Answer | Promise<Answer>
+export type UploadHandler = (call: UploadCall) => Answer | Promise<Answer>
 
 const TOKEN_DAYS = 30
 
@@ -72,7 +81,7 @@ export function userForToken(db: Db, token: string, now: number = Math.floor(Dat
 /** Wraps a handler that needs a signed-in user: without a valid token it answers status -1. */
 export function authed(handler: UserHandler): Handler {
   return (call) => {
-    const userId = userForToken(call.db, call.token)
+    const userId = userForToken(call.db, call.token, call.now)
     return userId === null ? SIGN_IN_NEEDED : handler({ ...call, userId })
   }
 }

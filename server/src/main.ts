@@ -5,14 +5,19 @@ import { open } from './db/index'
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
 const dataDir = resolve(process.env.DATA_DIR || join(REPO_ROOT, '.data'))
+const smsCode = process.env.DEV_SMS_CODE || undefined
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`)
   process.exit(1)
 }
+if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) {
+  console.error('DEV_SMS_CODE must be six digits')
+  process.exit(1)
+}
 
 const db = open(dataDir)
-const app = buildApp({ db, uploadsDir: join(dataDir, 'uploads'), logger: true })
+const app = buildApp({ db, uploadsDir: join(dataDir, 'uploads'), logger: true, smsCode })
 
 let closing = false
 async function shutdown(signal: string): Promise<void> {
@@ -34,6 +39,11 @@ try {
   const address = app.server.address()
   const shown = host.includes(':') ? `[${host}]` : host
   console.log(`朵朵盲盒 running at http://${shown}:${typeof address === 'object' && address ? address.port : port}/`)
+  console.log(
+    smsCode === undefined
+      ? 'SMS codes are printed here as they are sent (set DEV_SMS_CODE to fix them)'
+      : 'SMS codes are fixed by DEV_SMS_CODE and printed here as they are sent',
+  )
 } catch (error) {
   app.log.error(error)
   db.close()

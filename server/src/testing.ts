@@ -8,6 +8,19 @@ export interface TestShop {
   db: Db
   /** POSTs form fields to /api/<path> the way the client does; fails the test on a non-200 answer. */
   call<T = unknown>(path: string, fields?: Record<string, string>, token?: string): Promise<Answer<T>>
+  /** POSTs one file as multipart form data in the field "file", the way the client uploads. */
+  upload<T = unknown>(path: string, file: TestFile, token?: string): Promise<Answer<T>>
+  /** Signs a number in through the SMS endpoints (the shop needs a fixed smsCode) and gives its token. */
+  signIn(mobile?: string): Promise<string>
+}
+
+export interface TestFile {
+  name: string
+  data: Buffer
+  /** The type the sender claims (default application/octet-stream). */
+  type?: string
+  /** The form field (default "file"). */
+  field?: string
 }
 
 export const TEST_HOST = 'shop.test:8123'
@@ -16,7 +29,7 @@ export const TEST_HOST = 'shop.test:8123'
 export function testShop(options: Partial<AppOptions> = {}): TestShop {
   const db = options.db ?? open(':memory:')
   const app = buildApp({ ...options, db })
-  return {
+  const shop: TestShop = {
     app,
     db,
     async call<T>(path: string, fields: Record<string, string> = {}, token = '') {
@@ -29,5 +42,33 @@ export function testShop(options: Partial<AppOptions> = {}): TestShop {
       if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${path}: ${res.body}`)
       return res.json<Answer<T>>()
     },
+    async upload<T>(path: string, file: TestFile, token = '') {
+      const form = new FormData()
+      form.append(file.field ?? 'file', new Blob([new Uint8Array(file.data)], { type: file.type }), file.name)
+      // Let the platform write the multipart body and its boundary.
+      const encoded = new Request('http://encode.test/', { method: 'POST', body: form })
+      const res = await app.inject({
+        method: 'POST',
+        url: `/api/${path}`,
+        headers: {
+          host: TEST_HOST,
+          'content-type': encoded.headers.get('content-type') ?? '',
+          tokenapi: token,
+          tokentype: '2',
+        },
+        payload: Buffer.from(await encoded.arrayBuffer()),
+      })
+      if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${path}: ${res.body}`)
+      return res.json<Answer<T>>()
+    },
+    async signIn(mobile = '13800000000') {
+      const code = options.smsCode
+      if (code === undefined) throw new Error('signIn needs a shop built with a fixed smsCode')
+      const sent = await shop.call('login/send_sms', { mobile })
+      const answer = await shop.call<string>('login/login_app', { mobile, code })
+      if (answer.status !== 1) throw new Error(`sign-in of ${mobile} failed: ${sent.msg} / ${answer.msg}`)
+      return answer.data
+    },
   }
+  return shop
 }

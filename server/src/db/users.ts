@@ -3,15 +3,50 @@ import type { Db } from './index'
 export interface NewUser {
   mobile: string
   nickname?: string
+  headimg?: string
+  coinsCents?: number
+  points?: number
+  stones?: number
   now?: number
 }
+
+/** What a new account starts with, so a first sign-in can play at once. */
+export const STARTER = { coinsCents: 10000, points: 500, stones: 50 } as const
 
 /** Creates an account and returns its id (ids start at 10001). */
 export function createUser(db: Db, user: NewUser): number {
   const now = user.now ?? Math.floor(Date.now() / 1000)
   const nickname = user.nickname ?? `用户${user.mobile.slice(-4)}`
   const info = db
-    .prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)')
-    .run(user.mobile, nickname, now)
+    .prepare(
+      `INSERT INTO users (mobile, nickname, headimg, coins_cents, points, stones, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(user.mobile, nickname, user.headimg ?? '', user.coinsCents ?? 0, user.points ?? 0, user.stones ?? 0, now)
   return Number(info.lastInsertRowid)
+}
+
+export interface UserRow {
+  id: number
+  mobile: string
+  nickname: string
+  /** A path on this service, such as /uploads/<name>. */
+  headimg: string
+  coins_cents: number
+  points: number
+  stones: number
+}
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return db
+    .prepare('SELECT id, mobile, nickname, headimg, coins_cents, points, stones FROM users WHERE id = ?')
+    .get(id) as UserRow | undefined
+}
+
+export function userIdByMobile(db: Db, mobile: string): number | undefined {
+  return db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number | undefined
+}
+
+export function updateProfile(db: Db, id: number, profile: { nickname: string; headimg: string }): void {
+  db.prepare('UPDATE users SET nickname = ?, headimg = ? WHERE id = ?').run(profile.nickname, profile.headimg, id)
 }

@@ -1,0 +1,65 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import { addWrongTry, lastSmsCode, saveSmsCode, useSmsCode } from '../db/sms'
+import { createUser, STARTER, userIdByMobile } from '../db/users'
+import { DEFAULT_AVATAR } from '../domain/pictures'
+import { issueToken, ok, Refusal, refuse } from '../envelope'
+import { text, type Fields } from '../fields'
+import type { Api } from '../app'
+
+/** The same rule the login screen applies before it sends anything. */
+export const MOBILE_RULE = /^1[3-9]\d{9}$/
+export const RESEND_SECONDS = 60
+export const CODE_SECONDS = 5 * 60
+export const MAX_TRIES = 5
+export const TOO_MANY_TRIES = '验证码错误次数过多，请重新获取'
+
+export interface LoginSettings {
+  /** Fixed code instead of a random one. */
+  smsCode?: string
+}
+
+function mobileOf(fields: Fields): string {
+  const mobile = text(fields, 'mobile', { msg: '请输入手机号!' })
+  if (!MOBILE_RULE.test(mobile)) throw new Refusal('手机有误,请重填！')
+  return mobile
+}
+
+// Salted by the number, so equal codes of two numbers do not look alike in the table.
+const hashCode = (mobile: string, code: string) => createHash('sha256').update(`${mobile}:${code}`).digest()
+
+const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+
+export function loginRoutes(api: Api, settings: LoginSettings = {}): void {
+  api.post('login/send_sms', ({ db, fields, now }) => {
+    const mobile = mobileOf(fields)
+    const last = lastSmsCode(db, mobile)
+    const wait = last ? last.sent_at + RESEND_SECONDS - now : 0
+    if (wait > 0) return refuse(`验证码已发送，请${wait}秒后再试`)
+    const code = settings.smsCode ?? String(randomInt(1_000_000)).padStart(6, '0')
+    saveSmsCode(db, mobile, hashCode(mobile, code).toString('hex'), now, now + CODE_SECONDS)
+    // No SMS gateway in development: the console is the phone.
+    console.log(`[sms] ${masked(mobile)} → ${code}`)
+    return ok(null, '验证码已发送')
+  })
+
+  api.post('login/login_app', ({ db, fields, now }) => {
+    const mobile = mobileOf(fields)
+    const code = text(fields, 'code', { msg: '请输入验证码' })
+    const sent = lastSmsCode(db, mobile)
+    if (!sent) return refuse('请先获取验证码')
+    if (sent.used) return refuse('验证码已使用，请重新获取')
+    if (sent.tries >= MAX_TRIES) return refuse(TOO_MANY_TRIES)
+    if (now >= sent.expires_at) return refuse('验证码已过期')
+    if (!timingSafeEqual(Buffer.from(sent.code, 'hex'), hashCode(mobile, code))) {
+      return refuse(addWrongTry(db, mobile) >= MAX_TRIES ? TOO_MANY_TRIES : '验证码错误')
+    }
+    const token = db.transaction(() => {
+      if (!useSmsCode(db, mobile)) return null
+      const userId =
+        userIdByMobile(db, mobile) ??
+        createUser(db, { mobile, nickname: `朵朵${mobile.slice(-4)}`, headimg: DEFAULT_AVATAR, ...STARTER, now })
+      return issueToken(db, userId, now)
+    })()
+    return token === null ? refuse('验证码已使用，请重新获取') : ok(token, '登录成功')
+  })
+}

@@ -1,0 +1,50 @@
+import { findUser, updateProfile } from '../db/users'
+import { centsToText } from '../domain/money'
+import { ownPicturePath } from '../domain/pictures'
+import { authed, ok, refuse, SIGN_IN_NEEDED } from '../envelope'
+import { text } from '../fields'
+import type { Api } from '../app'
+
+export const NICKNAME_MAX = 16
+
+export function userRoutes(api: Api, uploadsDir?: string): void {
+  api.post(
+    'user/user',
+    authed(({ db, userId, url }) => {
+      const user = findUser(db, userId)
+      if (!user) return SIGN_IN_NEEDED
+      return ok({
+        userinfo: {
+          uid: user.id,
+          nickname: user.nickname,
+          headimg: url(user.headimg),
+          headimg_img: '',
+          headimg_tx: '',
+          mobile: user.mobile,
+          integral: user.points,
+          money: centsToText(user.coins_cents),
+          money_stone: user.stones,
+          // Favourites come with the mall; until then there are none to count.
+          collect_count: 0,
+        },
+      })
+    }),
+  )
+
+  api.post(
+    'user/update_userinfo',
+    authed(({ db, fields, userId, url }) => {
+      const user = findUser(db, userId)
+      if (!user) return SIGN_IN_NEEDED
+      const nickname = text(fields, 'nickname', { msg: '新昵称不能为空' })
+      if ([...nickname].length > NICKNAME_MAX) return refuse(`昵称不能超过${NICKNAME_MAX}个字`)
+      if (/\p{Cc}/u.test(nickname)) return refuse('昵称不能包含控制字符')
+      // No avatar sent keeps the current one; anything sent must be a picture we handed out.
+      const sent = text(fields, 'headimg', { default: '' })
+      const headimg = sent === '' ? user.headimg : ownPicturePath(sent, url, uploadsDir)
+      if (headimg === null) return refuse('头像地址无效，请重新上传')
+      updateProfile(db, userId, { nickname, headimg })
+      return ok(null, '保存成功')
+    }),
+  )
+}
