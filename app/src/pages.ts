@@ -6,63 +6,69 @@ export const APP_NAME = '朵朵盲盒'
 const DEFAULT = APP_NAME
 
 export interface PageEntry extends RouteInfo {
-  load: () => Promise<{ default: Component }>
+  load: Loader
 }
 
-const later = () => import('@/components/Placeholder.vue')
+type Loader = () => Promise<{ default: Component }>
+
+// Each route's screen is the view of the same path; a route without one shows only its header.
+const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const placeholder: Loader = () => import('@/components/Placeholder.vue')
+const screen = (route: string): Loader => screens[`./${route}.vue`] ?? placeholder
 
 /** The page registry, in registration order; the first entry is the entry page. */
-// prettier-ignore
-export const pages: PageEntry[] = [
-  { route: 'pages/index/index', title: DEFAULT, custom: true, tab: true, load: () => import('@/pages/index/index.vue') },
-  { route: 'pages/index/wdetails', title: DEFAULT, custom: true, tab: false, load: later },
-  { route: 'pages/index/details', title: DEFAULT, custom: true, tab: false, load: later },
-  { route: 'pages/shop/index', title: '积分商城', custom: false, tab: true, load: later },
-  { route: 'pages/shop/detalis', title: '商品详情', custom: true, tab: false, load: later },
-  { route: 'pages/shop/order', title: '确认订单', custom: false, tab: false, load: later },
-  { route: 'pages/wrap/index', title: '盒柜', custom: false, tab: true, load: later },
-  { route: 'pages/mine/mine', title: '', custom: true, tab: true, load: later },
-  { route: 'pages/mine/userInfo', title: '个人资料', custom: false, tab: false, load: later },
-  { route: 'pages/mine/myBalance', title: '我的朵朵币', custom: true, tab: false, load: later },
-  { route: 'pages/mine/topUp', title: '余额充值', custom: true, tab: false, load: later },
-  { route: 'pages/mine/rechargeRecord', title: '充值记录', custom: true, tab: false, load: later },
-  { route: 'pages/mine/chaoBiRecord', title: '我的积分', custom: true, tab: false, load: later },
-  { route: 'pages/mine/huanShiRecord', title: '我的幻石', custom: true, tab: false, load: later },
-  { route: 'pages/mine/myOrder', title: '我的订单', custom: true, tab: false, load: later },
-  { route: 'pages/mine/orderDetail', title: '订单详情', custom: false, tab: false, load: later },
-  { route: 'pages/mine/Logistics', title: '物流信息', custom: true, tab: false, load: later },
-  { route: 'pages/mine/shouYinTai', title: '支付收银台', custom: true, tab: false, load: later },
-  { route: 'pages/mine/coupon', title: '优惠券', custom: true, tab: false, load: later },
-  { route: 'pages/mine/setting', title: '设置', custom: true, tab: false, load: later },
-  { route: 'pages/mine/auth', title: '实名认证', custom: true, tab: false, load: later },
-  { route: 'pages/mine/aboutUs', title: '关于我们', custom: true, tab: false, load: later },
-  { route: 'pages/mine/MyAddress', title: '地址管理', custom: true, tab: false, load: later },
-  { route: 'pages/mine/addressDetail', title: '地址管理', custom: true, tab: false, load: later },
-  { route: 'pages/guize/guize', title: '', custom: false, tab: false, load: later },
-  { route: 'pages/mine/orderlist', title: DEFAULT, custom: true, tab: false, load: later },
-  { route: 'pages/mine/ckOrder', title: '仓库订单', custom: true, tab: false, load: later },
-  { route: 'pages/mine/ckOrderDetail', title: '仓库订单详情', custom: true, tab: false, load: later },
-  { route: 'pages/mine/ckLogistics', title: '仓库物流信息', custom: true, tab: false, load: later },
-  { route: 'pages/mine/kpOrder', title: '卡牌订单', custom: true, tab: false, load: later },
-  { route: 'pages/mine/kpOrderDetail', title: '卡牌订单详情', custom: true, tab: false, load: later },
-  { route: 'pages/mine/kpLogistics', title: '卡牌物流信息', custom: true, tab: false, load: later },
-  { route: 'pages/mine/login', title: '', custom: true, tab: false, load: later },
-  { route: 'pages/mine/wxlogin', title: '', custom: false, tab: false, load: later },
-  { route: 'pages/mine/withdrawllog', title: '', custom: true, tab: false, load: later },
-  { route: 'pages/index/manghe', title: '盲盒', custom: false, tab: false, load: later },
-  { route: 'pages/index/fudai', title: '福袋', custom: false, tab: false, load: later },
-  { route: 'pages/index/pin', title: '拼团房间', custom: false, tab: false, load: later },
-  { route: 'pages/mine/collect', title: '我的收藏', custom: false, tab: false, load: later },
-  { route: 'pages/order/order', title: '盲盒订单', custom: false, tab: false, load: later },
-  { route: 'pages/order/jorder', title: '积分订单', custom: false, tab: false, load: later },
-  { route: 'pages/order/pin/pin', title: '我的拼团', custom: false, tab: false, load: later },
-  { route: 'pages/order/details', title: '订单详情', custom: false, tab: false, load: later },
-  { route: 'pages/order/jdetails', title: '订单详情', custom: false, tab: false, load: later },
-  { route: 'pages/order/wuliu', title: '物流详情', custom: false, tab: false, load: later },
-  { route: 'pages/order/pin/records', title: '提现记录', custom: false, tab: false, load: later },
-  { route: 'pages/order/pin/Withdrawal', title: '提现', custom: false, tab: false, load: later },
-  { route: 'pages/index/Zone', title: '', custom: false, tab: false, load: () => import('@/pages/index/Zone.vue') },
+const registry: RouteInfo[] = [
+  { route: 'pages/index/index', title: DEFAULT, custom: true, tab: true },
+  { route: 'pages/index/wdetails', title: DEFAULT, custom: true, tab: false },
+  { route: 'pages/index/details', title: DEFAULT, custom: true, tab: false },
+  { route: 'pages/shop/index', title: '积分商城', custom: false, tab: true },
+  { route: 'pages/shop/detalis', title: '商品详情', custom: true, tab: false },
+  { route: 'pages/shop/order', title: '确认订单', custom: false, tab: false },
+  { route: 'pages/wrap/index', title: '盒柜', custom: false, tab: true },
+  { route: 'pages/mine/mine', title: '', custom: true, tab: true },
+  { route: 'pages/mine/userInfo', title: '个人资料', custom: false, tab: false },
+  { route: 'pages/mine/myBalance', title: '我的朵朵币', custom: true, tab: false },
+  { route: 'pages/mine/topUp', title: '余额充值', custom: true, tab: false },
+  { route: 'pages/mine/rechargeRecord', title: '充值记录', custom: true, tab: false },
+  { route: 'pages/mine/chaoBiRecord', title: '我的积分', custom: true, tab: false },
+  { route: 'pages/mine/huanShiRecord', title: '我的幻石', custom: true, tab: false },
+  { route: 'pages/mine/myOrder', title: '我的订单', custom: true, tab: false },
+  { route: 'pages/mine/orderDetail', title: '订单详情', custom: false, tab: false },
+  { route: 'pages/mine/Logistics', title: '物流信息', custom: true, tab: false },
+  { route: 'pages/mine/shouYinTai', title: '支付收银台', custom: true, tab: false },
+  { route: 'pages/mine/coupon', title: '优惠券', custom: true, tab: false },
+  { route: 'pages/mine/setting', title: '设置', custom: true, tab: false },
+  { route: 'pages/mine/auth', title: '实名认证', custom: true, tab: false },
+  { route: 'pages/mine/aboutUs', title: '关于我们', custom: true, tab: false },
+  { route: 'pages/mine/MyAddress', title: '地址管理', custom: true, tab: false },
+  { route: 'pages/mine/addressDetail', title: '地址管理', custom: true, tab: false },
+  { route: 'pages/guize/guize', title: '', custom: false, tab: false },
+  { route: 'pages/mine/orderlist', title: DEFAULT, custom: true, tab: false },
+  { route: 'pages/mine/ckOrder', title: '仓库订单', custom: true, tab: false },
+  { route: 'pages/mine/ckOrderDetail', title: '仓库订单详情', custom: true, tab: false },
+  { route: 'pages/mine/ckLogistics', title: '仓库物流信息', custom: true, tab: false },
+  { route: 'pages/mine/kpOrder', title: '卡牌订单', custom: true, tab: false },
+  { route: 'pages/mine/kpOrderDetail', title: '卡牌订单详情', custom: true, tab: false },
+  { route: 'pages/mine/kpLogistics', title: '卡牌物流信息', custom: true, tab: false },
+  { route: 'pages/mine/login', title: '', custom: true, tab: false },
+  { route: 'pages/mine/wxlogin', title: '', custom: false, tab: false },
+  { route: 'pages/mine/withdrawllog', title: '', custom: true, tab: false },
+  { route: 'pages/index/manghe', title: '盲盒', custom: false, tab: false },
+  { route: 'pages/index/fudai', title: '福袋', custom: false, tab: false },
+  { route: 'pages/index/pin', title: '拼团房间', custom: false, tab: false },
+  { route: 'pages/mine/collect', title: '我的收藏', custom: false, tab: false },
+  { route: 'pages/order/order', title: '盲盒订单', custom: false, tab: false },
+  { route: 'pages/order/jorder', title: '积分订单', custom: false, tab: false },
+  { route: 'pages/order/pin/pin', title: '我的拼团', custom: false, tab: false },
+  { route: 'pages/order/details', title: '订单详情', custom: false, tab: false },
+  { route: 'pages/order/jdetails', title: '订单详情', custom: false, tab: false },
+  { route: 'pages/order/wuliu', title: '物流详情', custom: false, tab: false },
+  { route: 'pages/order/pin/records', title: '提现记录', custom: false, tab: false },
+  { route: 'pages/order/pin/Withdrawal', title: '提现', custom: false, tab: false },
+  { route: 'pages/index/Zone', title: '', custom: false, tab: false },
 ]
+
+export const pages: PageEntry[] = registry.map((r) => ({ ...r, load: screen(r.route) }))
 
 export const ENTRY = pages[0].route
 
