@@ -45,8 +45,14 @@ describe('user/user', () => {
     })
   })
 
-  it.each(['', 'f'.repeat(64)])('asks for sign-in with the token "%s"', async (sent) => {
-    expect(await shop.call('user/user', {}, sent)).toEqual({ status: -1, msg: '请先登录', data: null })
+  it('asks for sign-in with a token it does not know', async () => {
+    expect(await shop.call('user/user', {}, 'f'.repeat(64))).toEqual({ status: -1, msg: '请先登录', data: null })
+  })
+
+  it('answers a guest (no token) with a record without id', async () => {
+    const guest = await shop.call<{ userinfo: UserInfo }>('user/user', {}, '')
+    expect(guest.status).toBe(1)
+    expect(guest.data.userinfo).toMatchObject({ uid: '', nickname: '', integral: 0, money: '0.00', collect_count: 0 })
   })
 })
 

@@ -7,29 +7,31 @@ import type { Api } from '../app'
 
 export const NICKNAME_MAX = 16
 
+/** What the "my" page shows for a guest: no id, nothing to count. */
+const GUEST = { uid: '', nickname: '', headimg: '', headimg_img: '', headimg_tx: '', mobile: '', integral: 0, money: '0.00', money_stone: 0, collect_count: 0 }
+
 export function userRoutes(api: Api, uploadsDir?: string): void {
-  api.post(
-    'user/user',
-    authed(({ db, userId, url }) => {
-      const user = findUser(db, userId)
-      if (!user) return SIGN_IN_NEEDED
-      return ok({
-        userinfo: {
-          uid: user.id,
-          nickname: user.nickname,
-          headimg: url(user.headimg),
-          headimg_img: '',
-          headimg_tx: '',
-          mobile: user.mobile,
-          integral: user.points,
-          money: centsToText(user.coins_cents),
-          money_stone: user.stones,
-          // Favourites come with the mall; until then there are none to count.
-          collect_count: 0,
-        },
-      })
-    }),
-  )
+  const signedIn = authed(({ db, userId, url }) => {
+    const user = findUser(db, userId)
+    if (!user) return SIGN_IN_NEEDED
+    return ok({
+      userinfo: {
+        uid: user.id,
+        nickname: user.nickname,
+        headimg: url(user.headimg),
+        headimg_img: '',
+        headimg_tx: '',
+        mobile: user.mobile,
+        integral: user.points,
+        money: centsToText(user.coins_cents),
+        money_stone: user.stones,
+        // Favourites come with the mall; until then there are none to count.
+        collect_count: 0,
+      },
+    })
+  })
+  // A guest (no token at all) may look at the "my" page; a token we do not know means sign in again.
+  api.post('user/user', (call) => (call.token === '' ? ok({ userinfo: GUEST }) : signedIn(call)))
 
   api.post(
     'user/update_userinfo',

@@ -1,0 +1,67 @@
+import { computed, shallowRef } from 'vue'
+import type { PageContext } from '@/platform/page'
+import type { UserInfo } from '@/service/endpoints/user'
+import { done, req } from '@/service/req'
+import { copy, go } from '@/units/Common'
+
+export const orderButtons = [
+  { img: 'mhddbtn.png', label: '盲盒订单', url: 'pages/order/order?type=1' },
+  { img: 'fdddbtn.png', label: '福袋订单', url: 'pages/order/order?type=2' },
+]
+
+export const functions = [
+  { img: 'jfddbtn.png', label: '积分订单', url: 'pages/order/jorder' },
+  { img: 'wdptbtn.png', label: '我的拼团', url: 'pages/order/pin/pin' },
+  { img: 'dzglbtn.png', label: '地址管理', url: 'pages/mine/MyAddress' },
+  { img: 'yhqbtn.png', label: '优惠券', url: 'pages/mine/coupon' },
+  { img: 'lxkfbtn.png', label: '联系客服', url: null },
+  { img: 'szbtn.png', label: '设置', url: 'pages/mine/setting' },
+] as const
+
+/** A number of the assets row: 0 when the field is absent or empty. */
+export function amount(value: unknown): string {
+  return value === undefined || value === null || value === '' ? '0' : String(value)
+}
+
+/** The "my" tab: the user box, balances, orders and functions; reloaded on every show. */
+export function useMine(page: PageContext) {
+  const userdata = shallowRef<Partial<UserInfo>>({})
+  const signedIn = computed(() => {
+    const uid = userdata.value.uid
+    return uid !== undefined && uid !== null && String(uid) !== ''
+  })
+
+  page.onShow(() =>
+    req({
+      url: 'user/user',
+      success(res) {
+        if (done(res)) userdata.value = res.data?.userinfo ?? {}
+      },
+    }),
+  )
+
+  const assets = computed(() => [
+    { value: amount(userdata.value.integral), label: '积分', url: 'pages/mine/chaoBiRecord' },
+    { value: amount(userdata.value.money), label: '朵朵币', url: 'pages/mine/myBalance' },
+    { value: amount(userdata.value.collect_count), label: '收藏', url: 'pages/mine/collect' },
+  ])
+
+  return {
+    userdata,
+    signedIn,
+    assets,
+    /** A tap on the user box: the profile when signed in, the login screen for a guest. */
+    userBox() {
+      if (signedIn.value) go('pages/mine/userInfo')
+      else go('/pages/mine/login')
+    },
+    /** The ID line copies the id; a guest has none to copy and is asked to sign in. */
+    copyId() {
+      if (signedIn.value) copy(userdata.value.uid)
+      else go('/pages/mine/login')
+    },
+    go: (url: string | null) => {
+      if (url) go(url)
+    },
+  }
+}

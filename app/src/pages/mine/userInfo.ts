@@ -1,0 +1,61 @@
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import type { PageContext } from '@/platform/page'
+import { done, req } from '@/service/req'
+import { toast } from '@/units/Common'
+
+const AVATAR_TAP_GAP = 500
+
+/** Profile: avatar and nickname; a new avatar shows at once and is stored only on save. */
+export function useUserInfo(page: PageContext) {
+  const headimg = ref('')
+  const nickname = ref('')
+  let lastTap = -Infinity
+
+  function load() {
+    req({
+      url: 'user/user',
+      success(res) {
+        if (!done(res)) return
+        headimg.value = res.data?.userinfo?.headimg ?? ''
+        nickname.value = res.data?.userinfo?.nickname ?? ''
+      },
+    })
+  }
+  page.onShow(load)
+
+  async function chooseAvatar() {
+    const now = Date.now()
+    if (now - lastTap < AVATAR_TAP_GAP) return
+    lastTap = now
+    let path: string
+    try {
+      ;[path] = await platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+    } catch {
+      return // the user closed the chooser
+    }
+    req({
+      url: 'upload/upload',
+      file: path,
+      success(res) {
+        if (done(res)) headimg.value = res.data.path
+        else toast(String(res.msg ?? ''))
+      },
+      fail: () => toast('上传失败'),
+    })
+  }
+
+  function save() {
+    if (nickname.value === '') return toast('新昵称不能为空')
+    req({
+      url: 'user/update_userinfo',
+      data: { nickname: nickname.value, headimg: headimg.value },
+      success(res) {
+        toast(String(res.msg ?? ''))
+        load()
+      },
+    })
+  }
+
+  return { headimg, nickname, chooseAvatar, save }
+}
