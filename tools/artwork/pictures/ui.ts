@@ -362,7 +362,7 @@ export function uiPictures(): Picture[] {
     p('default_user', 'app', 200, 200, logo()),
     p('wentx', 'both', 120, 120, avatar()),
     // the avatar of a new account, handed out by the service
-    pic([`${DIRS.image}/default_avatar.png`], 200, 200, avatar()),
+    pic([`${DIRS.image}/default_avatar.png`], 120, 120, avatar()),
     p('hxxzimg', 'both', 120, 120, doc(120, 120, circle(60, 60, 58, '#f3e8ff') + place(mysteryBox(VIOLET, '#ff7ab8', WHITE), 18, 14, 84))),
   ]
 }
