@@ -25,6 +25,7 @@ export default defineConfig({
     host: process.env.HOST ?? '127.0.0.1',
     port: Number(process.env.PORT ?? 8080),
     strictPort: true,
-    proxy: Object.fromEntries(['/api', '/static/image', '/assets', '/uploads', '/h5'].map((p) => [p, devService])),
+    // the service builds picture addresses from the Host header, so keep the client's
+    proxy: Object.fromEntries(['/api', '/static/image', '/assets', '/uploads', '/h5'].map((p) => [p, { target: devService, changeOrigin: false }])),
   },
 })

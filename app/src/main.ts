@@ -9,6 +9,7 @@ import { browserStorage } from './platform/storage'
 import { browserSystem } from './platform/system'
 import { browserUi } from './platform/ui'
 import { APP_NAME, ENTRY, routeInfo } from './pages'
+import { done, req } from './service/req'
 import { handleLaunchArgument } from './shell'
 import { F1, _A, img } from './units/Common'
 import './styles.css'
@@ -19,7 +20,16 @@ installPlatform({
   storage: browserStorage(),
   http: browserHttp(),
   ui: browserUi(),
-  payment: browserPayment(),
+  payment: browserPayment({
+    detail: (id) =>
+      new Promise((resolve) =>
+        req({ url: 'sandbox/detail', data: { id }, success: (res) => resolve(done(res) ? res.data : null), complete: () => resolve(null) }),
+      ),
+    pay: (id, result) =>
+      new Promise((resolve) =>
+        req({ url: 'sandbox/pay', data: { id, result }, success: (res) => resolve(done(res) && Number(res.data?.status) === 1), complete: () => resolve(false) }),
+      ),
+  }),
   media: browserMedia(),
   system: browserSystem(),
 })
@@ -33,5 +43,3 @@ app.mount('#app')
 host.onAppShow(handleLaunchArgument)
 host.startFromAddress()
 host.appShown()
-// the start screen closes as soon as the first page has rendered
-requestAnimationFrame(() => document.getElementById('splash')?.remove())

@@ -8,6 +8,10 @@ export const PAGE: InjectionKey<PageContext> = Symbol('page')
 export function usePage(): PageContext {
   const page = inject(PAGE)
   if (!page) throw new Error('usePage() outside a page')
-  onMounted(() => page.start())
+  onMounted(() => {
+    page.start()
+    // the start screen shows until the first page has rendered
+    document.getElementById('splash')?.remove()
+  })
   return page
 }
