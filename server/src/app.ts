@@ -6,10 +6,16 @@ import formbody from '@fastify/formbody'
 import multipart, { type MultipartFields } from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db/index'
+import { cryptoRandom, type RandomSource } from './domain/draw'
+import { DRAW_PAYMENT, drawPaymentKind } from './domain/orders'
 import { BUSY, Refusal, refuse, SIGN_IN_NEEDED, userForToken, type Call, type Handler, type UploadHandler } from './envelope'
 import { toFields, type Fields } from './fields'
+import { blessingRoutes } from './routes/blessing'
+import { couponRoutes } from './routes/coupon'
 import { indexRoutes } from './routes/index'
+import { infiniteRoutes } from './routes/infinite'
 import { loginRoutes } from './routes/login'
+import { sandboxRoutes } from './routes/sandbox'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 
@@ -29,6 +35,8 @@ export interface AppOptions {
   smsCode?: string
   /** The clock in milliseconds (default Date.now); tests move it instead of waiting. */
   now?: () => number
+  /** Where draws take their chance from (default a cryptographic source); tests give a seeded one. */
+  random?: RandomSource
 }
 
 /** Declares endpoints under /api/; each family's module takes one of these. */
@@ -119,12 +127,20 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
+  const random = options.random ?? cryptoRandom
+  // What each kind of order does once its sandbox payment goes through or is cancelled.
+  const paymentKinds = new Map([[DRAW_PAYMENT, drawPaymentKind(random)]])
+
   app.register(async (scope) => {
     const api = apiOf(scope, db, options.now)
     indexRoutes(api)
     loginRoutes(api, { smsCode: options.smsCode })
     userRoutes(api, options.uploadsDir)
     uploadRoutes(api, options.uploadsDir)
+    infiniteRoutes(api, random)
+    couponRoutes(api)
+    blessingRoutes(api)
+    sandboxRoutes(api, paymentKinds)
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })

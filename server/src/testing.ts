@@ -25,6 +25,13 @@ export interface TestFile {
 
 export const TEST_HOST = 'shop.test:8123'
 
+const ORDER_TABLES = ['users', 'coupons', 'money_log', 'draw_orders', 'payments', 'bag_items', 'draw_records', 'rooms']
+
+/** Every row an order or a payment may write, to show that a refused or failed one wrote nothing. */
+export function orderState(db: Db): Record<string, unknown[]> {
+  return Object.fromEntries(ORDER_TABLES.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]))
+}
+
 /** A fresh in-memory seeded shop, built in-process. */
 export function testShop(options: Partial<AppOptions> = {}): TestShop {
   const db = options.db ?? open(':memory:')

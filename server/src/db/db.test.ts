@@ -4,7 +4,9 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { migrate, open, readMigrations } from './index'
-import { createUser } from './users'
+import { STARTER_COUPON_DAYS, STARTER_COUPONS } from './coupons'
+import { movementsOf } from './ledger'
+import { createUser, STARTER_TITLE } from './users'
 
 let dir: string
 beforeEach(() => {
@@ -49,4 +51,45 @@ it('refuses a gap in the migration numbers', () => {
   writeFileSync(join(dir, '001_first.sql'), 'SELECT 1;')
   writeFileSync(join(dir, '003_third.sql'), 'SELECT 1;')
   expect(() => readMigrations(dir)).toThrow(/expected version 2/)
+})
+
+it('a new account starts with its balances as movement rows, and the starter coupons', () => {
+  const db = open(':memory:')
+  const userId = createUser(db, { mobile: '13800000003', coinsCents: 10000, points: 500, stones: 50, now: 1000 })
+  expect(movementsOf(db, userId)).toEqual([
+    { kind: 'coins', change: 10000, balance_after: 10000, title: STARTER_TITLE, ref: '' },
+    { kind: 'points', change: 500, balance_after: 500, title: STARTER_TITLE, ref: '' },
+    { kind: 'stones', change: 50, balance_after: 50, title: STARTER_TITLE, ref: '' },
+  ])
+  expect(db.prepare('SELECT coins_cents, points, stones FROM users WHERE id = ?').get(userId)).toEqual({
+    coins_cents: 10000,
+    points: 500,
+    stones: 50,
+  })
+  const coupons = db.prepare('SELECT money_cents, min_cents, use_money, start_at, end_at, status FROM coupons WHERE user_id = ?').all(userId)
+  expect(coupons).toEqual(
+    STARTER_COUPONS.map(([money, min]) => ({
+      money_cents: money,
+      min_cents: min,
+      use_money: `满${min / 100}元可用`,
+      start_at: 1000,
+      end_at: 1000 + STARTER_COUPON_DAYS * 86400,
+      status: 0,
+    })),
+  )
+  db.close()
+})
+
+it('a database seeded before the prize pools gets them on its next start, and only them', () => {
+  const first = open(dir)
+  const boxes = count(first, 'boxes')
+  first.exec("DELETE FROM draw_records; DELETE FROM prizes; DELETE FROM meta WHERE key = 'seeded_draws'")
+  first.close()
+  const again = open(dir)
+  expect(count(again, 'boxes')).toBe(boxes)
+  const pools = again.prepare('SELECT box_id, COUNT(*) AS n, SUM(chance_bp) AS sum FROM prizes GROUP BY box_id').all()
+  const blind = again.prepare('SELECT COUNT(*) FROM boxes WHERE type = 1').pluck().get()
+  expect(pools).toHaveLength(blind as number)
+  expect(pools.every((p) => (p as { sum: number }).sum === 10000)).toBe(true)
+  again.close()
 })

@@ -1,4 +1,5 @@
 import type { Db } from './index'
+import { seedDraws } from './seedDraws'
 
 // [type, play_type, price in cents, title]; type 1 blind box, 2 lucky bag (play 1 满开, 2 现开).
 const BOXES: ReadonlyArray<readonly [number, number, number, string]> = [
@@ -111,24 +112,38 @@ const RULES: ReadonlyArray<readonly [number, string, string]> = [
 ]
 
 const SEEDED = 'seeded'
+// Prize pools came after the shop: a database seeded before them gets them on its next start.
+const SEEDED_DRAWS = 'seeded_draws'
 
-/** Fills a fresh database with the demo shop, once: a marker row keeps it from running again. */
+function seedShop(db: Db, now: number): void {
+  const box = db.prepare(
+    'INSERT INTO boxes (id, type, title, imgurl, price_cents, play_type, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  BOXES.forEach(([type, playType, cents, title], i) => {
+    const picture = `/assets/boxes/box-${String((i % 12) + 1).padStart(2, '0')}.png`
+    box.run(i + 1, type, title, picture, cents, playType, i + 1, now)
+  })
+  const banner = db.prepare('INSERT INTO banners (id, imgurl, sort) VALUES (?, ?, ?)')
+  BANNERS.forEach((imgurl, i) => banner.run(i + 1, imgurl, i + 1))
+  const rule = db.prepare('INSERT INTO rules (id, title, content) VALUES (?, ?, ?)')
+  for (const [id, title, content] of RULES) rule.run(id, title, content)
+}
+
+const STEPS: ReadonlyArray<readonly [string, (db: Db, now: number) => void]> = [
+  [SEEDED, seedShop],
+  [SEEDED_DRAWS, seedDraws],
+]
+
+/** Fills a fresh database with the demo shop, each part once: a marker row keeps it from running again. */
 export function seed(db: Db, now: number = Math.floor(Date.now() / 1000)): boolean {
-  const done = db.prepare('SELECT 1 FROM meta WHERE key = ?').get(SEEDED)
-  if (done) return false
+  const marked = db.prepare('SELECT 1 FROM meta WHERE key = ?')
+  const todo = STEPS.filter(([marker]) => !marked.get(marker))
+  if (todo.length === 0) return false
   db.transaction(() => {
-    const box = db.prepare(
-      'INSERT INTO boxes (id, type, title, imgurl, price_cents, play_type, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    )
-    BOXES.forEach(([type, playType, cents, title], i) => {
-      const picture = `/assets/boxes/box-${String((i % 12) + 1).padStart(2, '0')}.png`
-      box.run(i + 1, type, title, picture, cents, playType, i + 1, now)
-    })
-    const banner = db.prepare('INSERT INTO banners (id, imgurl, sort) VALUES (?, ?, ?)')
-    BANNERS.forEach((imgurl, i) => banner.run(i + 1, imgurl, i + 1))
-    const rule = db.prepare('INSERT INTO rules (id, title, content) VALUES (?, ?, ?)')
-    for (const [id, title, content] of RULES) rule.run(id, title, content)
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(SEEDED, String(now))
+    for (const [marker, step] of todo) {
+      step(db, now)
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(marker, String(now))
+    }
   })()
   return true
 }

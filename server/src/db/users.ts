@@ -1,4 +1,6 @@
+import { grantStarterCoupons } from './coupons'
 import type { Db } from './index'
+import { moveBalance, type Purse } from './ledger'
 
 export interface NewUser {
   mobile: string
@@ -13,17 +15,31 @@ export interface NewUser {
 /** What a new account starts with, so a first sign-in can play at once. */
 export const STARTER = { coinsCents: 10000, points: 500, stones: 50 } as const
 
-/** Creates an account and returns its id (ids start at 10001). */
+export const STARTER_TITLE = '新用户赠送'
+
+/**
+ * Creates an account with its starting balances (each written as a movement row, so the
+ * lists add up to the balance) and the starter coupons; returns its id (ids start at 10001).
+ */
 export function createUser(db: Db, user: NewUser): number {
   const now = user.now ?? Math.floor(Date.now() / 1000)
   const nickname = user.nickname ?? `用户${user.mobile.slice(-4)}`
-  const info = db
-    .prepare(
-      `INSERT INTO users (mobile, nickname, headimg, coins_cents, points, stones, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(user.mobile, nickname, user.headimg ?? '', user.coinsCents ?? 0, user.points ?? 0, user.stones ?? 0, now)
-  return Number(info.lastInsertRowid)
+  return db.transaction(() => {
+    const info = db
+      .prepare('INSERT INTO users (mobile, nickname, headimg, created_at) VALUES (?, ?, ?, ?)')
+      .run(user.mobile, nickname, user.headimg ?? '', now)
+    const userId = Number(info.lastInsertRowid)
+    const grants: [Purse, number][] = [
+      ['coins', user.coinsCents ?? 0],
+      ['points', user.points ?? 0],
+      ['stones', user.stones ?? 0],
+    ]
+    for (const [purse, change] of grants) {
+      if (change > 0) moveBalance(db, { userId, purse, change, title: STARTER_TITLE, now })
+    }
+    grantStarterCoupons(db, userId, now)
+    return userId
+  })()
 }
 
 export interface UserRow {

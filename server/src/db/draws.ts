@@ -1,0 +1,178 @@
+import type { BoxRow } from './catalog'
+import type { Db } from './index'
+
+export const BLIND_BOX = 1
+
+/** A box on sale of the given kind. */
+export function boxOnSale(db: Db, id: number, type?: number): BoxRow | undefined {
+  return db
+    .prepare(
+      `SELECT id, type, title, imgurl, price_cents, play_type FROM boxes
+       WHERE id = @id AND on_sale = 1 AND (@type IS NULL OR type = @type)`,
+    )
+    .get({ id, type: type ?? null }) as BoxRow | undefined
+}
+
+export interface PrizeRow {
+  id: number
+  code: string
+  title: string
+  imgurl: string
+  price_cents: number
+  exchange_points: number
+  chance_bp: number
+  shang_id: number
+  shang_title: string
+  shang_color: string
+}
+
+/** A box's prize pool in display order, with each prize's level. */
+export function prizePool(db: Db, boxId: number): PrizeRow[] {
+  return db
+    .prepare(
+      `SELECT p.id, p.code, p.title, p.imgurl, p.price_cents, p.exchange_points, p.chance_bp,
+              l.id AS shang_id, l.title AS shang_title, l.color AS shang_color
+       FROM prizes p JOIN prize_levels l ON l.id = p.level_id
+       WHERE p.box_id = ? ORDER BY p.sort, p.id`,
+    )
+    .all(boxId) as PrizeRow[]
+}
+
+export interface DrawRecordRow {
+  nickname: string
+  headimg: string
+  created_at: number
+  title: string
+  imgurl: string
+  shang_id: number
+  shang_title: string
+  shang_color: string
+}
+
+/** The newest draws on a box, of one level or (level 0) of all. */
+export function drawRecords(db: Db, boxId: number, levelId: number, limit: number): DrawRecordRow[] {
+  return db
+    .prepare(
+      `SELECT COALESCE(u.nickname, r.nickname) AS nickname, COALESCE(u.headimg, r.headimg) AS headimg, r.created_at,
+              p.title, p.imgurl, l.id AS shang_id, l.title AS shang_title, l.color AS shang_color
+       FROM draw_records r
+       JOIN prizes p ON p.id = r.prize_id
+       JOIN prize_levels l ON l.id = p.level_id
+       LEFT JOIN users u ON u.id = r.user_id
+       WHERE r.box_id = @boxId AND (@levelId = 0 OR p.level_id = @levelId)
+       ORDER BY r.created_at DESC, r.id DESC LIMIT @limit`,
+    )
+    .all({ boxId, levelId, limit }) as DrawRecordRow[]
+}
+
+/** How many draws on the box came after the level last came out (all of them when it never did). */
+export function drawsSinceLevel(db: Db, boxId: number, levelId: number): number {
+  return db
+    .prepare(
+      `WITH last AS (
+         SELECT r.created_at, r.id FROM draw_records r JOIN prizes p ON p.id = r.prize_id
+         WHERE r.box_id = @boxId AND p.level_id = @levelId ORDER BY r.created_at DESC, r.id DESC LIMIT 1)
+       SELECT COUNT(*) FROM draw_records r
+       WHERE r.box_id = @boxId AND (NOT EXISTS (SELECT 1 FROM last) OR (r.created_at, r.id) > (SELECT created_at, id FROM last))`,
+    )
+    .pluck()
+    .get({ boxId, levelId }) as number
+}
+
+export interface DrawOrderRow {
+  id: number
+  order_no: string
+  user_id: number
+  box_id: number
+  prize_num: number
+  unit_cents: number
+  total_cents: number
+  coupon_id: number | null
+  coupon_cents: number
+  price_cents: number
+  coins_cents: number
+  room_id: number | null
+  status: number
+}
+
+export const WAITING = 0
+export const PAID = 1
+export const CANCELLED = 2
+
+export type NewDrawOrder = Omit<DrawOrderRow, 'id' | 'status'>
+
+export function insertDrawOrder(db: Db, order: NewDrawOrder, now: number): number {
+  const info = db
+    .prepare(
+      `INSERT INTO draw_orders (order_no, user_id, box_id, prize_num, unit_cents, total_cents, coupon_id,
+         coupon_cents, price_cents, coins_cents, room_id, created_at)
+       VALUES (@order_no, @user_id, @box_id, @prize_num, @unit_cents, @total_cents, @coupon_id,
+         @coupon_cents, @price_cents, @coins_cents, @room_id, @now)`,
+    )
+    .run({ ...order, now })
+  return Number(info.lastInsertRowid)
+}
+
+export function findDrawOrder(db: Db, where: { id: number } | { orderNo: string }): DrawOrderRow | undefined {
+  const [column, value] = 'id' in where ? ['id', where.id] : ['order_no', where.orderNo]
+  return db
+    .prepare(
+      `SELECT id, order_no, user_id, box_id, prize_num, unit_cents, total_cents, coupon_id, coupon_cents,
+              price_cents, coins_cents, room_id, status
+       FROM draw_orders WHERE ${column} = ?`,
+    )
+    .get(value) as DrawOrderRow | undefined
+}
+
+/** Moves a waiting order on; false when it was not waiting any more. */
+export function closeDrawOrder(db: Db, id: number, status: typeof PAID | typeof CANCELLED, now: number): boolean {
+  return (
+    db
+      .prepare(`UPDATE draw_orders SET status = ?, paid_at = CASE WHEN ? = ${PAID} THEN ? END WHERE id = ? AND status = ${WAITING}`)
+      .run(status, status, now, id).changes === 1
+  )
+}
+
+export interface WonPrize {
+  userId: number
+  boxId: number
+  boxType: number
+  prize: PrizeRow
+  orderNo: string
+  now: number
+}
+
+/** Puts a won prize in the user's cabinet and in the box's records. */
+export function addWonPrize(db: Db, won: WonPrize): void {
+  const { prize } = won
+  db.prepare(
+    `INSERT INTO bag_items (user_id, box_id, box_type, prize_id, prize_code, title, imgurl, price_cents,
+       exchange_points, shang_id, order_no, created_at)
+     VALUES (@userId, @boxId, @boxType, @id, @code, @title, @imgurl, @price_cents,
+       @exchange_points, @shang_id, @orderNo, @now)`,
+  ).run({ ...prize, userId: won.userId, boxId: won.boxId, boxType: won.boxType, orderNo: won.orderNo, now: won.now })
+  db.prepare(
+    'INSERT INTO draw_records (box_id, prize_id, user_id, order_no, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(won.boxId, prize.id, won.userId, won.orderNo, won.now)
+}
+
+export interface WonPrizeRow {
+  prize_id: number
+  title: string
+  imgurl: string
+  price_cents: number
+  shang_id: number
+  shang_title: string
+  shang_color: string
+}
+
+/** The prizes an order put in the cabinet, in the order they were drawn. */
+export function prizesOfOrder(db: Db, orderNo: string): WonPrizeRow[] {
+  return db
+    .prepare(
+      `SELECT b.prize_id, b.title, b.imgurl, b.price_cents, b.shang_id, l.title AS shang_title, l.color AS shang_color
+       FROM bag_items b JOIN prize_levels l ON l.id = b.shang_id
+       WHERE b.order_no = ? ORDER BY b.id`,
+    )
+    .all(orderNo) as WonPrizeRow[]
+}

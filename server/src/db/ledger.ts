@@ -1,0 +1,53 @@
+import type { Db } from './index'
+
+/** The three balances of a user; coins in cents, points and stones in units. */
+export type Purse = 'coins' | 'points' | 'stones'
+
+const COLUMN: Readonly<Record<Purse, string>> = { coins: 'coins_cents', points: 'points', stones: 'stones' }
+
+export interface Movement {
+  userId: number
+  purse: Purse
+  /** Signed: cents for coins, units otherwise. */
+  change: number
+  title: string
+  /** What caused it, such as an order number. */
+  ref?: string
+  now: number
+}
+
+/** Writes a movement row; the caller has already set the balance to `balanceAfter`. */
+export function recordMovement(db: Db, m: Movement & { balanceAfter: number }): void {
+  db.prepare(
+    'INSERT INTO money_log (user_id, kind, change, balance_after, title, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(m.userId, m.purse, m.change, m.balanceAfter, m.title, m.ref ?? '', m.now)
+}
+
+/**
+ * Changes a balance and writes its movement row (call it inside a transaction);
+ * gives the balance after, or null, changing nothing, when it would fall below zero.
+ */
+export function moveBalance(db: Db, m: Movement): number | null {
+  const column = COLUMN[m.purse]
+  const after = db
+    .prepare(`UPDATE users SET ${column} = ${column} + @change WHERE id = @id AND ${column} + @change >= 0 RETURNING ${column}`)
+    .pluck()
+    .get({ change: m.change, id: m.userId }) as number | undefined
+  if (after === undefined) return null
+  recordMovement(db, { ...m, balanceAfter: after })
+  return after
+}
+
+export interface MovementRow {
+  kind: Purse
+  change: number
+  balance_after: number
+  title: string
+  ref: string
+}
+
+export function movementsOf(db: Db, userId: number): MovementRow[] {
+  return db
+    .prepare('SELECT kind, change, balance_after, title, ref FROM money_log WHERE user_id = ? ORDER BY id')
+    .all(userId) as MovementRow[]
+}

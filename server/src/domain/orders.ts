@@ -1,0 +1,168 @@
+import { randomBytes } from 'node:crypto'
+import type { BoxRow } from '../db/catalog'
+import { findCoupon, UNUSED, USED, useCoupon, type CouponRow } from '../db/coupons'
+import {
+  addWonPrize,
+  BLIND_BOX,
+  boxOnSale,
+  CANCELLED,
+  closeDrawOrder,
+  findDrawOrder,
+  insertDrawOrder,
+  PAID,
+  prizePool,
+  prizesOfOrder,
+  WAITING,
+  type DrawOrderRow,
+  type WonPrizeRow,
+} from '../db/draws'
+import type { Db } from '../db/index'
+import { moveBalance, recordMovement } from '../db/ledger'
+import { openRoomFor } from '../db/rooms'
+import { findUser } from '../db/users'
+import { Refusal } from '../envelope'
+import { drawFrom, type RandomSource } from './draw'
+import { createPayment, type PaymentKind } from './payments'
+
+/** How many draws one order may buy. */
+export const PRIZE_NUMS: readonly number[] = [1, 3, 5, 10]
+/** The payment kind of draw orders. */
+export const DRAW_PAYMENT = 'draw'
+export const SPEND_TITLE = '购买盲盒'
+export const PAID_OUTSIDE_TITLE = '在线支付'
+
+export interface DrawRequest {
+  userId: number
+  boxId: number
+  prizeNum: number
+  /** Take the price from the balance when the balance covers it. */
+  useBalance: boolean
+  /** null: no coupon. */
+  couponId: number | null
+  /** The joined room as the client sent it; anything but an open room of this box is ignored. */
+  launchId: string
+}
+
+export interface DrawQuote {
+  box: BoxRow
+  prizeNum: number
+  totalCents: number
+  couponId: number | null
+  couponCents: number
+  /** What the user pays: the total less the coupon. */
+  priceCents: number
+  /** The part of the price taken from the balance: all of it when the balance covers it, else nothing. */
+  coinsCents: number
+}
+
+function usableCoupon(db: Db, id: number, userId: number, totalCents: number, now: number): CouponRow {
+  const coupon = findCoupon(db, id, userId)
+  if (!coupon) throw new Refusal('优惠券不存在')
+  if (coupon.status === USED) throw new Refusal('优惠券已使用')
+  if (coupon.status !== UNUSED || now >= coupon.end_at) throw new Refusal('优惠券已过期')
+  if (now < coupon.start_at) throw new Refusal('优惠券尚未生效')
+  if (totalCents < coupon.min_cents) throw new Refusal(`该优惠券${coupon.use_money}`)
+  return coupon
+}
+
+/** The price of a draw order; the order itself is placed from this same quote. */
+export function quoteDraw(db: Db, req: DrawRequest, now: number): DrawQuote {
+  const box = boxOnSale(db, req.boxId, BLIND_BOX)
+  if (!box) throw new Refusal('盲盒不存在')
+  if (!PRIZE_NUMS.includes(req.prizeNum)) throw new Refusal('每次只能抽1、3、5或10发')
+  if (prizePool(db, box.id).length === 0) throw new Refusal('该盲盒暂无奖品')
+  const totalCents = box.price_cents * req.prizeNum
+  const coupon = req.couponId === null ? null : usableCoupon(db, req.couponId, req.userId, totalCents, now)
+  const couponCents = coupon ? Math.min(coupon.money_cents, totalCents) : 0
+  const priceCents = totalCents - couponCents
+  const balance = findUser(db, req.userId)?.coins_cents ?? 0
+  // No partial deduction: a balance that does not cover the price is left alone.
+  const coinsCents = req.useBalance && balance >= priceCents ? priceCents : 0
+  return { box, prizeNum: req.prizeNum, totalCents, couponId: coupon?.id ?? null, couponCents, priceCents, coinsCents }
+}
+
+export interface PlacedOrder {
+  orderNo: string
+  /** The sandbox payment that settles the order; null when it was settled at once. */
+  paymentId: string | null
+}
+
+const newOrderNo = () => `MH${randomBytes(8).toString('hex').toUpperCase()}`
+
+/** Places a draw order in one transaction: settled at once from the balance, or waiting for a payment. */
+export function placeDrawOrder(db: Db, req: DrawRequest, random: RandomSource, now: number): PlacedOrder {
+  return db.transaction(() => {
+    const quote = quoteDraw(db, req, now)
+    const roomId = /^\d{1,15}$/.test(req.launchId) ? (openRoomFor(db, Number(req.launchId), quote.box.id)?.id ?? null) : null
+    const order = {
+      order_no: newOrderNo(),
+      user_id: req.userId,
+      box_id: quote.box.id,
+      prize_num: quote.prizeNum,
+      unit_cents: quote.box.price_cents,
+      total_cents: quote.totalCents,
+      coupon_id: quote.couponId,
+      coupon_cents: quote.couponCents,
+      price_cents: quote.priceCents,
+      coins_cents: quote.coinsCents,
+      room_id: roomId,
+    }
+    const id = insertDrawOrder(db, order, now)
+    if (quote.coinsCents === quote.priceCents) {
+      settle(db, { ...order, id, status: WAITING }, random, now, false)
+      return { orderNo: order.order_no, paymentId: null }
+    }
+    const paymentId = createPayment(db, {
+      userId: req.userId,
+      amountCents: quote.priceCents,
+      title: `盲盒 ×${quote.prizeNum}`,
+      kind: DRAW_PAYMENT,
+      refId: id,
+      now,
+    })
+    return { orderNo: order.order_no, paymentId }
+  })()
+}
+
+/** Uses the coupon, takes the money, draws the prizes into the cabinet and marks the order paid. */
+function settle(db: Db, order: DrawOrderRow, random: RandomSource, now: number, paidOutside: boolean): void {
+  const { user_id: userId, order_no: ref } = order
+  if (order.coupon_id !== null && !useCoupon(db, order.coupon_id, userId, ref)) throw new Refusal('优惠券已使用')
+  if (paidOutside) {
+    // Money paid outside passes through the balance, so the movement list still adds up to it.
+    const balanceAfter = findUser(db, userId)?.coins_cents ?? 0
+    const paid = { userId, purse: 'coins' as const, ref, now, balanceAfter }
+    recordMovement(db, { ...paid, change: order.price_cents, title: PAID_OUTSIDE_TITLE })
+    recordMovement(db, { ...paid, change: -order.price_cents, title: SPEND_TITLE })
+  } else if (order.coins_cents > 0) {
+    const after = moveBalance(db, { userId, purse: 'coins', change: -order.coins_cents, title: SPEND_TITLE, ref, now })
+    if (after === null) throw new Refusal('余额不足')
+  }
+  for (const prize of drawFrom(prizePool(db, order.box_id), order.prize_num, random)) {
+    addWonPrize(db, { userId, boxId: order.box_id, boxType: BLIND_BOX, prize, orderNo: ref, now })
+  }
+  if (!closeDrawOrder(db, order.id, PAID, now)) throw new Error(`draw order ${ref} was not waiting`)
+}
+
+/** How a sandbox payment settles or drops a waiting draw order. */
+export function drawPaymentKind(random: RandomSource): PaymentKind {
+  return {
+    settle(db, payment, now) {
+      const order = findDrawOrder(db, { id: payment.ref_id })
+      if (!order || order.status !== WAITING) throw new Refusal('订单已处理')
+      settle(db, order, random, now, true)
+    },
+    cancel(db, payment, now) {
+      closeDrawOrder(db, payment.ref_id, CANCELLED, now)
+    },
+  }
+}
+
+/** The prizes of the user's paid order; any other order is refused. */
+export function paidOrderPrizes(db: Db, orderNo: string, userId: number): WonPrizeRow[] {
+  const order = findDrawOrder(db, { orderNo })
+  if (!order || order.user_id !== userId) throw new Refusal('订单不存在')
+  if (order.status === CANCELLED) throw new Refusal('订单已取消')
+  if (order.status !== PAID) throw new Refusal('订单未支付')
+  return prizesOfOrder(db, orderNo)
+}
