@@ -1,9 +1,11 @@
 // npm run bench: builds the client and reports what the home screen loads before it shows
-// (gzipped JavaScript and CSS), and the largest chunk of any other screen.
+// (gzipped JavaScript and CSS) and the largest chunk of any other screen; then times the
+// development service settling ten-draw orders.
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { benchDrawOrders, printDrawBench } from '../server/bench/draw'
 
 interface Chunk {
   file: string
@@ -53,3 +55,6 @@ console.log(`  CSS (gzip):        ${kb(homeCss)}`)
 console.log(`  files: ${files(home, 'js').length} JS, ${files(home, 'css').length} CSS`)
 if (others[0]) console.log(`largest other chunk: ${others[0].k} ${kb(others[0].size)} (gzip)`)
 console.log(`screens in chunks of their own: ${Object.keys(manifest).filter((k) => k.startsWith('src/pages/')).length}`)
+
+console.log('')
+printDrawBench(await benchDrawOrders(200))
