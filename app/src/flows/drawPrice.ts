@@ -1,0 +1,53 @@
+/** Prices of draws, worked out on the decimal text so that no binary fraction shows. */
+
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/
+
+/** A decimal value without trailing zeros: "5.00" → "5", "9.90" → "9.9"; 0 for no number. */
+export function trimZeros(value: unknown): string {
+  const text = typeof value === 'number' ? numberText(value) : String(value ?? '').trim()
+  const m = DECIMAL.exec(text)
+  if (!m || (!m[2] && !m[3])) {
+    const n = Number(text)
+    return Number.isFinite(n) && text !== '' ? trimZeros(numberText(n)) : '0'
+  }
+  const whole = m[2].replace(/^0+(?=\d)/, '') || '0'
+  const frac = (m[3] ?? '').replace(/0+$/, '')
+  const sign = m[1] === '-' && (/[1-9]/.test(whole) || frac !== '') ? '-' : ''
+  return sign + whole + (frac ? '.' + frac : '')
+}
+
+/** A number in plain decimal notation, never with an exponent. */
+function numberText(n: number): string {
+  if (!Number.isFinite(n)) return ''
+  const s = String(n)
+  return /e/i.test(s) ? n.toFixed(20) : s
+}
+
+/** n × a price, in whole cents, rounded half away from zero; 0 for no number. */
+export function centsTimes(price: unknown, n: number): number {
+  const text = typeof price === 'number' ? numberText(price) : String(price ?? '').trim()
+  const m = DECIMAL.exec(text)
+  if (!m || (!m[2] && !m[3])) return 0
+  const frac = m[3] ?? ''
+  // the price in units of 10^-frac.length, times n: exact in integers
+  const units = BigInt((m[2] || '0') + frac) * BigInt(Math.trunc(n))
+  let cents: bigint
+  if (frac.length <= 2) cents = units * 10n ** BigInt(2 - frac.length)
+  else {
+    const div = 10n ** BigInt(frac.length - 2)
+    cents = units / div + ((units % div) * 2n >= div ? 1n : 0n)
+  }
+  return Number(m[1] === '-' ? -cents : cents)
+}
+
+/** Cents with exactly two decimals: 2970 → "29.70". */
+export function centsFixed(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const c = Math.abs(Math.round(cents))
+  return `${sign}${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
+}
+
+/** Cents without trailing zeros: 4950 → "49.5", 9900 → "99". */
+export function centsTrimmed(cents: number): string {
+  return trimZeros(centsFixed(cents))
+}

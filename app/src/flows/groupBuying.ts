@@ -1,0 +1,96 @@
+import { ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import type { Num } from '@/service/api'
+import { done, req } from '@/service/req'
+import { go } from '@/units/Common'
+
+/** Room kind: "0" blind-box rooms, "1" lucky-bag rooms. */
+export type RoomKind = '0' | '1'
+
+export interface GroupSize {
+  text: string
+  value: string
+}
+
+export const groupSizes: GroupSize[] = [5, 10, 15, 20, 25, 30].map((n) => ({ text: `${n}人`, value: String(n) }))
+
+/** A room id that counts as none: absent, empty or 0. */
+export function noRoom(v: unknown): boolean {
+  return v === undefined || v === null || String(v).trim() === '' || Number(v) === 0
+}
+
+/**
+ * The room the user joined for this box, from the hand-over the group room leaves under
+ * `key`; "0" unless it is a room of this kind for this very box.
+ */
+export function roomHandover(key: 'pinobj' | 'pinobjs', kind: RoomKind, goodsId: string): string {
+  const raw = platform.storage.get(key)
+  if (!raw) return '0'
+  let entry: unknown
+  try {
+    entry = JSON.parse(raw)
+  } catch {
+    return '0'
+  }
+  if (!entry || typeof entry !== 'object') return '0'
+  const { id, goods_id, type } = entry as { id?: unknown; goods_id?: unknown; type?: unknown }
+  if (String(type) !== kind || goods_id === undefined || String(goods_id) !== goodsId || noRoom(id)) return '0'
+  return String(id)
+}
+
+/** The group room screen of a room. */
+export function roomUrl(roomId: Num, kind: RoomKind, goodsId: string): string {
+  return `/pages/index/pin?id=${encodeURIComponent(String(roomId))}&type=${kind}&goods_id=${encodeURIComponent(goodsId)}`
+}
+
+export interface GroupBuying {
+  /** The group sizes offered. */
+  list: GroupSize[]
+  /** The size last launched with. */
+  tuan: Ref<string>
+  /** The picker's choice. */
+  picked: Ref<string[]>
+  pinShow: Ref<boolean>
+  /** The group icon: the user's room when there is one, else the size popup. */
+  pintuan(): void
+  /** "开启拼团". */
+  kaituan(): void
+  closePin(): void
+}
+
+/** Group buying of a draw screen: go to the user's room, or launch one of a chosen size. */
+export function useGroupBuying(opts: { kind: RoomKind; goodsId: () => string; incomeStatus: () => unknown }): GroupBuying {
+  const tuan = ref('')
+  const picked = ref<string[]>([groupSizes[0].value])
+  const pinShow = ref(false)
+
+  return {
+    list: groupSizes,
+    tuan,
+    picked,
+    pinShow,
+    pintuan() {
+      const room = opts.incomeStatus()
+      if (!noRoom(room)) return go(roomUrl(room as Num, opts.kind, opts.goodsId()))
+      pinShow.value = true
+    },
+    kaituan() {
+      const size = picked.value[0] ?? groupSizes[0].value
+      tuan.value = size
+      const goodsId = opts.goodsId()
+      req({
+        url: 'blessing/launch_buying',
+        data: { goods_id: goodsId, launch_num: size },
+        success(res) {
+          if (!done(res)) return
+          pinShow.value = false
+          if (noRoom(res.data)) return
+          go(roomUrl(res.data, opts.kind, goodsId))
+        },
+      })
+    },
+    closePin() {
+      pinShow.value = false
+    },
+  }
+}

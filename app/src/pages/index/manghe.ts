@@ -1,0 +1,97 @@
+import { computed, ref, shallowRef } from 'vue'
+import { useDrawCheckout } from '@/flows/drawCheckout'
+import { centsFixed, centsTimes, centsTrimmed, trimZeros } from '@/flows/drawPrice'
+import { roomHandover, useGroupBuying } from '@/flows/groupBuying'
+import type { PageContext } from '@/platform/page'
+import type { Num } from '@/service/api'
+import type { DrawRecord, InfiniteGoods, PoolItem } from '@/service/endpoints/infinite'
+import { pagedList } from '@/service/paged'
+import { done, req } from '@/service/req'
+
+/** The four draw buttons and how each writes its price line. */
+export const draws = [
+  { caption: '抽一发', n: 1, line: (price: unknown) => trimZeros(price) },
+  { caption: '抽三发', n: 3, line: (price: unknown) => centsFixed(centsTimes(price, 3)) },
+  { caption: '抽五发', n: 5, line: (price: unknown) => centsTrimmed(centsTimes(price, 5)) },
+  { caption: '抽十发', n: 10, line: (price: unknown) => centsTrimmed(centsTimes(price, 10)) },
+] as const
+
+/** The blind-box screen: the box, its prize pool, the latest draws, the draw checkout and
+ *  group buying. */
+export function useManghe(page: PageContext) {
+  const id = ref('')
+  const tabindex = ref(0)
+  const goods = shallowRef<Partial<InfiniteGoods>>({})
+  const goodslist_all = shallowRef<PoolItem[]>([])
+  const income_status = ref<Num>(0)
+
+  const checkout = useDrawCheckout(page, {
+    endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy', result: 'infinite/order_log' },
+    fields: (v) => ({ goods_id: id.value, prize_num: v.pnum, use_money_is: v.money, use_coupon_id: v.cid, launch_id: v.launch_id }),
+    ruleId: 4,
+  })
+  const group = useGroupBuying({ kind: '0', goodsId: () => id.value, incomeStatus: () => income_status.value })
+
+  // The records are one page: the service decides how many it sends.
+  const records = pagedList<DrawRecord>((_n, reply) =>
+    req({
+      url: 'infinite/shang_log',
+      data: { goods_id: id.value, shang_id: '0' },
+      success(res) {
+        if (!done(res)) return reply.failed()
+        reply.done(Array.isArray(res.data?.data) ? res.data.data : [], 1)
+      },
+      fail: reply.failed,
+    }),
+  )
+
+  function loadDetail() {
+    req({
+      url: 'infinite/detail',
+      data: { goods_id: id.value },
+      success(res) {
+        if (!done(res)) return
+        goods.value = res.data.goods ?? {}
+        goodslist_all.value = Array.isArray(res.data.goodslist_all) ? res.data.goodslist_all : []
+        income_status.value = res.data.income_status ?? 0
+      },
+    })
+  }
+
+  page.onLoad((query) => {
+    id.value = query.id ?? ''
+    // joining a room later does not change this screen: it reads the hand-over once
+    checkout.launch_id.value = roomHandover('pinobj', '0', id.value)
+  })
+  page.onShow(loadDetail)
+
+  return {
+    ...checkout,
+    checkout,
+    group,
+    id,
+    tabindex,
+    goods,
+    goodslist_all,
+    income_status,
+    records,
+    logdata: records.items,
+    list: group.list,
+    tuan: group.tuan,
+    /** The price line of each draw button. */
+    prices: computed(() => draws.map((d) => ({ caption: d.caption, n: d.n, line: d.line(goods.value.price) + '元' }))),
+    /** The chance of a pool item, without trailing zeros. */
+    chance: (item: PoolItem) => trimZeros(item.real_pro),
+    /** A tab button; showing the records tab reloads them. */
+    tab_click(i: number) {
+      tabindex.value = i
+      if (i === 1) records.reset()
+    },
+    /** The refresh icon. */
+    shuaxin() {
+      records.reset()
+    },
+    pintuan: group.pintuan,
+    kaituan: group.kaituan,
+  }
+}

@@ -1,0 +1,103 @@
+import type { Num } from '../api'
+
+/** The box of a draw screen. */
+export interface InfiniteGoods {
+  imgurl: string
+  title: string
+  /** Price of one draw, as text with decimals. */
+  price: string
+  play_type?: Num
+}
+
+/** One prize of a box's pool. */
+export interface PoolItem {
+  imgurl: string
+  /** Chance of this prize in percent. */
+  real_pro: Num
+  shang_title: string
+  title: string
+  id?: Num
+  shang_color?: string
+}
+
+export interface InfiniteDetail {
+  goods: InfiniteGoods
+  goodslist_all: PoolItem[]
+  /** Group room of this user and box; absent or 0 when none. */
+  income_status?: Num
+}
+
+/** A draw another user made, as the records list shows it. */
+export interface DrawRecord {
+  headimg: string
+  nickname: string
+  addtime: string
+  shang_title: string
+  shang_color: string
+  goodslist_title: string
+  goodslist_imgurl?: string
+}
+
+export interface ShangLog {
+  data: DrawRecord[]
+}
+
+/** A price quote of a draw order. */
+export interface PriceQuote {
+  order_total: Num
+  /** What the user pays. */
+  price: Num
+  /** Coupon the service applied; empty or 0 when none. */
+  coupon_id?: Num | null
+  coupon_money?: Num
+  /** Taken from the in-app balance. */
+  use_money?: Num
+  goods?: { imgurl: string; title: string; price: Num; prize_num: Num }
+}
+
+/** The answer to a placed order. */
+export interface OrderAnswer {
+  order_num: string
+  /** 0: already settled from in-app balances; otherwise an outside payment is needed. */
+  pay_type: Num
+  /** The order string for the payment facility. */
+  pay_data?: string
+}
+
+/** One prize an order produced. */
+export interface PrizeRecord {
+  goodslist_imgurl: string
+  goodslist_title: string
+  shang_title: string
+  shang_color: string
+  goodslist_price?: Num
+  goodslist_id?: Num
+  shang_id?: Num
+}
+
+/** The detail screen's result carries the reel list beside the popup list. */
+export interface ReelResult {
+  shang_list: PrizeRecord[]
+  list: PrizeRecord[]
+}
+
+/** What a draw on an infinite box sends with its quote and its order. */
+export interface InfiniteOrderFields {
+  goods_id: Num
+  prize_num: Num
+  use_money_is: Num
+  use_coupon_id: Num
+  launch_id?: Num
+  use_money_stone_is?: Num
+  pay_type?: Num
+}
+
+declare module '../api' {
+  interface Api {
+    'infinite/detail': { req: { goods_id: Num }; res: InfiniteDetail }
+    'infinite/shang_log': { req: { goods_id: Num; shang_id: Num; page?: Num }; res: ShangLog }
+    'infinite/order_money': { req: InfiniteOrderFields; res: PriceQuote }
+    'infinite/order_buy': { req: InfiniteOrderFields; res: OrderAnswer }
+    'infinite/order_log': { req: { order_num: string }; res: PrizeRecord[] | ReelResult }
+  }
+}
