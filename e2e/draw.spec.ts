@@ -35,6 +35,7 @@ test.describe('drawing on a blind box', () => {
     await shown(page).locator('.quan').first().tap()
     await expect(payPopup(page).locator('.coupon-value')).toHaveText(/^-￥\d+(\.\d+)?$/)
     await expect(total(page)).not.toHaveText(before ?? '')
+    const paid = Number((await total(page).textContent())?.replace(/[^\d.]/g, ''))
     await page.screenshot({ path: 'e2e/.out/draw-pay.png' })
 
     await payPopup(page).getByRole('button', { name: '立即支付' }).tap()
@@ -49,6 +50,11 @@ test.describe('drawing on a blind box', () => {
     // the coupon was spent by the first order
     await expect(payPopup(page).locator('.coupon-value')).toHaveText('暂未选择优惠券')
     await expect(prizes(page).first()).toBeHidden()
+
+    // the balance on "我的" is the starting 100.00 less what was paid
+    await page.goto('/#/pages/mine/mine')
+    await page.reload()
+    await expect(shown(page).locator('.asset strong').nth(1)).toHaveText((100 - paid).toFixed(2))
   })
 
   test('not covered by the balance: a cancelled sandbox payment fails and keeps the popup; a second order is paid', async ({ page }) => {
