@@ -1,6 +1,6 @@
 // Layer rules of the client: platform and service never reach up into screens or flows,
 // and a screen never imports another screen (only its own view model beside it).
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 
 const SRC = path.resolve(import.meta.dirname, '../../app/src')
@@ -21,6 +21,9 @@ function resolveImport(from, spec) {
 }
 
 const stem = (file) => file.replace(/\.(vue|ts|js)$/, '')
+
+// the registered routes: a file under pages/ named like one of them is a screen
+const ROUTES = new Set([...readFileSync(path.join(SRC, 'pages.ts'), 'utf8').matchAll(/route: '([^']+)'/g)].map((m) => path.join(SRC, m[1])))
 
 const FORBIDDEN = {
   platform: ['pages', 'flows', 'components', 'service'],
@@ -43,8 +46,9 @@ export default {
           if (!target) return
           const to = layerOf(target)
           if (FORBIDDEN[from]?.includes(to)) context.report({ node, messageId: 'layer', data: { from, to, spec } })
-          // a screen's view imports its own view model; anything else under pages/ is another screen
-          if (from === 'pages' && to === 'pages' && stem(target) !== stem(file)) context.report({ node, messageId: 'screen', data: { spec } })
+          // a screen imports its own view model and the parts beside it, never another screen
+          if (from === 'pages' && to === 'pages' && stem(target) !== stem(file) && ROUTES.has(stem(target)))
+            context.report({ node, messageId: 'screen', data: { spec } })
         }
         return {
           ImportDeclaration: (node) => check(node, node.source.value),

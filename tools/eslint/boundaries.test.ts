@@ -27,6 +27,7 @@ describe('layer boundaries', () => {
     ['app/src/components/x.ts', "import { routeInfo } from '@/pages'"],
     ['app/src/service/x.ts', "import { platform } from '@/platform'"],
     ['app/src/main.ts', "import App from './App.vue'\nimport { installPlatform } from './platform'"],
+    ['app/src/pages/wrap/index.vue', "import ShipPopup from './ShipPopup.vue'"],
   ])('%s may: %s', async (file, code) => {
     expect(await layerErrors(file, code)).toEqual([])
   })

@@ -1,0 +1,76 @@
+import { ref } from 'vue'
+import type { PageContext } from '@/platform/page'
+import type { AddressRecord } from '@/service/endpoints/address'
+import { pagedList } from '@/service/paged'
+import { done, req } from '@/service/req'
+import { go, toast } from '@/units/Common'
+
+const DELETE_GAP = 500
+
+/** Region and street on one line, a single space between the parts. */
+export function addressLine(a: Partial<AddressRecord>): string {
+  return [a.province, a.city, a.county, a.address]
+    .map((p) => (p === undefined || p === null ? '' : String(p).trim()))
+    .filter((p) => p !== '')
+    .join(' ')
+}
+
+export const isDefault = (a: Partial<AddressRecord>) => Number(a.is_default) === 1
+
+/** Address management: the user's addresses, reloaded on every show. */
+export function useMyAddress(page: PageContext) {
+  const delShow = ref(false)
+  let doomed: AddressRecord | null = null
+  let lastConfirm = -Infinity
+
+  const list = pagedList<AddressRecord>((n, reply) =>
+    req({
+      url: 'user/address_list',
+      data: { page: n },
+      Loading: true,
+      success(res) {
+        if (!done(res)) return reply.failed()
+        reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data.last_page)
+      },
+      fail: reply.failed,
+    }),
+  )
+
+  page.onShow(() => list.reset())
+
+  return {
+    list,
+    datalist: list.items,
+    delShow,
+    edit(a: AddressRecord) {
+      go('pages/mine/addressDetail?type=2&id=' + encodeURIComponent(String(a.id)))
+    },
+    add() {
+      go('pages/mine/addressDetail?type=1')
+    },
+    /** The delete image: remembers the address and asks first. */
+    del(a: AddressRecord) {
+      doomed = a
+      delShow.value = true
+    },
+    delCancel() {
+      delShow.value = false
+    },
+    delConfirm() {
+      const now = Date.now()
+      if (now - lastConfirm < DELETE_GAP) return
+      lastConfirm = now
+      delShow.value = false
+      if (!doomed) return
+      req({
+        url: 'user/address_del',
+        data: { id: doomed.id },
+        success(res) {
+          if (!done(res)) return
+          toast('删除成功')
+          list.reset()
+        },
+      })
+    },
+  }
+}

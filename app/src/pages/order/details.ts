@@ -1,0 +1,50 @@
+import { ref, shallowRef } from 'vue'
+import { copyNumber } from '@/components/copyNumber'
+import type { PageContext } from '@/platform/page'
+import type { PrizeLine, SendDetail, TraceNode } from '@/service/endpoints/bag'
+import { done, req } from '@/service/req'
+import { go } from '@/units/Common'
+
+/** The tracking preview: the newest two nodes at most. */
+export const previewOf = (nodes: unknown): TraceNode[] => (Array.isArray(nodes) ? nodes.slice(0, 2) : [])
+
+/** One delivery order: its prizes, its number and a glimpse of its tracking. */
+export function useDeliveryDetail(page: PageContext) {
+  const id = ref('')
+  const info = shallowRef<Partial<SendDetail['info']>>({})
+  const list = shallowRef<PrizeLine[]>([])
+  const logistics = shallowRef<TraceNode[]>([])
+
+  page.onLoad((query) => {
+    id.value = query.id ?? ''
+    req({
+      url: 'bag/bag_send_detail',
+      data: { choice_id: id.value },
+      Loading: true,
+      success(res) {
+        if (!done(res)) return
+        info.value = res.data?.info ?? {}
+        list.value = Array.isArray(res.data?.list) ? res.data.list : []
+      },
+    })
+    req({
+      url: 'bag/bag_send_logistics',
+      data: { id: id.value },
+      Loading: true,
+      success(res) {
+        if (done(res)) logistics.value = previewOf(res.data?.delivery_list)
+      },
+    })
+  })
+
+  return {
+    id,
+    info,
+    list,
+    logistics,
+    copy: () => copyNumber(info.value.choice_num),
+    wuliu() {
+      go('/pages/order/wuliu?type=1&id=' + encodeURIComponent(id.value))
+    },
+  }
+}

@@ -1,0 +1,45 @@
+import { ref, shallowRef } from 'vue'
+import { copyNumber } from '@/components/copyNumber'
+import type { PageContext } from '@/platform/page'
+import type { TraceNode } from '@/service/endpoints/bag'
+import { done, req } from '@/service/req'
+
+/** The whole trace of one shipment: a cabinet delivery (type 1) or a points order. */
+export function useTracking(page: PageContext) {
+  const id = ref('')
+  const type = ref('')
+  const delivery_status = ref('')
+  const courier_name = ref('')
+  const courier_number = ref('')
+  const delivery_list = shallowRef<TraceNode[]>([])
+
+  page.onLoad((query) => {
+    id.value = query.id ?? ''
+    type.value = query.type ?? ''
+    const cabinet = Number(type.value) === 1
+    req({
+      url: cabinet ? 'bag/bag_send_logistics' : 'bag/shop_send_logistics',
+      data: { id: id.value },
+      Loading: true,
+      success(res) {
+        if (!done(res) || !res.data) return
+        const d = res.data
+        delivery_status.value = d.delivery_status ?? ''
+        courier_name.value = d.courier_name ?? ''
+        courier_number.value = d.courier_number ?? ''
+        const nodes = Array.isArray(d.delivery_list) ? d.delivery_list : []
+        if (cabinet || nodes.length > 0) delivery_list.value = nodes
+      },
+    })
+  })
+
+  return {
+    id,
+    type,
+    delivery_status,
+    courier_name,
+    courier_number,
+    delivery_list,
+    copy: () => copyNumber(courier_number.value),
+  }
+}
