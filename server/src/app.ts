@@ -7,20 +7,27 @@ import multipart, { type MultipartFields } from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db/index'
 import { cryptoRandom, type RandomSource } from './domain/draw'
+import { DELIVERY_PAYMENT, deliveryPaymentKind } from './domain/deliveries'
 import { DRAW_PAYMENT, drawPaymentKind } from './domain/orders'
+import type { PaymentKind } from './domain/payments'
 import { BUSY, Refusal, refuse, SIGN_IN_NEEDED, userForToken, type Call, type Handler, type UploadHandler } from './envelope'
 import { toFields, type Fields } from './fields'
+import { addressRoutes } from './routes/address'
+import { bagRoutes } from './routes/bag'
 import { blessingRoutes } from './routes/blessing'
 import { couponRoutes } from './routes/coupon'
 import { indexRoutes } from './routes/index'
 import { infiniteRoutes } from './routes/infinite'
 import { loginRoutes } from './routes/login'
+import { orderRoutes } from './routes/orders'
 import { sandboxRoutes } from './routes/sandbox'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
+/** A paid post order is handed to the carrier this long after payment; its trace grows by the same step. */
+export const DISPATCH_AFTER_MS = 60_000
 
 export interface AppOptions {
   db: Db
@@ -37,6 +44,8 @@ export interface AppOptions {
   now?: () => number
   /** Where draws take their chance from (default a cryptographic source); tests give a seeded one. */
   random?: RandomSource
+  /** How long a paid post order waits for the carrier (default DISPATCH_AFTER_MS). */
+  dispatchAfterMs?: number
 }
 
 /** Declares endpoints under /api/; each family's module takes one of these. */
@@ -129,7 +138,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const random = options.random ?? cryptoRandom
   // What each kind of order does once its sandbox payment goes through or is cancelled.
-  const paymentKinds = new Map([[DRAW_PAYMENT, drawPaymentKind(random)]])
+  const paymentKinds = new Map<string, PaymentKind>([
+    [DRAW_PAYMENT, drawPaymentKind(random)],
+    [DELIVERY_PAYMENT, deliveryPaymentKind],
+  ])
+  // The service keeps time in whole seconds.
+  const dispatchSeconds = Math.ceil((options.dispatchAfterMs ?? DISPATCH_AFTER_MS) / 1000)
 
   app.register(async (scope) => {
     const api = apiOf(scope, db, options.now)
@@ -141,6 +155,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     couponRoutes(api)
     blessingRoutes(api)
     sandboxRoutes(api, paymentKinds)
+    bagRoutes(api)
+    addressRoutes(api)
+    orderRoutes(api, { dispatchSeconds })
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })

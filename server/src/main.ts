@@ -1,11 +1,12 @@
 import { join, resolve } from 'node:path'
-import { buildApp, REPO_ROOT } from './app'
+import { buildApp, DISPATCH_AFTER_MS, REPO_ROOT } from './app'
 import { open } from './db/index'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
 const dataDir = resolve(process.env.DATA_DIR || join(REPO_ROOT, '.data'))
 const smsCode = process.env.DEV_SMS_CODE || undefined
+const dispatchAfterMs = Number(process.env.DISPATCH_AFTER_MS || DISPATCH_AFTER_MS)
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`)
@@ -15,9 +16,13 @@ if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) {
   console.error('DEV_SMS_CODE must be six digits')
   process.exit(1)
 }
+if (!Number.isSafeInteger(dispatchAfterMs) || dispatchAfterMs < 0) {
+  console.error(`DISPATCH_AFTER_MS must be a whole number of milliseconds, not "${process.env.DISPATCH_AFTER_MS}"`)
+  process.exit(1)
+}
 
 const db = open(dataDir)
-const app = buildApp({ db, uploadsDir: join(dataDir, 'uploads'), logger: true, smsCode })
+const app = buildApp({ db, uploadsDir: join(dataDir, 'uploads'), logger: true, smsCode, dispatchAfterMs })
 
 let closing = false
 async function shutdown(signal: string): Promise<void> {

@@ -25,7 +25,10 @@ export interface TestFile {
 
 export const TEST_HOST = 'shop.test:8123'
 
-const ORDER_TABLES = ['users', 'coupons', 'money_log', 'draw_orders', 'payments', 'bag_items', 'draw_records', 'rooms']
+const ORDER_TABLES = [
+  'users', 'coupons', 'money_log', 'draw_orders', 'payments', 'bag_items', 'draw_records', 'rooms',
+  'addresses', 'deliveries', 'delivery_lines',
+]
 
 /** Every row an order or a payment may write, to show that a refused or failed one wrote nothing. */
 export function orderState(db: Db): Record<string, unknown[]> {
@@ -78,4 +81,27 @@ export function testShop(options: Partial<AppOptions> = {}): TestShop {
     },
   }
   return shop
+}
+
+/**
+ * Puts `count` pieces of a seeded prize into a user's cabinet, as a draw would have;
+ * `points` sets what each piece exchanges for. Gives the ids of the new cabinet items.
+ */
+export function givePrizes(db: Db, userId: number, code: string, count: number, points?: number): number[] {
+  const prize = db
+    .prepare(
+      `SELECT p.id AS prize_id, p.box_id, b.type AS box_type, p.code AS prize_code, p.title, p.imgurl, p.price_cents,
+              p.exchange_points, p.level_id AS shang_id
+       FROM prizes p JOIN boxes b ON b.id = p.box_id WHERE p.code = ?`,
+    )
+    .get(code) as Record<string, unknown> | undefined
+  if (!prize) throw new Error(`no prize ${code}`)
+  const insert = db.prepare(
+    `INSERT INTO bag_items (user_id, box_id, box_type, prize_id, prize_code, title, imgurl, price_cents,
+       exchange_points, shang_id, order_no, created_at)
+     VALUES (@userId, @box_id, @box_type, @prize_id, @prize_code, @title, @imgurl, @price_cents,
+       @exchange_points, @shang_id, 'MHTEST', 0)`,
+  )
+  const row = { ...prize, userId, exchange_points: points ?? prize.exchange_points }
+  return Array.from({ length: count }, () => Number(insert.run(row).lastInsertRowid))
 }

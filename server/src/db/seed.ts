@@ -1,5 +1,6 @@
 import type { Db } from './index'
 import { seedDraws } from './seedDraws'
+import { seedStores } from './seedStores'
 
 // [type, play_type, price in cents, title]; type 1 blind box, 2 lucky bag (play 1 满开, 2 现开).
 const BOXES: ReadonlyArray<readonly [number, number, number, string]> = [
@@ -114,6 +115,7 @@ const RULES: ReadonlyArray<readonly [number, string, string]> = [
 const SEEDED = 'seeded'
 // Prize pools came after the shop: a database seeded before them gets them on its next start.
 const SEEDED_DRAWS = 'seeded_draws'
+const SEEDED_STORES = 'seeded_stores'
 
 function seedShop(db: Db, now: number): void {
   const box = db.prepare(
@@ -132,6 +134,7 @@ function seedShop(db: Db, now: number): void {
 const STEPS: ReadonlyArray<readonly [string, (db: Db, now: number) => void]> = [
   [SEEDED, seedShop],
   [SEEDED_DRAWS, seedDraws],
+  [SEEDED_STORES, seedStores],
 ]
 
 /** Fills a fresh database with the demo shop, each part once: a marker row keeps it from running again. */
