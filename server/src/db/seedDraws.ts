@@ -62,8 +62,8 @@ export function seedDraws(db: Db, now: number): void {
       const value = Math.round((box.price_cents * (LEVEL_VALUE[level] ?? 1)) / 10) * 10
       const code = `P${String(box.id).padStart(3, '0')}${String(k + 1).padStart(2, '0')}`
       const imgurl = `/assets/prizes/prize-${String(picture + 1).padStart(2, '0')}.png`
-      // Exchange value: one point per yuan of 80 % of the prize's value.
-      const points = Math.floor((value * 8) / 1000)
+      // Exchange value: ten points per yuan of 80 % of the prize's value, and never nothing.
+      const points = Math.max(1, Math.floor((value * 8) / 100))
       const info = prize.run(box.id, level, code, title, imgurl, value, points, chances[k], k + 1)
       return { id: Number(info.lastInsertRowid), chance_bp: chances[k] ?? 0 }
     })
