@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './helpers'
 
 const grid = (page: Page) => page.locator('section.page:visible .grid .card')
 
@@ -81,6 +82,7 @@ test.describe('addresses and the launch argument', () => {
   })
 
   test('the tab bar switches tabs and the address follows', async ({ page }) => {
+    await signIn(page)
     await page.goto('/')
     await page.getByRole('button', { name: '盒柜' }).tap()
     await expect(page).toHaveURL(/#\/pages\/wrap\/index$/)
@@ -88,4 +90,17 @@ test.describe('addresses and the launch argument', () => {
     await page.getByRole('button', { name: '首页' }).tap()
     await expect(grid(page)).toHaveCount(10)
   })
+})
+
+test('a tab page with the host title bar has no back control', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/#/pages/wrap/index')
+  await expect(page.locator('section.page:visible .title-bar')).toHaveText('盒柜')
+  await expect(page.locator('section.page:visible .title-bar .back')).toHaveCount(0)
+})
+
+test('a guest opening the cabinet tab is asked to sign in', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: '盒柜' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/mine\/login$/)
 })
