@@ -46,9 +46,11 @@ export default {
           if (!target) return
           const to = layerOf(target)
           if (FORBIDDEN[from]?.includes(to)) context.report({ node, messageId: 'layer', data: { from, to, spec } })
-          // a screen imports its own view model and the parts beside it, never another screen
-          if (from === 'pages' && to === 'pages' && stem(target) !== stem(file) && ROUTES.has(stem(target)))
-            context.report({ node, messageId: 'screen', data: { spec } })
+          // a screen imports its own view model and the parts beside it, never another screen;
+          // a part beside a screen may use that screen's view model
+          const other = ROUTES.has(stem(target)) && stem(target) !== stem(file)
+          const part = !ROUTES.has(stem(file)) && path.dirname(target) === path.dirname(file)
+          if (from === 'pages' && to === 'pages' && other && !part) context.report({ node, messageId: 'screen', data: { spec } })
         }
         return {
           ImportDeclaration: (node) => check(node, node.source.value),
