@@ -96,7 +96,8 @@ test('win, exchange two, ship the rest by post, follow the parcel and confirm re
   await expect(shown(page).locator('.card')).toHaveCount(1)
   await shown(page).getByRole('button', { name: '查看物流' }).tap()
   await expect(page).toHaveURL(/#\/pages\/order\/wuliu\?type=1&id=/)
-  await expect(shown(page).locator('.steps .row').first()).toContainText('已揽收')
+  // newest first: the oldest node is the pick-up
+  await expect(shown(page).locator('.steps .row').last()).toContainText('已揽收')
   await page.screenshot({ path: 'e2e/.out/tracking.png' })
   await page.goBack()
   await shown(page).getByRole('button', { name: '确定收货' }).tap()

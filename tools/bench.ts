@@ -1,11 +1,12 @@
 // npm run bench: builds the client and reports what the home screen loads before it shows
-// (gzipped JavaScript and CSS) and the largest chunk of any other screen; then times the
-// development service settling ten-draw orders.
+// (gzipped JavaScript and CSS) and the largest chunk of any other screen, scores the home and
+// blind-box screens with Lighthouse, and times the development service settling ten-draw orders.
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { benchDrawOrders, printDrawBench } from '../server/bench/draw'
+import { lighthouseScores } from './lighthouse'
 
 interface Chunk {
   file: string
@@ -55,6 +56,13 @@ console.log(`  CSS (gzip):        ${kb(homeCss)}`)
 console.log(`  files: ${files(home, 'js').length} JS, ${files(home, 'css').length} CSS`)
 if (others[0]) console.log(`largest other chunk: ${others[0].k} ${kb(others[0].size)} (gzip)`)
 console.log(`screens in chunks of their own: ${Object.keys(manifest).filter((k) => k.startsWith('src/pages/')).length}`)
+
+const LIGHTHOUSE_TARGET = 95
+console.log('\nLighthouse, mobile profile, served by the development service')
+for (const s of await lighthouseScores(['/', '/#/pages/index/manghe?id=1'])) {
+  const verdict = s.performance >= LIGHTHOUSE_TARGET ? 'within' : 'BELOW'
+  console.log(`  ${s.path.padEnd(28)} performance ${s.performance}   LCP ${s.lcpMs} ms   TBT ${s.tbtMs} ms   target ${LIGHTHOUSE_TARGET}   ${verdict}`)
+}
 
 console.log('')
 printDrawBench(await benchDrawOrders(200))

@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteInfo } from '@/platform/host'
+// the entry page ships with the app: its screen must not wait for a second round trip
+import Home from '@/pages/index/index.vue'
 
 export const APP_NAME = '朵朵盲盒'
 /** The registered title of pages that register none of their own. */
@@ -12,9 +14,11 @@ export interface PageEntry extends RouteInfo {
 type Loader = () => Promise<{ default: Component }>
 
 // Each route's screen is the view of the same path; a route without one shows only its header.
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue'])
 const placeholder: Loader = () => import('@/components/Placeholder.vue')
-const screen = (route: string): Loader => screens[`./${route}.vue`] ?? placeholder
+const entryScreen: Loader = () => Promise.resolve({ default: Home })
+const screen = (route: string): Loader =>
+  route === 'pages/index/index' ? entryScreen : (screens[`./${route}.vue`] ?? placeholder)
 
 /** The page registry, in registration order; the first entry is the entry page. */
 const registry: RouteInfo[] = [

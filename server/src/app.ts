@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
@@ -181,7 +181,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   if (existsSync(join(clientDir, 'index.html'))) {
     // Hash routes: only / needs index.html, every other path is a real file or 404.
-    app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false })
+    app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+      // hashed bundle files never change; everything else is checked on each visit
+      setHeaders: (res, file) =>
+        res.header('cache-control', file.includes(`${sep}bundle${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    })
   } else {
     app.get('/', (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('朵朵盲盒：客户端尚未构建，请先运行 npm run build'),

@@ -6,6 +6,9 @@ import { pagedList } from '@/service/paged'
 import BoxGrid from './BoxGrid.vue'
 import Header from './Header.vue'
 import LineProgress from './LineProgress.vue'
+import { routeInfo } from '@/pages'
+import { ok, scriptService } from '@test/scriptedService'
+import PageView from './PageView.vue'
 import PagedList from './PagedList.vue'
 import lineSteps from './lineSteps.vue'
 import trackNode from './trackNode.vue'
@@ -132,3 +135,16 @@ describe('PagedList', () => {
   })
 })
 
+
+describe('PageView', () => {
+  it.each(['pages/index/index', 'pages/mine/setting'])('renders the screen of %s once its code is there, and starts the page', async (route) => {
+    scriptService(fake).on('index/index_goods', ok({ banner: [], list: [], last_page: 1 }))
+    fake.host.switchTab('/pages/index/index')
+    if (route !== 'pages/index/index') fake.host.open('/' + route)
+    const page = fake.host.top()!
+    const w = mount(PageView, { props: { page, entry: routeInfo(route)! } })
+    for (let i = 0; i < 5 && !page.isStarted; i++) await new Promise((r) => setTimeout(r, 20))
+    expect(page.isStarted).toBe(true)
+    expect(w.find(route === 'pages/index/index' ? '.home' : '.setting').exists()).toBe(true)
+  })
+})

@@ -26,20 +26,22 @@ export interface Ui {
 
 type Widgets = typeof import('./vantWidgets')
 
-/** Vant's toasts and dialogs, loaded on first use so the first screen does not wait for
- *  them. The loading indicator and message toasts are separate instances, so hiding the
+/** Vant's toasts and dialogs. The loading indicator and message toasts are separate instances, so hiding the
  *  indicator never takes a message with it. */
 export function browserUi(): Ui {
   let widgets: Widgets | null = null
   let loadingWanted: string | null = null
   let loading: { close(): void } | null = null
   let message: { close(): void } | null = null
-  const ready = import('./vantWidgets').then((w) => {
-    widgets = w
-    w.allowMultipleToast(true)
-    syncLoading()
-    return w
-  })
+  let loaded: Promise<Widgets> | null = null
+  // loaded on first use, so the first screen never waits for them
+  const ready = () =>
+    (loaded ??= import('./vantWidgets').then((w) => {
+      widgets = w
+      w.allowMultipleToast(true)
+      syncLoading()
+      return w
+    }))
   function syncLoading() {
     if (!widgets) return
     loading?.close()
@@ -48,7 +50,8 @@ export function browserUi(): Ui {
   return {
     showLoading(title) {
       loadingWanted = title
-      syncLoading()
+      if (widgets) syncLoading()
+      else void ready()
     },
     hideLoading() {
       if (loadingWanted === null) return
@@ -56,14 +59,14 @@ export function browserUi(): Ui {
       syncLoading()
     },
     toast({ title, icon = 'none', duration = 1500 }) {
-      void ready.then((w) => {
+      void ready().then((w) => {
         message?.close()
         const vantIcon = icon === 'error' ? 'fail' : icon === 'success' ? 'success' : undefined
         message = w.showToast({ message: title, icon: vantIcon, type: icon === 'loading' ? 'loading' : 'text', duration, wordBreak: 'break-word' })
       })
     },
     modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      return ready.then((w) =>
+      return ready().then((w) =>
         (showCancel ? w.showConfirmDialog : w.showDialog)({
           title,
           message: content,
