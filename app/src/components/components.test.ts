@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { box } from '@test/boxes'
 import { flush, installFakePlatform, type FakePlatform } from '@test/fakePlatform'
 import { pagedList } from '@/service/paged'
@@ -143,8 +143,8 @@ describe('PageView', () => {
     if (route !== 'pages/index/index') fake.host.open('/' + route)
     const page = fake.host.top()!
     const w = mount(PageView, { props: { page, entry: routeInfo(route)! } })
-    for (let i = 0; i < 5 && !page.isStarted; i++) await new Promise((r) => setTimeout(r, 20))
-    expect(page.isStarted).toBe(true)
+    // the screen's code may have to be transformed first
+    await vi.waitFor(() => expect(page.isStarted).toBe(true), { timeout: 5000 })
     expect(w.find(route === 'pages/index/index' ? '.home' : '.setting').exists()).toBe(true)
   })
 })
