@@ -91,9 +91,11 @@ test('win, exchange two, ship the rest by post, follow the parcel and confirm re
   await expect(page).toHaveURL(/#\/pages\/order\/order\?type=1$/)
   await shown(page).getByRole('tab', { name: '邮寄' }).tap()
   await expect(shown(page).locator('.card')).toHaveCount(1)
-  await page.waitForTimeout(2500)
-  await shown(page).getByRole('tab', { name: '已发货' }).tap()
-  await expect(shown(page).locator('.card')).toHaveCount(1)
+  // the progress tab reloads the list; ask again until the carrier has it
+  await expect(async () => {
+    await shown(page).getByRole('tab', { name: '已发货' }).tap()
+    await expect(shown(page).locator('.card')).toHaveCount(1, { timeout: 1000 })
+  }).toPass({ timeout: 15_000 })
   await shown(page).getByRole('button', { name: '查看物流' }).tap()
   await expect(page).toHaveURL(/#\/pages\/order\/wuliu\?type=1&id=/)
   // newest first: the oldest node is the pick-up
