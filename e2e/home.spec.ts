@@ -104,3 +104,11 @@ test('a guest opening the cabinet tab is asked to sign in', async ({ page }) => 
   await page.getByRole('button', { name: '盒柜' }).tap()
   await expect(page).toHaveURL(/#\/pages\/mine\/login$/)
 })
+
+test('the window title follows a title the screen sets', async ({ page }) => {
+  await page.goto('/#/pages/index/Zone?type=2')
+  await expect(page.locator('section.page:visible .title-bar')).toHaveText('福袋专区')
+  await expect(page).toHaveTitle('福袋专区')
+  await page.goBack()
+  await expect(page).toHaveTitle('朵朵盲盒')
+})

@@ -1,3 +1,4 @@
+import { watchEffect } from 'vue'
 import { PageStack, type RouteInfo, type StackEvent } from './host'
 import { formatUrl, parseUrl } from './page'
 
@@ -25,8 +26,11 @@ export function createBrowserHost(
     const url = location.pathname + location.search + hashOf()
     if (how === 'push') history.pushState({ d: depth } satisfies Entry, '', url)
     else history.replaceState({ d: depth } satisfies Entry, '', url)
-    document.title = host.top()?.title.value || appName
   }
+  // the window title follows the top page, also when a screen sets its title at run time
+  watchEffect(() => {
+    document.title = host.top()?.title.value || appName
+  })
   const goBack = (n: number) =>
     new Promise<void>((resolve) => {
       if (n <= 0) return resolve()

@@ -24,6 +24,17 @@ export function recordMovement(db: Db, m: Movement & { balanceAfter: number }): 
 }
 
 /**
+ * Money paid outside for a purchase passes through the coin balance, so the movement list
+ * still adds up to it: one row in (the balance briefly up by the amount), one row out.
+ */
+export function recordPassThrough(db: Db, m: { userId: number; ref: string; now: number; amount: number; inTitle: string; outTitle: string }): void {
+  const balance = (db.prepare('SELECT coins_cents FROM users WHERE id = ?').pluck().get(m.userId) as number | undefined) ?? 0
+  const base = { userId: m.userId, purse: 'coins' as const, ref: m.ref, now: m.now }
+  recordMovement(db, { ...base, change: m.amount, title: m.inTitle, balanceAfter: balance + m.amount })
+  recordMovement(db, { ...base, change: -m.amount, title: m.outTitle, balanceAfter: balance })
+}
+
+/**
  * Changes a balance and writes its movement row (call it inside a transaction);
  * gives the balance after, or null, changing nothing, when it would fall below zero.
  */

@@ -20,8 +20,7 @@ import {
   type DeliveryRow,
 } from '../db/deliveries'
 import type { Db } from '../db/index'
-import { recordMovement } from '../db/ledger'
-import { findUser } from '../db/users'
+import { recordPassThrough } from '../db/ledger'
 import { Refusal } from '../envelope'
 import { parseChoice, pickHeld } from './cabinet'
 import { PAID_OUTSIDE_TITLE } from './orders'
@@ -132,11 +131,7 @@ function settle(db: Db, id: number, userId: number, now: number, paidOutside: bo
     if (!releaseItems(db, ids, DELIVERING, id)) throw new Error(`cabinet items of ${order.order_no} changed under the transaction`)
   }
   if (paidOutside) {
-    // Money paid outside passes through the balance, so the movement list still adds up to it.
-    const balanceAfter = findUser(db, userId)?.coins_cents ?? 0
-    const paid = { userId, purse: 'coins' as const, ref: order.order_no, now, balanceAfter }
-    recordMovement(db, { ...paid, change: order.freight_cents, title: PAID_OUTSIDE_TITLE })
-    recordMovement(db, { ...paid, change: -order.freight_cents, title: FREIGHT_TITLE })
+    recordPassThrough(db, { userId, ref: order.order_no, now, amount: order.freight_cents, inTitle: PAID_OUTSIDE_TITLE, outTitle: FREIGHT_TITLE })
   }
   const courier =
     order.send_type === POST

@@ -17,7 +17,7 @@ import {
   type WonPrizeRow,
 } from '../db/draws'
 import type { Db } from '../db/index'
-import { moveBalance, recordMovement } from '../db/ledger'
+import { moveBalance, recordPassThrough } from '../db/ledger'
 import { openRoomFor } from '../db/rooms'
 import { findUser } from '../db/users'
 import { Refusal } from '../envelope'
@@ -129,11 +129,7 @@ function settle(db: Db, order: DrawOrderRow, random: RandomSource, now: number, 
   const { user_id: userId, order_no: ref } = order
   if (order.coupon_id !== null && !useCoupon(db, order.coupon_id, userId, ref)) throw new Refusal('优惠券已使用')
   if (paidOutside) {
-    // Money paid outside passes through the balance, so the movement list still adds up to it.
-    const balanceAfter = findUser(db, userId)?.coins_cents ?? 0
-    const paid = { userId, purse: 'coins' as const, ref, now, balanceAfter }
-    recordMovement(db, { ...paid, change: order.price_cents, title: PAID_OUTSIDE_TITLE })
-    recordMovement(db, { ...paid, change: -order.price_cents, title: SPEND_TITLE })
+    recordPassThrough(db, { userId, ref, now, amount: order.price_cents, inTitle: PAID_OUTSIDE_TITLE, outTitle: SPEND_TITLE })
   } else if (order.coins_cents > 0) {
     const after = moveBalance(db, { userId, purse: 'coins', change: -order.coins_cents, title: SPEND_TITLE, ref, now })
     if (after === null) throw new Refusal('余额不足')

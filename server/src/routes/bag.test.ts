@@ -255,19 +255,9 @@ describe('bag/bag_send_info', () => {
     expect((await info({ send_type: '3', choice_info, address_id: String(foreign) })).data.address).toMatchObject({ id: home })
   })
 
-  it('proposes the store given for pickup, or none', async () => {
+  it('proposes no store for pickup, whatever id comes along', async () => {
     const choice_info = choice([BEAR, 1])
-    expect((await info({ send_type: '1', choice_info })).data.address).toBeNull()
-    expect((await info({ send_type: '1', choice_info, address_id: '99' })).data.address).toBeNull()
-    expect((await info({ send_type: '1', choice_info, address_id: '2' })).data.address).toEqual({
-      id: 2,
-      store_title: '朵朵盲盒·徐汇体验店',
-      store_mobile: expect.any(String),
-      province: '上海市',
-      city: '上海市',
-      county: '徐汇区',
-      address: expect.any(String),
-    })
+    for (const address_id of ['', '99', '2']) expect((await info({ send_type: '1', choice_info, address_id })).data.address).toBeNull()
   })
 })
 
@@ -310,8 +300,10 @@ describe('bag/bag_send', () => {
     expect((await pay(placed)).status).toBe(1)
     expect([held(BEAR), held(BUNNY)]).toEqual([0, 0])
     expect(order(placed.data.order_num)).toMatchObject({ status: 1, courier_name: expect.any(String), courier_number: expect.stringMatching(/^DD\d{12}$/) })
-    const coins = shop.db.prepare("SELECT change, title FROM money_log WHERE kind = 'coins' AND ref = ?").all(placed.data.order_num)
-    expect(coins).toEqual([{ change: 1400, title: PAID_OUTSIDE_TITLE }, { change: -1400, title: FREIGHT_TITLE }])
+    const coins = shop.db.prepare("SELECT change, balance_after, title FROM money_log WHERE kind = 'coins' AND ref = ?").all(placed.data.order_num) as Array<{ balance_after: number }>
+    expect(coins).toMatchObject([{ change: 1400, title: PAID_OUTSIDE_TITLE }, { change: -1400, title: FREIGHT_TITLE }])
+    // in, then out: the running balance goes up by the freight and back
+    expect(coins[0].balance_after - coins[1].balance_after).toBe(1400)
   })
 
   it('a cancelled freight payment cancels the order and leaves the pieces held', async () => {

@@ -1,6 +1,6 @@
 import { defaultAddress, findAddress } from '../db/addresses'
 import { pageOfHeld } from '../db/cabinet'
-import { findStore, listStores, PICKUP, type StoreRow } from '../db/deliveries'
+import { listStores, PICKUP } from '../db/deliveries'
 import { exchange, parseChoice, pickHeld, type Picked } from '../domain/cabinet'
 import { freightCents, placeDelivery } from '../domain/deliveries'
 import { centsToText } from '../domain/money'
@@ -76,17 +76,17 @@ export function bagRoutes(api: Api): void {
     }),
   )
 
-  // The proposed target: the one given, else (for an address) the default, else none.
+  // The proposed target: for delivery the address given, else the default, else none. For
+  // pickup none: the id the client sends then is the target of the mode it came from (an
+  // address), so proposing the store of that number would pick a store nobody chose.
   api.post(
     'bag/bag_send_info',
     authed(({ db, fields, userId, url }) => {
       const picked = pickHeld(db, userId, parseChoice(choiceOf(fields)), null)
       const sendType = sendTypeOf(fields)
       const given = optionalId(fields, 'address_id', NO_ADDRESS)
-      let address: ReturnType<typeof addressRecord> | StoreRow | null
-      if (sendType === PICKUP) {
-        address = given === null ? null : (findStore(db, given) ?? null)
-      } else {
+      let address: ReturnType<typeof addressRecord> | null = null
+      if (sendType !== PICKUP) {
         const found = (given === null ? undefined : findAddress(db, given, userId)) ?? defaultAddress(db, userId)
         address = found ? addressRecord(found) : null
       }

@@ -56,7 +56,7 @@ describe('a draw order paid in the sandbox', () => {
     // Money paid outside passes through the balance: in and out, the balance unchanged.
     const movements = shop.db.prepare("SELECT change, balance_after, title, ref FROM money_log WHERE kind = 'coins' AND ref = ?").all(orderNo)
     expect(movements).toEqual([
-      { change: 2670, balance_after: 10000, title: PAID_OUTSIDE_TITLE, ref: orderNo },
+      { change: 2670, balance_after: 12670, title: PAID_OUTSIDE_TITLE, ref: orderNo },
       { change: -2670, balance_after: 10000, title: SPEND_TITLE, ref: orderNo },
     ])
     expect((await shop.call<{ status: number }>('sandbox/detail', { id }, token)).data.status).toBe(1)
