@@ -99,5 +99,8 @@ test.describe('signing in and the account', () => {
     await expect(page).toHaveURL(/#\/pages\/guize\/guize\?id=2$/)
     await expect(shown(page).locator('.title-bar')).not.toHaveText('')
     await expect(shown(page).locator('.rich-text p').first()).toBeVisible()
+    // lists keep their numbers or bullets despite the widget library's reset
+    const list = shown(page).locator('.rich-text ol, .rich-text ul').first()
+    expect(await list.evaluate((el) => getComputedStyle(el).listStyleType)).not.toBe('none')
   })
 })

@@ -29,6 +29,8 @@ export interface HttpCall {
   fields: Record<string, string>
   headers: Record<string, string>
   file?: string
+  /** ms the client would wait for the answer */
+  timeout: number
 }
 
 /** A stack of pages that records every navigation. */
@@ -125,8 +127,8 @@ export function installFakePlatform(opts: { statusBarHeight?: number } = {}): Fa
       remove: (k) => void storageMap.delete(k),
     },
     http: {
-      post: (url, fields, headers) => send({ kind: 'post', url, fields, headers }),
-      upload: (url, file, fields, headers) => send({ kind: 'upload', url, fields, headers, file }),
+      post: (url, fields, headers, timeout) => send({ kind: 'post', url, fields, headers, timeout }),
+      upload: (url, file, fields, headers, timeout) => send({ kind: 'upload', url, fields, headers, file, timeout }),
       networkType: async () => fake.network,
     },
     ui: {

@@ -43,7 +43,9 @@ try {
   await app.listen({ host, port })
   const address = app.server.address()
   const shown = host.includes(':') ? `[${host}]` : host
-  console.log(`朵朵盲盒 running at http://${shown}:${typeof address === 'object' && address ? address.port : port}/`)
+  // behind the hot-reload dev server the address to open is that server's, not ours
+  const open = process.env.OPEN_URL || `http://${shown}:${typeof address === 'object' && address ? address.port : port}/`
+  console.log(`朵朵盲盒 running at ${open}`)
   console.log(
     smsCode === undefined
       ? 'SMS codes are printed here as they are sent (set DEV_SMS_CODE to fix them)'

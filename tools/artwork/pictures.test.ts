@@ -56,7 +56,10 @@ describe('picture reference scanner', () => {
     ['img(name)', []],
     // another server's address is not ours to supply
     ["'https://cdn.example/static/img/a.png'", []],
-    ["myimg('a.png')", []],
+    // a quoted bare name is a packaged picture, wherever it stands
+    ["myimg('a.png')", ['app/public/static/img/a.png']],
+    ["{ img: 'mhddbtn.png', label: '盲盒订单' }", ['app/public/static/img/mhddbtn.png']],
+    ["img(agreed ? 'kxzimg.png' : \"wzimg.png\")", ['app/public/static/img/kxzimg.png', 'app/public/static/img/wzimg.png']],
   ])('%s', (text, files) => {
     expect(scanText(text).map((r) => r.file)).toEqual(files)
   })

@@ -27,6 +27,10 @@ const LITERAL_DIRS: Record<string, string> = {
   'image/image': 'server/assets/image/',
 }
 
+// A bare picture name in quotes anywhere else (a table of buttons, a ternary) is a packaged picture
+// handed to img() later; names inside img() and remote() are counted above.
+const BARE = new RegExp(String.raw`(?<!\b(?:img|remote)\(\s*)(['"])(${PICTURE})\1`, 'g')
+
 function lineOf(text: string, index: number): number {
   let line = 1
   for (let i = 0; i < index; i++) if (text.charCodeAt(i) === 10) line++
@@ -41,6 +45,7 @@ export function scanText(text: string, where = ''): PictureRef[] {
     for (const m of text.matchAll(re)) refs.push({ file: dir + m[2], at: at(m.index) })
   }
   for (const m of text.matchAll(LITERAL)) refs.push({ file: LITERAL_DIRS[m[1]] + m[2], at: at(m.index) })
+  for (const m of text.matchAll(BARE)) refs.push({ file: 'app/public/static/img/' + m[2], at: at(m.index) })
   return refs
 }
 

@@ -25,6 +25,7 @@ beforeAll(async () => {
     r.on('data', (c: Buffer) => chunks.push(c))
     r.on('end', () => {
       seen.push({ method: r.method ?? '', url: r.url ?? '', headers: r.headers, body: Buffer.concat(chunks).toString('latin1') })
+      if (r.url?.endsWith('silent')) return // never answers
       // the envelope decides, whatever the HTTP status
       res.writeHead(r.url?.endsWith('teapot') ? 418 : 200, { 'content-type': 'application/json' })
       res.end(JSON.stringify({ status: 1, msg: '', data: { path: '/uploads/a.png' } }))
@@ -87,6 +88,13 @@ describe('the wire form on a real HTTP server', () => {
   it('an answer with a non-200 HTTP code is still read by its envelope', async () => {
     setUp()
     expect(await send({ url: 'index/teapot' as never })).toBe('status 1')
+  })
+
+  it('gives up on a call that gets no answer within its time-out', async () => {
+    setUp()
+    const started = Date.now()
+    await expect(browserHttp().post(base + 'index/silent', {}, {}, 200)).rejects.toThrow()
+    expect(Date.now() - started).toBeLessThan(5000)
   })
 
   it('no server at the address runs fail', async () => {

@@ -5,8 +5,16 @@ export type Query = Record<string, string>
 /** Timers owned by one page: all of them end when the page leaves the stack. */
 export class TimerSet {
   private live = new Set<ReturnType<typeof setTimeout>>()
+  private closed = false
 
-  timeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+  /** After its page has gone, a late callback (an answer, a toast) starts nothing. */
+  close(): void {
+    this.closed = true
+    this.clearAll()
+  }
+
+  timeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> | undefined {
+    if (this.closed) return undefined
     const id = setTimeout(() => {
       this.live.delete(id)
       fn()
@@ -15,7 +23,8 @@ export class TimerSet {
     return id
   }
 
-  interval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+  interval(fn: () => void, ms: number): ReturnType<typeof setInterval> | undefined {
+    if (this.closed) return undefined
     const id = setInterval(fn, ms)
     this.live.add(id)
     return id
@@ -110,7 +119,7 @@ export class PageContext {
     if (this.gone) return
     this.hide()
     this.gone = true
-    this.timers.clearAll()
+    this.timers.close()
     if (this.started) this.fire('unload')
   }
 

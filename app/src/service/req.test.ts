@@ -137,6 +137,7 @@ describe('req wire form', () => {
     expect(second.headers.tokenapi).toBe('tk-123')
     expect(first.fields).toEqual({ id: '2' })
     expect(first.url).toBe('/api/index/rule')
+    expect(first.timeout).toBe(60000)
   })
 
   it('an upload carries only the token headers and the file', async () => {
@@ -145,7 +146,7 @@ describe('req wire form', () => {
     call({ upload: true })
     await flush()
     const [r] = svc.requests('upload/upload')
-    expect(r).toMatchObject({ kind: 'upload', file: 'blob:picture', headers: { tokenapi: 't', tokentype: '2' } })
+    expect(r).toMatchObject({ kind: 'upload', file: 'blob:picture', headers: { tokenapi: 't', tokentype: '2' }, timeout: 60000 })
     expect(r.headers['content-type']).toBeUndefined()
   })
 

@@ -108,6 +108,16 @@ describe('toast', () => {
     expect(ran).toHaveBeenCalledTimes(1)
   })
 
+  it('the follow-up belongs to the screen: gone with it, it does not run; the message still shows', () => {
+    fake.host.open('/pages/mine/setting')
+    const ran = vi.fn()
+    toast('已保存', 'none', ran)
+    fake.host.back()
+    vi.advanceTimersByTime(2000)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['已保存'])
+    expect(ran).not.toHaveBeenCalled()
+  })
+
   it('takes the icon and duration it is given', () => {
     const ran = vi.fn()
     toast('失败', 'error', ran, 500)

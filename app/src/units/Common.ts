@@ -56,11 +56,16 @@ export function go(url = '', mode: unknown = 1): void {
   }
 }
 
-/** A short message 100 ms from now; `then` runs once it has shown for `duration` ms. */
+/** A short message 100 ms from now; `then` runs once it has shown for `duration` ms. The
+ *  message outlives the screen that asked for it (sign-out shows it on the login screen);
+ *  `then` belongs to that screen and does not run once it has gone. */
 export function toast(title: string, icon: ToastIcon = 'none', then?: () => void, duration = 1500): void {
+  const owner = then ? platform.host.top() : undefined
   setTimeout(() => {
     platform.ui.toast({ title, icon, duration })
-    if (then) setTimeout(then, duration)
+    if (!then) return
+    if (owner) owner.timers.timeout(then, duration)
+    else setTimeout(then, duration)
   }, 100)
 }
 

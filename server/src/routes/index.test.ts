@@ -78,15 +78,11 @@ describe('index/index_goods', () => {
   })
 
   it('carries the banners on every page, even an empty one', async () => {
-    for (const [type, page] of [['0', 1], ['0', 2], ['2', 99], ['7', 1]] as const) {
+    for (const [type, page] of [['0', 1], ['0', 2], ['2', 99]] as const) {
       const { banner } = await goods(type, page)
       expect(banner).toHaveLength(3)
       expect(banner[0]?.imgurl).toBe(`http://${TEST_HOST}/assets/banners/banner-1.png`)
     }
-  })
-
-  it('an unknown kind is an empty list, not an error', async () => {
-    expect(await goods('3', 1)).toMatchObject({ list: [], total: 0, last_page: 1, current_page: 1 })
   })
 
   it('an off-sale box is not listed', async () => {
@@ -105,6 +101,9 @@ describe('index/index_goods', () => {
     [{ type: '0', page: '1.5' }, '页码不正确'],
     [{ type: '0', page: '99999999999999999999' }, '页码不正确'],
     [{ type: 'x', page: '1' }, '分类不存在'],
+    [{ page: '1' }, '分类不存在'],
+    [{ type: '', page: '1' }, '分类不存在'],
+    [{ type: '3', page: '1' }, '分类不存在'],
     [{ type: '-1', page: '1' }, '分类不存在'],
     [{ type: '1abc', page: '1' }, '分类不存在'],
   ])('refuses %j with "%s"', async (fields, msg) => {

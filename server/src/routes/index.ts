@@ -9,8 +9,8 @@ const LUCKY_BAG = 2
 
 export function indexRoutes(api: Api): void {
   api.post('index/index_goods', ({ db, fields, url }) => {
-    // Any other whole number is a kind with no boxes (a zone may ask for one), not an error.
-    const type = int(fields, 'type', { min: 0, default: 0, msg: '分类不存在' })
+    // 0 all, 1 blind boxes, 2 lucky bags; anything else, or nothing, is a kind we do not have
+    const type = int(fields, 'type', { min: 0, max: 2, msg: '分类不存在' })
     const page = int(fields, 'page', { min: 1, msg: '页码不正确' })
     const { rows, total, lastPage } = pageOfBoxes(db, type, page, PAGE_SIZE)
     return ok({

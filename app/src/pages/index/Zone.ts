@@ -14,7 +14,7 @@ export function useZone(page: PageContext) {
       data: { type: type.value, page: n },
       Loading: true,
       success(res) {
-        if (!done(res)) return reply.failed()
+        if (!done(res) || !res.data) return reply.failed()
         reply.done(res.data.list, res.data.last_page)
       },
       fail: reply.failed,

@@ -24,7 +24,7 @@ export function useHome(page: PageContext) {
       data: { type: current.value, page: n },
       Loading: true,
       success(res) {
-        if (!done(res)) return reply.failed()
+        if (!done(res) || !res.data) return reply.failed()
         banner.value = res.data.banner ?? []
         reply.done(res.data.list, res.data.last_page)
       },
