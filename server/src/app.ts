@@ -37,7 +37,8 @@ export interface AppOptions {
   assetsDir?: string
   /** Stored uploads, served at /uploads/; created when missing. */
   uploadsDir?: string
-  logger?: boolean
+  /** false for none, or the lowest level to log ('info', 'warn', …) */
+  logger?: false | string
   /** Every SMS code is this one (for tests and local trials); random when unset. */
   smsCode?: string
   /** The clock in milliseconds (default Date.now); tests move it instead of waiting. */
@@ -119,7 +120,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const { db } = options
   const clientDir = options.clientDir ?? join(REPO_ROOT, 'app', 'dist')
   const assetsDir = options.assetsDir ?? join(REPO_ROOT, 'server', 'assets')
-  const app = Fastify({ logger: options.logger ?? false })
+  const app = Fastify({ logger: options.logger ? { level: options.logger } : false })
 
   app.register(formbody)
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } })

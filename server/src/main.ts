@@ -22,7 +22,7 @@ if (!Number.isSafeInteger(dispatchAfterMs) || dispatchAfterMs < 0) {
 }
 
 const db = open(dataDir)
-const app = buildApp({ db, uploadsDir: join(dataDir, 'uploads'), logger: true, smsCode, dispatchAfterMs })
+const app = buildApp({ db, uploadsDir: join(dataDir, 'uploads'), logger: process.env.LOG_LEVEL || 'warn', smsCode, dispatchAfterMs })
 
 let closing = false
 async function shutdown(signal: string): Promise<void> {
