@@ -3,6 +3,7 @@ import type { PageContext } from '@/platform/page'
 import type { Api, Num } from '@/service/api'
 import type { CouponRecord } from '@/service/endpoints/coupon'
 import type { PriceQuote, PrizeRecord } from '@/service/endpoints/infinite'
+import { newestOnly } from '@/service/newest'
 import { done, req } from '@/service/req'
 import { go } from '@/units/Common'
 import { isZero, payHandoff, settledByPayType } from './payHandoff'
@@ -123,14 +124,14 @@ export function useDrawCheckout<Q extends QuoteUrl, O extends OrderUrl, R extend
 
   // Only the answer to the newest quote request counts: an older one arriving late would
   // show a price for a number of draws or a coupon that the order no longer carries.
-  let quoteSeq = 0
+  const quoteTicket = newestOnly()
   function quote(open: boolean) {
-    const seq = ++quoteSeq
+    const newest = quoteTicket()
     req({
       url: opts.endpoints.quote,
       data: opts.fields(values()),
       success(res) {
-        if (seq !== quoteSeq || !done(res)) return
+        if (!newest() || !done(res)) return
         paydata.value = res.data
         if (open) payShow.value = true
       },

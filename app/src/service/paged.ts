@@ -1,4 +1,5 @@
 import { reactive, shallowRef, type ShallowRef } from 'vue'
+import { newestOnly } from './newest'
 
 /** What a page request hands back. Bound to the request it answers, so the answer of a
  *  page asked for before a reset cannot land in the new list. */
@@ -36,13 +37,12 @@ export interface PagedList<T> {
 export function pagedList<T>(load: (page: number, reply: PageReply<T>) => void): PagedList<T> {
   const items = shallowRef<T[]>([])
   const state = reactive({ page: 0, lastPage: 1, loading: false, finished: false, error: false, empty: false, refreshing: false })
-  let generation = 0
+  const ticket = newestOnly()
 
   function request(page: number) {
-    const gen = ++generation
+    const current = ticket()
     state.loading = true
     state.error = false
-    const current = () => gen === generation
     load(page, {
       done(list, lastPage) {
         if (!current()) return

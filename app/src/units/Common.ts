@@ -74,12 +74,16 @@ export function look(urls: string | string[], index = 0): void {
   platform.media.previewImage(Array.isArray(urls) ? urls : [urls], Number(index) || 0)
 }
 
-/** Puts the value on the clipboard and says whether that worked. */
-export function copy(value: unknown): void {
+/** Puts the value on the clipboard and says whether that worked. Screens that show the
+ *  number anyway pass `quiet` to tell success only: the number stays there to read off. */
+export function copy(value: unknown, opts: { quiet?: boolean } = {}): void {
   const text = value === null || value === undefined ? '' : String(value)
   platform.media.setClipboard(text).then(
     () => platform.ui.toast({ title: '复制成功', icon: 'none' }),
-    () => platform.ui.toast({ title: '复制失败', icon: 'error' }),
+    (e: unknown) => {
+      if (opts.quiet) console.debug('copy failed', e)
+      else platform.ui.toast({ title: '复制失败', icon: 'error' })
+    },
   )
 }
 

@@ -1,6 +1,5 @@
-import type { Page } from './catalog'
 import type { Db } from './index'
-import { pageOf } from './paging'
+import { pageOf, type Page } from './paging'
 
 /** Where a parcel goes; the region is three labels of the region picker. */
 export interface Destination {

@@ -1,6 +1,5 @@
-import type { Page } from './catalog'
 import type { Db } from './index'
-import { pageOf } from './paging'
+import { pageOf, type Page } from './paging'
 
 /** bag_items.status: what became of a prize won. */
 export const HELD = 0

@@ -1,7 +1,6 @@
 import type { Destination } from './addresses'
-import type { Page } from './catalog'
 import type { Db } from './index'
-import { pageOf } from './paging'
+import { pageOf, type Page } from './paging'
 
 /** send_type */
 export const PICKUP = 1

@@ -1,5 +1,10 @@
-import type { Page } from './catalog'
 import type { Db } from './index'
+
+export interface Page<T> {
+  rows: T[]
+  total: number
+  lastPage: number
+}
 
 export interface PagedQuery {
   /** Gives one number, the count of all rows. */

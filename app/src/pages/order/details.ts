@@ -1,9 +1,8 @@
 import { ref, shallowRef } from 'vue'
-import { copyNumber } from '@/components/copyNumber'
 import type { PageContext } from '@/platform/page'
 import type { PrizeLine, SendDetail, TraceNode } from '@/service/endpoints/bag'
 import { done, req } from '@/service/req'
-import { go } from '@/units/Common'
+import { copy, go } from '@/units/Common'
 
 /** The tracking preview: the newest two nodes at most. */
 export const previewOf = (nodes: unknown): TraceNode[] => (Array.isArray(nodes) ? nodes.slice(0, 2) : [])
@@ -42,7 +41,7 @@ export function useDeliveryDetail(page: PageContext) {
     info,
     list,
     logistics,
-    copy: () => copyNumber(info.value.choice_num),
+    copy: () => copy(info.value.choice_num, { quiet: true }),
     wuliu() {
       go('/pages/order/wuliu?type=1&id=' + encodeURIComponent(id.value))
     },

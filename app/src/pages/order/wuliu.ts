@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
-import { copyNumber } from '@/components/copyNumber'
 import type { PageContext } from '@/platform/page'
 import type { TraceNode } from '@/service/endpoints/bag'
 import { done, req } from '@/service/req'
+import { copy } from '@/units/Common'
 
 /** The whole trace of one shipment: a cabinet delivery (type 1) or a points order. */
 export function useTracking(page: PageContext) {
@@ -40,6 +40,6 @@ export function useTracking(page: PageContext) {
     courier_name,
     courier_number,
     delivery_list,
-    copy: () => copyNumber(courier_number.value),
+    copy: () => copy(courier_number.value, { quiet: true }),
   }
 }

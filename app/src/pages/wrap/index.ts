@@ -7,6 +7,7 @@ import type { Num } from '@/service/api'
 import type { AddressRecord } from '@/service/endpoints/address'
 import type { CabinetItem, ExchangeInfo, SendInfo, SendType, StoreRecord } from '@/service/endpoints/bag'
 import { pagedList } from '@/service/paged'
+import { newestOnly } from '@/service/newest'
 import { done, req } from '@/service/req'
 import { go, toast } from '@/units/Common'
 
@@ -125,14 +126,14 @@ export function useCabinet(page: PageContext) {
 
   // Only the newest preview counts: a late answer for a mode left behind would show its
   // target and freight under another mode.
-  let previewSeq = 0
+  const previewTicket = newestOnly()
   function preview() {
-    const seq = ++previewSeq
+    const newest = previewTicket()
     req({
       url: 'bag/bag_send_info',
       data: { choice_info: recovery_info.value, address_id: hasTarget(address.value) ? address.value.id! : '', send_type: tabindex.value },
       success(res) {
-        if (seq !== previewSeq || !done(res)) return
+        if (!newest() || !done(res)) return
         sendInfo.value = res.data ?? { data: [] }
         address.value = asTarget(res.data?.address)
         shipShow.value = true
