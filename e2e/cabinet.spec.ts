@@ -91,10 +91,13 @@ test('win, exchange two, ship the rest by post, follow the parcel and confirm re
   await expect(page).toHaveURL(/#\/pages\/order\/order\?type=1$/)
   await shown(page).getByRole('tab', { name: '邮寄' }).tap()
   await expect(shown(page).locator('.card')).toHaveCount(1)
-  // the progress tab reloads the list; ask again until the carrier has it
+  // choosing a progress tab reloads the list; leave and choose it again until the carrier has it
   await expect(async () => {
+    await shown(page).getByRole('tab', { name: '已申请' }).tap()
+    // the cards of the tab left stay until the new tab's page arrives
+    const answer = page.waitForResponse((r) => r.url().endsWith('/api/user/my_order') && /status=2/.test(r.request().postData() ?? ''))
     await shown(page).getByRole('tab', { name: '已发货' }).tap()
-    await expect(shown(page).locator('.card')).toHaveCount(1, { timeout: 1000 })
+    expect(((await (await answer).json()) as { data: { data: unknown[] } }).data.data).toHaveLength(1)
   }).toPass({ timeout: 15_000 })
   await shown(page).getByRole('button', { name: '查看物流' }).tap()
   await expect(page).toHaveURL(/#\/pages\/order\/wuliu\?type=1&id=/)
