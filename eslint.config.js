@@ -1,11 +1,14 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier'
 import boundaries from './tools/eslint/boundaries.js'
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'app/dist/', '.data/', 'test-results/', 'playwright-report/', 'e2e/.out/'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
+  // layout belongs to the formatter
+  prettier,
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
@@ -14,14 +17,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-non-null-assertion': 'off',
-      // layout rules that the formatter-less codebase leaves to the author
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
       'vue/multi-word-component-names': 'off',
-      'vue/html-indent': 'off',
-      'vue/html-closing-bracket-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
     },
   },
   {

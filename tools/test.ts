@@ -50,7 +50,7 @@ function countPlaywright(file: string) {
 
 if (!e2eOnly) {
   run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
-  run('lint', 'npx', ['eslint', '.'])
+  run('lint', 'npm', ['run', '--silent', 'lint'])
   const unit = join(out, 'vitest.json')
   run('unit, component and service tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unit}`])
   countVitest(unit)

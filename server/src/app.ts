@@ -170,7 +170,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       prefix: '/uploads/',
       decorateReply: false,
       // Users' files: the browser must take them as the image type their name says, never sniff them.
-      setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+      setHeaders: (reply) => reply.setHeader('X-Content-Type-Options', 'nosniff'),
     })
   }
 
@@ -189,12 +189,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
       preCompressed: true,
       // hashed bundle files never change; everything else is checked on each visit
       setHeaders: (res, file) =>
-        res.header('cache-control', file.includes(`${sep}bundle${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+        res.setHeader('cache-control', file.includes(`${sep}bundle${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'),
     })
   } else {
-    app.get('/', (_request, reply) =>
-      reply.type('text/plain; charset=utf-8').send('朵朵盲盒：客户端尚未构建，请先运行 npm run build'),
-    )
+    app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8').send('朵朵盲盒：客户端尚未构建，请先运行 npm run build'))
   }
   return app
 }
