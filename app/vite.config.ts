@@ -27,6 +27,8 @@ export default defineConfig({
     port: Number(process.env.PORT ?? 8080),
     strictPort: true,
     // the service builds picture addresses from the Host header, so keep the client's
-    proxy: Object.fromEntries(['/api', '/static/image', '/assets', '/uploads', '/h5'].map((p) => [p, { target: devService, changeOrigin: false }])),
+    proxy: Object.fromEntries(
+      ['/api', '/static/image', '/assets', '/uploads', '/h5'].map((p) => [p, { target: devService, changeOrigin: false }]),
+    ),
   },
 })

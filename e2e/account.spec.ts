@@ -82,7 +82,11 @@ test.describe('signing in and the account', () => {
     })
     await page.route('**/api/index/rule', (route) =>
       route.fulfill({
-        json: { status: 1, msg: '', data: { desc: '用户协议', content: '<p><b>第一条</b></p><script>alert(1)</script><img src="x" onerror="alert(2)">' } },
+        json: {
+          status: 1,
+          msg: '',
+          data: { desc: '用户协议', content: '<p><b>第一条</b></p><script>alert(1)</script><img src="x" onerror="alert(2)">' },
+        },
       }),
     )
     await page.goto('/#/pages/guize/guize?id=2')

@@ -11,14 +11,20 @@ async function drawThree(page: Page, token: string): Promise<void> {
     page.request.post(`/api/${url}`, { form, headers: { tokenapi: token, tokentype: '2' } }).then((r) => r.json())
   const boxes = (await post('index/index_goods', { type: '1', page: '1' })).data.list as Array<{ id: number; price: string }>
   const cheap = [...boxes].sort((a, b) => Number(a.price) - Number(b.price))[0]
-  const order = await post('infinite/order_buy', { goods_id: String(cheap.id), prize_num: '3', use_money_is: '1', use_coupon_id: '', launch_id: '0' })
+  const order = await post('infinite/order_buy', {
+    goods_id: String(cheap.id),
+    prize_num: '3',
+    use_money_is: '1',
+    use_coupon_id: '',
+    launch_id: '0',
+  })
   expect(order.status, order.msg).toBe(1)
   expect(order.data.pay_type).toBe(0)
 }
 
 /** Raises the steppers, card by card, until `n` pieces are chosen. */
 async function choose(page: Page, n: number): Promise<void> {
-  for (let i = 0, picked = 0; picked < n; ) {
+  for (let i = 0, picked = 0; picked < n;) {
     const plus = cards(page).nth(i).locator('.van-stepper__plus')
     if (await plus.isDisabled()) i++
     else {
@@ -82,7 +88,9 @@ test('win, exchange two, ship the rest by post, follow the parcel and confirm re
   }
   await expect(shown(page).locator('.target .who')).toContainText('张三')
   await expect(shown(page).locator('.freight-value')).not.toBeEmpty()
-  await shown(page).getByRole('button', { name: /^确认发货/ }).tap()
+  await shown(page)
+    .getByRole('button', { name: /^确认发货/ })
+    .tap()
   await expect(sheet(page)).toBeVisible()
   await expect(sheet(page)).toContainText('alipay')
   await sheet(page).getByRole('button', { name: '确认支付' }).tap()

@@ -24,7 +24,9 @@ test.describe('drawing on a blind box', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/manghe\?id=\d+$/)
     await expect(shown(page).locator('.head-title')).not.toBeEmpty()
 
-    await shown(page).getByRole('button', { name: /^抽三发/ }).tap()
+    await shown(page)
+      .getByRole('button', { name: /^抽三发/ })
+      .tap()
     await expect(payPopup(page)).toBeVisible()
     await expect(payPopup(page)).toContainText('x3张')
     await expect(payPopup(page).locator('.coupon-value')).toHaveText('暂未选择优惠券')
@@ -61,7 +63,9 @@ test.describe('drawing on a blind box', () => {
     await signIn(page)
     const id = await dearBox(page)
     await page.goto(`/#/pages/index/manghe?id=${id}`)
-    await shown(page).getByRole('button', { name: /^抽三发/ }).tap()
+    await shown(page)
+      .getByRole('button', { name: /^抽三发/ })
+      .tap()
     await expect(payPopup(page)).toBeVisible()
 
     await payPopup(page).getByRole('button', { name: '立即支付' }).tap()

@@ -10,7 +10,12 @@ export function freshMobile(): string {
   return `139${String(Date.now() % 1e4).padStart(4, '0')}${String(next).padStart(4, '0')}`
 }
 
-async function call<T>(request: APIRequestContext, url: string, form: Record<string, string>, token = ''): Promise<{ status: number; msg: string; data: T }> {
+async function call<T>(
+  request: APIRequestContext,
+  url: string,
+  form: Record<string, string>,
+  token = '',
+): Promise<{ status: number; msg: string; data: T }> {
   const res = await request.post(`/api/${url}`, { form, headers: { tokenapi: token, tokentype: '2' } })
   return (await res.json()) as { status: number; msg: string; data: T }
 }

@@ -61,7 +61,9 @@ const LIGHTHOUSE_TARGET = 95
 console.log('\nLighthouse, mobile profile, served by the development service')
 for (const s of await lighthouseScores(['/', '/#/pages/index/manghe?id=1'])) {
   const verdict = s.performance >= LIGHTHOUSE_TARGET ? 'within' : 'BELOW'
-  console.log(`  ${s.path.padEnd(28)} performance ${s.performance}   LCP ${s.lcpMs} ms   TBT ${s.tbtMs} ms   target ${LIGHTHOUSE_TARGET}   ${verdict}`)
+  console.log(
+    `  ${s.path.padEnd(28)} performance ${s.performance}   LCP ${s.lcpMs} ms   TBT ${s.tbtMs} ms   target ${LIGHTHOUSE_TARGET}   ${verdict}`,
+  )
 }
 
 console.log('')

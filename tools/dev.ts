@@ -8,12 +8,17 @@ const children = [
     stdio: 'inherit',
     env: { ...process.env, PORT: servicePort, OPEN_URL: `http://${process.env.HOST ?? '127.0.0.1'}:${port}/` },
   }),
-  spawn('npx', ['vite', '--config', 'app/vite.config.ts'], { stdio: 'inherit', env: { ...process.env, PORT: String(port), SERVICE_PORT: servicePort } }),
+  spawn('npx', ['vite', '--config', 'app/vite.config.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, PORT: String(port), SERVICE_PORT: servicePort },
+  }),
 ]
 const stop = () => children.forEach((c) => c.kill('SIGTERM'))
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
-children.forEach((c) => c.on('exit', (code) => {
-  stop()
-  process.exitCode = code ?? 0
-}))
+children.forEach((c) =>
+  c.on('exit', (code) => {
+    stop()
+    process.exitCode = code ?? 0
+  }),
+)

@@ -25,13 +25,25 @@ export async function lighthouseScores(paths: string[]): Promise<PageScore[]> {
   const app = buildApp({ db, uploadsDir: join(dir, 'uploads') })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-  const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ]
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags })
   try {
     const out: PageScore[] = []
     for (const path of paths) {
-      const result = await lighthouse(base + path, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
+      const result = await lighthouse(base + path, {
+        port: chrome.port,
+        onlyCategories: ['performance'],
+        logLevel: 'error',
+        output: 'json',
+      })
       const lhr = result?.lhr
       if (!lhr) throw new Error(`no Lighthouse result for ${path}`)
       out.push({

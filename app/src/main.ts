@@ -27,7 +27,12 @@ installPlatform({
       ),
     pay: (id, result) =>
       new Promise((resolve) =>
-        req({ url: 'sandbox/pay', data: { id, result }, success: (res) => resolve(done(res) && Number(res.data?.status) === 1), complete: () => resolve(false) }),
+        req({
+          url: 'sandbox/pay',
+          data: { id, result },
+          success: (res) => resolve(done(res) && Number(res.data?.status) === 1),
+          complete: () => resolve(false),
+        }),
       ),
   }),
   media: browserMedia(),

@@ -17,8 +17,7 @@ type Loader = () => Promise<{ default: Component }>
 const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue'])
 const placeholder: Loader = () => import('@/components/Placeholder.vue')
 const entryScreen: Loader = () => Promise.resolve({ default: Home })
-const screen = (route: string): Loader =>
-  route === 'pages/index/index' ? entryScreen : (screens[`./${route}.vue`] ?? placeholder)
+const screen = (route: string): Loader => (route === 'pages/index/index' ? entryScreen : (screens[`./${route}.vue`] ?? placeholder))
 
 /** The page registry, in registration order; the first entry is the entry page. */
 const registry: RouteInfo[] = [

@@ -14,9 +14,7 @@ export interface Scripted<U extends Url> {
 export const NO_ANSWER = { noAnswer: 'request:fail timeout' } as const
 
 type Reply<U extends Url> =
-  | Scripted<U>
-  | typeof NO_ANSWER
-  | ((fields: Record<string, string>, call: HttpCall) => Scripted<U> | typeof NO_ANSWER | string)
+  Scripted<U> | typeof NO_ANSWER | ((fields: Record<string, string>, call: HttpCall) => Scripted<U> | typeof NO_ANSWER | string)
 
 export interface Recorded extends HttpCall {
   /** The endpoint path, e.g. "index/index_goods". */

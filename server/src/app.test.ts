@@ -101,13 +101,13 @@ describe('files and pages', () => {
     expect(res.body).toContain('npm run build')
   })
 
-  it.each([
-    '/h5/index.html?id=5&type=0&goods_id=9',
-    '/h5/index.html?id=%22%3E%3Cscript%3Ealert(1)%3C/script%3E&type=1',
-  ])('the share page %s opens the app with its full address', async (url) => {
-    const res = await withFiles().app.inject({ url, headers: { host: 'shop.test:8123' } })
-    expect(res.statusCode).toBe(302)
-    expect(res.headers.location).toBe('/?launch=' + encodeURIComponent(`http://shop.test:8123${url}`))
-    expect(res.body).not.toContain('script')
-  })
+  it.each(['/h5/index.html?id=5&type=0&goods_id=9', '/h5/index.html?id=%22%3E%3Cscript%3Ealert(1)%3C/script%3E&type=1'])(
+    'the share page %s opens the app with its full address',
+    async (url) => {
+      const res = await withFiles().app.inject({ url, headers: { host: 'shop.test:8123' } })
+      expect(res.statusCode).toBe(302)
+      expect(res.headers.location).toBe('/?launch=' + encodeURIComponent(`http://shop.test:8123${url}`))
+      expect(res.body).not.toContain('script')
+    },
+  )
 })

@@ -14,7 +14,10 @@ describe('the token check', () => {
     shop = testShop()
     // A route that needs a user, as later families declare them.
     shop.app.register(async (scope) => {
-      apiOf(scope, shop.db).post('test/whoami', authed(({ userId }) => ok({ userId })))
+      apiOf(scope, shop.db).post(
+        'test/whoami',
+        authed(({ userId }) => ok({ userId })),
+      )
     })
     userId = createUser(shop.db, { mobile: '13800000001' })
     token = issueToken(shop.db, userId)

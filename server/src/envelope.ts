@@ -73,8 +73,7 @@ export function issueToken(db: Db, userId: number, now: number = Math.floor(Date
 export function userForToken(db: Db, token: string, now: number = Math.floor(Date.now() / 1000)): number | null {
   if (token === '') return null
   const row = db.prepare('SELECT user_id FROM tokens WHERE hash = ? AND expires_at > ?').get(hashToken(token), now) as
-    | { user_id: number }
-    | undefined
+    { user_id: number } | undefined
   return row ? row.user_id : null
 }
 

@@ -26,8 +26,17 @@ export interface TestFile {
 export const TEST_HOST = 'shop.test:8123'
 
 const ORDER_TABLES = [
-  'users', 'coupons', 'money_log', 'draw_orders', 'payments', 'bag_items', 'draw_records', 'rooms',
-  'addresses', 'deliveries', 'delivery_lines',
+  'users',
+  'coupons',
+  'money_log',
+  'draw_orders',
+  'payments',
+  'bag_items',
+  'draw_records',
+  'rooms',
+  'addresses',
+  'deliveries',
+  'delivery_lines',
 ]
 
 /** Every row an order or a payment may write, to show that a refused or failed one wrote nothing. */

@@ -59,14 +59,18 @@ export const glyphs = {
     `<path d="M50 11L61.8 34.8L88 37.6L68.8 56.4L74 82.5L50 69L26 82.5L31.2 56.4L12 37.6L38.2 34.8Z" ${line(ink, 6)}/>`,
   heart: (ink: string) => `<path d="M50 86Q12 60 12 36Q12 16 31 16Q44 16 50 29Q56 16 69 16Q88 16 88 36Q88 60 50 86Z" fill="${ink}"/>`,
   gear: (ink: string, paper: string = WHITE) => {
-    const teeth = Array.from({ length: 8 }, (_, i) => `<rect x="44" y="8" width="12" height="18" rx="3" fill="${ink}" transform="rotate(${i * 45} 50 50)"/>`).join('')
+    const teeth = Array.from(
+      { length: 8 },
+      (_, i) => `<rect x="44" y="8" width="12" height="18" rx="3" fill="${ink}" transform="rotate(${i * 45} 50 50)"/>`,
+    ).join('')
     return `${teeth}<circle cx="50" cy="50" r="28" fill="${ink}"/><circle cx="50" cy="50" r="11" fill="${paper}"/>`
   },
   headset: (ink: string) =>
     `<path d="M20 58V48Q20 18 50 18Q80 18 80 48V58" ${line(ink, 7)}/><rect x="14" y="50" width="18" height="28" rx="7" fill="${ink}"/><rect x="68" y="50" width="18" height="28" rx="7" fill="${ink}"/><path d="M77 78Q77 88 60 88H54" ${line(ink, 5)}/>`,
   ticket: (ink: string, paper: string = WHITE) =>
     `<path d="M12 30Q12 24 18 24H82Q88 24 88 30V42Q80 42 80 50Q80 58 88 58V70Q88 76 82 76H18Q12 76 12 70V58Q20 58 20 50Q20 42 12 42Z" fill="${ink}"/><path d="M62 30V70" stroke="${paper}" stroke-width="3" stroke-dasharray="5 5"/><text x="38" y="58" font-family="sans-serif" font-size="22" font-weight="700" fill="${paper}" text-anchor="middle">券</text>`,
-  pin: (ink: string, paper: string = WHITE) => `<path d="M50 90Q20 58 20 40Q20 12 50 12Q80 12 80 40Q80 58 50 90Z" fill="${ink}"/><circle cx="50" cy="40" r="12" fill="${paper}"/>`,
+  pin: (ink: string, paper: string = WHITE) =>
+    `<path d="M50 90Q20 58 20 40Q20 12 50 12Q80 12 80 40Q80 58 50 90Z" fill="${ink}"/><circle cx="50" cy="40" r="12" fill="${paper}"/>`,
   pinPlus: (ink: string, paper: string = WHITE) =>
     `<path d="M50 90Q20 58 20 40Q20 12 50 12Q80 12 80 40Q80 58 50 90Z" fill="${ink}"/><path d="M50 28V52M38 40H62" ${line(paper, 7)}/>`,
   receipt: (ink: string, paper: string = WHITE) =>
@@ -75,17 +79,19 @@ export const glyphs = {
     `<circle cx="36" cy="34" r="14" fill="${ink}"/><path d="M10 82Q10 56 36 56Q62 56 62 82Z" fill="${ink}"/><circle cx="68" cy="38" r="12" fill="${ink}" fill-opacity="0.65"/><path d="M58 60Q64 56 70 56Q92 56 92 80H66" fill="${ink}" fill-opacity="0.65"/>`,
   camera: (ink: string, paper: string = WHITE) =>
     `<path d="M16 34Q16 28 22 28H34L40 18H60L66 28H78Q84 28 84 34V76Q84 82 78 82H22Q16 82 16 76Z" fill="${ink}"/><circle cx="50" cy="55" r="16" fill="${paper}"/><circle cx="50" cy="55" r="9" fill="${ink}"/>`,
-  pencil: (ink: string, paper: string = WHITE) => `<path d="M64 16L84 36L40 80L16 84L20 60Z" fill="${ink}"/><path d="M56 24L76 44" stroke="${paper}" stroke-width="5"/>`,
-  copy: (ink: string) => `<rect x="32" y="14" width="52" height="58" rx="8" ${line(ink, 7)}/><path d="M22 30V78Q22 86 30 86H66" ${line(ink, 7)}/>`,
+  pencil: (ink: string, paper: string = WHITE) =>
+    `<path d="M64 16L84 36L40 80L16 84L20 60Z" fill="${ink}"/><path d="M56 24L76 44" stroke="${paper}" stroke-width="5"/>`,
+  copy: (ink: string) =>
+    `<rect x="32" y="14" width="52" height="58" rx="8" ${line(ink, 7)}/><path d="M22 30V78Q22 86 30 86H66" ${line(ink, 7)}/>`,
   trash: (ink: string, paper: string = WHITE) =>
     `<path d="M16 26H84" ${line(ink, 7)}/><path d="M40 26V16H60V26" ${line(ink, 6)}/><path d="M24 30L29 84Q30 88 34 88H66Q70 88 71 84L76 30Z" fill="${ink}"/><path d="M42 44V74M58 44V74" ${line(paper, 5)}/>`,
-  refresh: (ink: string) =>
-    `<path d="M80 50A30 30 0 1 1 70 27.6" ${line(ink, 9)}/><path d="M80 12V32H60" ${line(ink, 9)}/>`,
+  refresh: (ink: string) => `<path d="M80 50A30 30 0 1 1 70 27.6" ${line(ink, 9)}/><path d="M80 12V32H60" ${line(ink, 9)}/>`,
   megaphone: (ink: string) =>
     `<path d="M14 40H32L70 18V82L32 60H14Z" fill="${ink}"/><path d="M30 60L38 84H48L42 62" fill="${ink}"/><path d="M80 36Q88 50 80 64" ${line(ink, 6)}/>`,
   lock: (ink: string, paper: string = WHITE) =>
     `<path d="M32 44V32Q32 14 50 14Q68 14 68 32V44" ${line(ink, 8)}/><rect x="20" y="42" width="60" height="46" rx="9" fill="${ink}"/><circle cx="50" cy="61" r="6" fill="${paper}"/><path d="M50 63V74" ${line(paper, 6)}/>`,
-  info: (ink: string, paper: string = WHITE) => `<circle cx="50" cy="50" r="40" fill="${ink}"/><circle cx="50" cy="30" r="6" fill="${paper}"/><path d="M50 45V74" ${line(paper, 10)}/>`,
+  info: (ink: string, paper: string = WHITE) =>
+    `<circle cx="50" cy="50" r="40" fill="${ink}"/><circle cx="50" cy="30" r="6" fill="${paper}"/><path d="M50 45V74" ${line(paper, 10)}/>`,
   question: (ink: string, paper: string = WHITE) =>
     `<circle cx="50" cy="50" r="40" fill="${ink}"/><path d="M38 40Q38 26 50 26Q62 26 62 38Q62 46 50 52V58" ${line(paper, 8)}/><circle cx="50" cy="72" r="5" fill="${paper}"/>`,
   doc: (ink: string, paper: string = WHITE) =>

@@ -59,7 +59,7 @@ describe('picture reference scanner', () => {
     // a quoted bare name is a packaged picture, wherever it stands
     ["myimg('a.png')", ['app/public/static/img/a.png']],
     ["{ img: 'mhddbtn.png', label: '盲盒订单' }", ['app/public/static/img/mhddbtn.png']],
-    ["img(agreed ? 'kxzimg.png' : \"wzimg.png\")", ['app/public/static/img/kxzimg.png', 'app/public/static/img/wzimg.png']],
+    ['img(agreed ? \'kxzimg.png\' : "wzimg.png")', ['app/public/static/img/kxzimg.png', 'app/public/static/img/wzimg.png']],
   ])('%s', (text, files) => {
     expect(scanText(text).map((r) => r.file)).toEqual(files)
   })
@@ -112,7 +112,9 @@ describe('rendered files', () => {
         const full = join(ROOT, f)
         if (!existsSync(full)) return [`${f}: missing`]
         const size = pngSize(readFileSync(full))
-        return size && size.width === p.width && size.height === p.height ? [] : [`${f}: ${JSON.stringify(size)} not ${p.width}x${p.height}`]
+        return size && size.width === p.width && size.height === p.height
+          ? []
+          : [`${f}: ${JSON.stringify(size)} not ${p.width}x${p.height}`]
       }),
     )
     expect(wrong).toEqual([])
@@ -174,7 +176,10 @@ describe('font discovery', () => {
 
   it('prefers the sans regular and bold files', () => {
     const dir = fixture(['noto/NotoSerifCJK-Regular.ttc', 'noto/NotoSansCJK-Bold.ttc', 'noto/NotoSansCJK-Regular.ttc', 'DejaVuSans.ttf'])
-    expect(findCjkFonts({}, [join(dir, 'missing'), dir]).files).toEqual([join(dir, 'noto/NotoSansCJK-Regular.ttc'), join(dir, 'noto/NotoSansCJK-Bold.ttc')])
+    expect(findCjkFonts({}, [join(dir, 'missing'), dir]).files).toEqual([
+      join(dir, 'noto/NotoSansCJK-Regular.ttc'),
+      join(dir, 'noto/NotoSansCJK-Bold.ttc'),
+    ])
   })
 
   it('takes any CJK file when no sans one is there', () => {
@@ -184,7 +189,10 @@ describe('font discovery', () => {
 
   it('FONT_FILE wins over the search', () => {
     const dir = fixture(['mine.otf', 'NotoSansCJK-Regular.ttc'])
-    expect(findCjkFonts({ FONT_FILE: join(dir, 'mine.otf'), FONT_FAMILY: 'Mine' }, [dir])).toEqual({ files: [join(dir, 'mine.otf')], family: 'Mine' })
+    expect(findCjkFonts({ FONT_FILE: join(dir, 'mine.otf'), FONT_FAMILY: 'Mine' }, [dir])).toEqual({
+      files: [join(dir, 'mine.otf')],
+      family: 'Mine',
+    })
   })
 
   it.each([
@@ -235,7 +243,7 @@ describe('PNG encoding', () => {
     expect(shown(back.rgba).equals(shown(rgba))).toBe(true)
   })
 
-  it('matches the renderer\'s own PNG pixel for pixel, translucency included', () => {
+  it("matches the renderer's own PNG pixel for pixel, translucency included", () => {
     const svg =
       '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="40"><rect width="60" height="40" fill="#801fc4" fill-opacity="0.35"/>' +
       '<circle cx="30" cy="20" r="15" fill="#ff5fa2" fill-opacity="0.6"/><rect x="5" y="5" width="50" height="8" fill="#ffffff"/></svg>'
@@ -245,7 +253,11 @@ describe('PNG encoding', () => {
   })
 
   it('refuses a damaged file', () => {
-    const png = encodePng(image(4, 4, () => [1, 2, 3, 255]), 4, 4)
+    const png = encodePng(
+      image(4, 4, () => [1, 2, 3, 255]),
+      4,
+      4,
+    )
     const damaged = Buffer.from(png)
     damaged[png.length - 20] ^= 0xff
     expect(() => decodePng(damaged)).toThrow(/CRC/)

@@ -143,7 +143,13 @@ export function encodePng(rgba: Buffer, width: number, height: number): Buffer {
     ihdr[9] = 6
     raw = filterRows(rgba, height, width * 4, 4, true)
   }
-  return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr), ...chunks, chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', ihdr),
+    ...chunks,
+    chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 export interface Decoded {

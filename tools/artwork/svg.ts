@@ -103,7 +103,14 @@ export function seeded(seed: number): () => number {
 }
 
 /** Confetti dots and sparkles scattered over a box, kept clear of `avoid` when given. */
-export function confetti(seed: number, w: number, h: number, count: number, colours: string[], avoid?: { x: number; y: number; w: number; h: number }): string {
+export function confetti(
+  seed: number,
+  w: number,
+  h: number,
+  count: number,
+  colours: string[],
+  avoid?: { x: number; y: number; w: number; h: number },
+): string {
   const rnd = seeded(seed)
   const out: string[] = []
   let placed = 0
@@ -118,7 +125,10 @@ export function confetti(seed: number, w: number, h: number, count: number, colo
     placed++
     if (kind < 0.45) out.push(circle(x, y, size / 2, colour, 'fill-opacity="0.8"'))
     else if (kind < 0.75) out.push(sparkle(x, y, size, colour))
-    else out.push(`<rect x="${x}" y="${y}" width="${size}" height="${Math.max(2, size / 2.5)}" rx="1" fill="${colour}" transform="rotate(${Math.round(rnd() * 180)} ${x} ${y})"/>`)
+    else
+      out.push(
+        `<rect x="${x}" y="${y}" width="${size}" height="${Math.max(2, size / 2.5)}" rx="1" fill="${colour}" transform="rotate(${Math.round(rnd() * 180)} ${x} ${y})"/>`,
+      )
   }
   return out.join('')
 }

@@ -10,7 +10,11 @@ function layerOf(file) {
   if (!/\.\w+$/.test(file) && existsSync(file + '.ts')) file += '.ts'
   const rel = path.relative(SRC, file).split(path.sep)
   if (rel[0] === '..') return null
-  if (rel.length > 1 && (rel[0] === 'platform' || rel[0] === 'service' || rel[0] === 'pages' || rel[0] === 'flows' || rel[0] === 'components')) return rel[0]
+  if (
+    rel.length > 1 &&
+    (rel[0] === 'platform' || rel[0] === 'service' || rel[0] === 'pages' || rel[0] === 'flows' || rel[0] === 'components')
+  )
+    return rel[0]
   return 'app'
 }
 
@@ -35,7 +39,11 @@ const FORBIDDEN = {
 export default {
   rules: {
     layers: {
-      meta: { type: 'problem', schema: [], messages: { layer: '{{from}} must not import {{to}} ({{spec}})', screen: 'a screen must not import another screen ({{spec}})' } },
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: { layer: '{{from}} must not import {{to}} ({{spec}})', screen: 'a screen must not import another screen ({{spec}})' },
+      },
       create(context) {
         const file = context.filename
         const from = layerOf(file)

@@ -43,7 +43,9 @@ describe('lineSteps', () => {
 
 describe('trackNode', () => {
   it('the oldest node draws no line; the newest has the dark description; the phone shows apart', () => {
-    const newest = mount(trackNode, { props: { nodeData: { AcceptStation: '派送中，电话13800000000', phone: '13800000000', time: 't1' }, isNewest: true } })
+    const newest = mount(trackNode, {
+      props: { nodeData: { AcceptStation: '派送中，电话13800000000', phone: '13800000000', time: 't1' }, isNewest: true },
+    })
     const oldest = mount(trackNode, { props: { nodeData: { AcceptStation: '已揽收', time: 't0' }, isFirst: true } })
     expect(newest.find('.line').exists()).toBe(true)
     expect(oldest.find('.line').exists()).toBe(false)
@@ -90,10 +92,16 @@ describe('zhanWei', () => {
 
 describe('LineProgress', () => {
   it('fills to the percent and writes it inside when asked', () => {
-    const w = mount(LineProgress, { props: { percent: 35, height: 24, showPercent: true, activeColor: 'linear-gradient(90deg,#f00,#00f)' } })
+    const w = mount(LineProgress, {
+      props: { percent: 35, height: 24, showPercent: true, activeColor: 'linear-gradient(90deg,#f00,#00f)' },
+    })
     expect(w.find('.fill').attributes('style')).toContain('width: 35%')
     expect(w.find('.label').text()).toBe('35%')
-    expect(mount(LineProgress, { props: { percent: 150 } }).find('.fill').attributes('style')).toContain('width: 100%')
+    expect(
+      mount(LineProgress, { props: { percent: 150 } })
+        .find('.fill')
+        .attributes('style'),
+    ).toContain('width: 100%')
   })
 })
 
@@ -135,16 +143,18 @@ describe('PagedList', () => {
   })
 })
 
-
 describe('PageView', () => {
-  it.each(['pages/index/index', 'pages/mine/setting'])('renders the screen of %s once its code is there, and starts the page', async (route) => {
-    scriptService(fake).on('index/index_goods', ok({ banner: [], list: [], last_page: 1 }))
-    fake.host.switchTab('/pages/index/index')
-    if (route !== 'pages/index/index') fake.host.open('/' + route)
-    const page = fake.host.top()!
-    const w = mount(PageView, { props: { page, entry: routeInfo(route)! } })
-    // the screen's code may have to be transformed first
-    await vi.waitFor(() => expect(page.isStarted).toBe(true), { timeout: 5000 })
-    expect(w.find(route === 'pages/index/index' ? '.home' : '.setting').exists()).toBe(true)
-  })
+  it.each(['pages/index/index', 'pages/mine/setting'])(
+    'renders the screen of %s once its code is there, and starts the page',
+    async (route) => {
+      scriptService(fake).on('index/index_goods', ok({ banner: [], list: [], last_page: 1 }))
+      fake.host.switchTab('/pages/index/index')
+      if (route !== 'pages/index/index') fake.host.open('/' + route)
+      const page = fake.host.top()!
+      const w = mount(PageView, { props: { page, entry: routeInfo(route)! } })
+      // the screen's code may have to be transformed first
+      await vi.waitFor(() => expect(page.isStarted).toBe(true), { timeout: 5000 })
+      expect(w.find(route === 'pages/index/index' ? '.home' : '.setting').exists()).toBe(true)
+    },
+  )
 })

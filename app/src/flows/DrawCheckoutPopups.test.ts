@@ -12,7 +12,17 @@ beforeEach(() => {
   fake = installFakePlatform()
   fake.host.switchTab('/pages/index/index')
   svc = scriptService(fake)
-    .on('infinite/order_money', ok({ order_total: '29.70', price: '24.70', coupon_id: 11, coupon_money: '5.00', use_money: '24.70', goods: { imgurl: 'g.png', title: '星河盲盒', price: '9.90', prize_num: 3 } }))
+    .on(
+      'infinite/order_money',
+      ok({
+        order_total: '29.70',
+        price: '24.70',
+        coupon_id: 11,
+        coupon_money: '5.00',
+        use_money: '24.70',
+        goods: { imgurl: 'g.png', title: '星河盲盒', price: '9.90', prize_num: 3 },
+      }),
+    )
     .on('infinite/order_buy', ok({ order_num: 'N1', pay_type: 0 }))
     .on('infinite/order_log', ok([{ goodslist_imgurl: 'p1.png', goodslist_title: '月光', shang_title: 'SSR', shang_color: '#ffe21f' }]))
 })
@@ -38,7 +48,19 @@ describe('checkout popups', () => {
     await flush()
     await w.vm.$nextTick()
     const t = text(w)
-    for (const part of ['确认订单', '星河盲盒', '单价¥9.90', 'x3张', '优惠券-￥5.00', '支付方式', '微信支付', '积分支付（抵扣：24.70）', '下单购买即同意《购买协议》和《隐私条款》', '合计：¥24.70', '立即支付'])
+    for (const part of [
+      '确认订单',
+      '星河盲盒',
+      '单价¥9.90',
+      'x3张',
+      '优惠券-￥5.00',
+      '支付方式',
+      '微信支付',
+      '积分支付（抵扣：24.70）',
+      '下单购买即同意《购买协议》和《隐私条款》',
+      '合计：¥24.70',
+      '立即支付',
+    ])
       expect(t).toContain(part)
     await w.find('.pay-btn').trigger('click')
     await flush()
@@ -62,7 +84,15 @@ describe('checkout popups', () => {
   })
 
   it('the result popup tags each prize with its level in the level colour; the chooser ticks the chosen coupon', async () => {
-    svc.on('coupon/order_choose', ok({ data: [{ id: 11, money: '5', use_money: '满20可用', coupon_name: '新人券', end_time: '2026-12-31' }, { id: 12, money: '10', use_money: '满50可用', coupon_name: '回馈券', end_time: '2026-12-31' }] }))
+    svc.on(
+      'coupon/order_choose',
+      ok({
+        data: [
+          { id: 11, money: '5', use_money: '满20可用', coupon_name: '新人券', end_time: '2026-12-31' },
+          { id: 12, money: '10', use_money: '满50可用', coupon_name: '回馈券', end_time: '2026-12-31' },
+        ],
+      }),
+    )
     const co = checkout()
     const w = mount(DrawCheckoutPopups, { props: { co } })
     co.cid.value = '12'

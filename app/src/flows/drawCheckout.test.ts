@@ -88,12 +88,42 @@ describe('draw checkout: the state table', () => {
     to: string
     check?: (co: DrawCheckout) => void
   }> = [
-    { from: 'Idle', on: 'a draw button, quote answered', act: (co) => co.choupay(3), to: 'Confirming', check: (co) => expect(co.paydata.value?.goods?.prize_num).toBe(3) },
-    { from: 'Idle', on: 'a draw button, quote refused', script: () => svc.on('infinite/order_money', refused('库存不足')), act: (co) => co.choupay(3), to: 'Idle' },
-    { from: 'Confirming', on: 'the coupon line, list answered', act: (co) => co.setquan(), to: 'Choosing coupon', check: (co) => expect(co.quandata.value).toEqual(coupons) },
-    { from: 'Confirming', on: 'the coupon line, list refused', script: () => svc.on('coupon/order_choose', refused('无')), act: (co) => co.setquan(), to: 'Confirming' },
+    {
+      from: 'Idle',
+      on: 'a draw button, quote answered',
+      act: (co) => co.choupay(3),
+      to: 'Confirming',
+      check: (co) => expect(co.paydata.value?.goods?.prize_num).toBe(3),
+    },
+    {
+      from: 'Idle',
+      on: 'a draw button, quote refused',
+      script: () => svc.on('infinite/order_money', refused('库存不足')),
+      act: (co) => co.choupay(3),
+      to: 'Idle',
+    },
+    {
+      from: 'Confirming',
+      on: 'the coupon line, list answered',
+      act: (co) => co.setquan(),
+      to: 'Choosing coupon',
+      check: (co) => expect(co.quandata.value).toEqual(coupons),
+    },
+    {
+      from: 'Confirming',
+      on: 'the coupon line, list refused',
+      script: () => svc.on('coupon/order_choose', refused('无')),
+      act: (co) => co.setquan(),
+      to: 'Confirming',
+    },
     { from: 'Confirming', on: 'the close icon', act: (co) => co.paycloseg(), to: 'Idle' },
-    { from: 'Confirming', on: '立即支付, order refused', script: () => svc.on('infinite/order_buy', refused('余额不足')), act: (co) => co.hdopeng(), to: 'Confirming' },
+    {
+      from: 'Confirming',
+      on: '立即支付, order refused',
+      script: () => svc.on('infinite/order_buy', refused('余额不足')),
+      act: (co) => co.hdopeng(),
+      to: 'Confirming',
+    },
     {
       from: 'Confirming',
       on: '立即支付, pay_type 0: no facility, straight to the result',
@@ -139,10 +169,28 @@ describe('draw checkout: the state table', () => {
       to: 'Idle',
       check: (co) => expect(co.payShow.value).toBe(false),
     },
-    { from: 'Choosing coupon', on: 'a coupon row', act: (co) => co.squan(12), to: 'Confirming', check: (co) => expect(co.paydata.value?.coupon_id).toBe(12) },
-    { from: 'Choosing coupon', on: 'the close icon', act: (co) => co.closeQuan(), to: 'Confirming', check: () => expect(svc.requests('infinite/order_money')).toHaveLength(1) },
+    {
+      from: 'Choosing coupon',
+      on: 'a coupon row',
+      act: (co) => co.squan(12),
+      to: 'Confirming',
+      check: (co) => expect(co.paydata.value?.coupon_id).toBe(12),
+    },
+    {
+      from: 'Choosing coupon',
+      on: 'the close icon',
+      act: (co) => co.closeQuan(),
+      to: 'Confirming',
+      check: () => expect(svc.requests('infinite/order_money')).toHaveLength(1),
+    },
     { from: 'Result', on: '确定', act: (co) => co.closeResult(), to: 'Idle' },
-    { from: 'Result', on: '再来一次, quote answered', act: (co) => co.again(), to: 'Confirming', check: () => expect(svc.requests('infinite/order_money')).toHaveLength(2) },
+    {
+      from: 'Result',
+      on: '再来一次, quote answered',
+      act: (co) => co.again(),
+      to: 'Confirming',
+      check: () => expect(svc.requests('infinite/order_money')).toHaveLength(2),
+    },
   ]
 
   it.each(rows)('$from → $on → $to', async ({ from, script, act, to, check }) => {
@@ -328,7 +376,13 @@ describe('draw checkout: orders and payment', () => {
     await settle()
     co.hdopeng()
     await settle()
-    expect(svc.last('infinite/order_buy')).toEqual({ goods_id: '7', prize_num: '5', use_money_is: '1', use_coupon_id: '12', launch_id: '42' })
+    expect(svc.last('infinite/order_buy')).toEqual({
+      goods_id: '7',
+      prize_num: '5',
+      use_money_is: '1',
+      use_coupon_id: '12',
+      launch_id: '42',
+    })
     const held = svc.hold('infinite/order_money')
     co.again()
     expect(co.resultShow.value).toBe(false)
@@ -393,7 +447,13 @@ describe('draw checkout: the lucky-bag differences plug in', () => {
     )
     co.choupay()
     await settle()
-    expect(svc.last('blessing/order_money')).toEqual({ goods_id: '9', choice_ids: '3,8', use_money_is: '1', use_coupon_id: '0', launch_id: '0' })
+    expect(svc.last('blessing/order_money')).toEqual({
+      goods_id: '9',
+      choice_ids: '3,8',
+      use_money_is: '1',
+      use_coupon_id: '0',
+      launch_id: '0',
+    })
     co.setquan()
     await settle()
     expect(svc.last('coupon/order_choose')).toEqual({ money: '100', type: '1' })

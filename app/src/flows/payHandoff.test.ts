@@ -9,7 +9,11 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function handOff(order: { pay_type?: unknown; pay_data?: string; status?: unknown }, code: unknown, settled?: (o: typeof order) => boolean) {
+async function handOff(
+  order: { pay_type?: unknown; pay_data?: string; status?: unknown },
+  code: unknown,
+  settled?: (o: typeof order) => boolean,
+) {
   const ran: number[] = []
   const paid = payHandoff(order as { pay_type?: number; pay_data?: string }, code, () => ran.push(Date.now()), settled)
   await flush()

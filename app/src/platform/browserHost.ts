@@ -10,11 +10,7 @@ interface Entry {
 /** The page host in a browser: the stack of PageStack, kept in step with the address bar
  *  (one history entry per pushed page, "#/route?query" of the top page) and with the
  *  page's visibility. */
-export function createBrowserHost(
-  lookup: (route: string) => RouteInfo | undefined,
-  home: string,
-  appName: string,
-): BrowserHost {
+export function createBrowserHost(lookup: (route: string) => RouteInfo | undefined, home: string, appName: string): BrowserHost {
   const host = new PageStack(lookup) as BrowserHost
   let depth = 0
   let quiet = false

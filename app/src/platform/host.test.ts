@@ -20,7 +20,8 @@ beforeEach(() => {
   // a page "mounts" right after it is pushed: its view model registers handlers, then it starts
   host.onChange(({ top }) => {
     if (top.isStarted) return
-    for (const hook of ['Load', 'Show', 'Hide', 'Unload'] as const) top[`on${hook}`](() => events.push(`${short(top)}:${hook.toLowerCase()}`))
+    for (const hook of ['Load', 'Show', 'Hide', 'Unload'] as const)
+      top[`on${hook}`](() => events.push(`${short(top)}:${hook.toLowerCase()}`))
     top.start()
   })
 })
@@ -34,18 +35,78 @@ const open =
 
 describe('page stack', () => {
   it.each<{ name: string; before: Step[]; op: Step; stack: string[]; events: string[] }>([
-    { name: 'open pushes and hides the page below', before: [home], op: open(A), stack: ['index/index', 'mine/setting'], events: ['index/index:hide', 'mine/setting:load', 'mine/setting:show'] },
-    { name: 'back closes the top and shows the page uncovered', before: [home, open(A), open(B)], op: (h) => h.back(), stack: ['index/index', 'mine/setting'], events: ['mine/aboutUs:hide', 'mine/aboutUs:unload', 'mine/setting:show'] },
-    { name: 'back(2) closes two pages', before: [home, open(A), open(B)], op: (h) => h.back(2), stack: ['index/index'], events: ['mine/aboutUs:hide', 'mine/aboutUs:unload', 'mine/setting:unload', 'index/index:show'] },
-    { name: 'back past the bottom stops at the first page', before: [home, open(A)], op: (h) => h.back(5), stack: ['index/index'], events: ['mine/setting:hide', 'mine/setting:unload', 'index/index:show'] },
+    {
+      name: 'open pushes and hides the page below',
+      before: [home],
+      op: open(A),
+      stack: ['index/index', 'mine/setting'],
+      events: ['index/index:hide', 'mine/setting:load', 'mine/setting:show'],
+    },
+    {
+      name: 'back closes the top and shows the page uncovered',
+      before: [home, open(A), open(B)],
+      op: (h) => h.back(),
+      stack: ['index/index', 'mine/setting'],
+      events: ['mine/aboutUs:hide', 'mine/aboutUs:unload', 'mine/setting:show'],
+    },
+    {
+      name: 'back(2) closes two pages',
+      before: [home, open(A), open(B)],
+      op: (h) => h.back(2),
+      stack: ['index/index'],
+      events: ['mine/aboutUs:hide', 'mine/aboutUs:unload', 'mine/setting:unload', 'index/index:show'],
+    },
+    {
+      name: 'back past the bottom stops at the first page',
+      before: [home, open(A)],
+      op: (h) => h.back(5),
+      stack: ['index/index'],
+      events: ['mine/setting:hide', 'mine/setting:unload', 'index/index:show'],
+    },
     { name: 'back on the only page does nothing', before: [home], op: (h) => h.back(), stack: ['index/index'], events: [] },
-    { name: 'replace closes the top and opens in its place', before: [home, open(A)], op: (h) => h.replace(B), stack: ['index/index', 'mine/aboutUs'], events: ['mine/setting:hide', 'mine/setting:unload', 'mine/aboutUs:load', 'mine/aboutUs:show'] },
-    { name: 'relaunch leaves the new page alone', before: [home, open(A)], op: (h) => h.relaunch('/pages/mine/login'), stack: ['mine/login'], events: ['mine/setting:hide', 'mine/setting:unload', 'mine/login:load', 'mine/login:show'] },
-    { name: 'switch tab closes every non-tab page', before: [home, open(A), open(B)], op: (h) => h.switchTab(SHOP), stack: ['shop/index'], events: ['mine/aboutUs:hide', 'mine/aboutUs:unload', 'mine/setting:unload', 'shop/index:load', 'shop/index:show'] },
-    { name: 'a tab page is created once: switching back only shows it', before: [home, (h) => h.switchTab(SHOP)], op: home, stack: ['index/index'], events: ['shop/index:hide', 'index/index:show'] },
-    { name: 'opening a tab route switches to the tab', before: [home, open(A)], op: open('/pages/mine/mine'), stack: ['mine/mine'], events: ['mine/setting:hide', 'mine/setting:unload', 'mine/mine:load', 'mine/mine:show'] },
+    {
+      name: 'replace closes the top and opens in its place',
+      before: [home, open(A)],
+      op: (h) => h.replace(B),
+      stack: ['index/index', 'mine/aboutUs'],
+      events: ['mine/setting:hide', 'mine/setting:unload', 'mine/aboutUs:load', 'mine/aboutUs:show'],
+    },
+    {
+      name: 'relaunch leaves the new page alone',
+      before: [home, open(A)],
+      op: (h) => h.relaunch('/pages/mine/login'),
+      stack: ['mine/login'],
+      events: ['mine/setting:hide', 'mine/setting:unload', 'mine/login:load', 'mine/login:show'],
+    },
+    {
+      name: 'switch tab closes every non-tab page',
+      before: [home, open(A), open(B)],
+      op: (h) => h.switchTab(SHOP),
+      stack: ['shop/index'],
+      events: ['mine/aboutUs:hide', 'mine/aboutUs:unload', 'mine/setting:unload', 'shop/index:load', 'shop/index:show'],
+    },
+    {
+      name: 'a tab page is created once: switching back only shows it',
+      before: [home, (h) => h.switchTab(SHOP)],
+      op: home,
+      stack: ['index/index'],
+      events: ['shop/index:hide', 'index/index:show'],
+    },
+    {
+      name: 'opening a tab route switches to the tab',
+      before: [home, open(A)],
+      op: open('/pages/mine/mine'),
+      stack: ['mine/mine'],
+      events: ['mine/setting:hide', 'mine/setting:unload', 'mine/mine:load', 'mine/mine:show'],
+    },
     { name: 'switching to the tab already shown alone does nothing', before: [home], op: home, stack: ['index/index'], events: [] },
-    { name: 'the app going to the background hides the top page', before: [home, open(A)], op: (h) => h.setAppVisible(false), stack: ['index/index', 'mine/setting'], events: ['mine/setting:hide'] },
+    {
+      name: 'the app going to the background hides the top page',
+      before: [home, open(A)],
+      op: (h) => h.setAppVisible(false),
+      stack: ['index/index', 'mine/setting'],
+      events: ['mine/setting:hide'],
+    },
   ])('$name', ({ before, op, stack, events: expected }) => {
     before.forEach((s) => s(host))
     events = []

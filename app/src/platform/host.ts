@@ -152,12 +152,7 @@ export class PageStack implements Host {
 
   private create(route: string, query: Query): PageContext {
     const info = this.info(route)
-    const page: PageContext = new PageContext(
-      route,
-      query,
-      info.title,
-      () => this.appVisible && this.top() === page,
-    )
+    const page: PageContext = new PageContext(route, query, info.title, () => this.appVisible && this.top() === page)
     return page
   }
 

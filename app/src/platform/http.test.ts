@@ -49,7 +49,12 @@ function setUp() {
 function send(o: Parameters<typeof req>[0]): Promise<string> {
   return new Promise((resolve) => {
     let outcome = 'none'
-    req({ ...o, success: (r: { status: unknown }) => (outcome = `status ${String(r.status)}`), fail: () => (outcome = 'fail'), complete: () => resolve(outcome) } as never)
+    req({
+      ...o,
+      success: (r: { status: unknown }) => (outcome = `status ${String(r.status)}`),
+      fail: () => (outcome = 'fail'),
+      complete: () => resolve(outcome),
+    } as never)
   })
 }
 

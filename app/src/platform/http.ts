@@ -22,9 +22,7 @@ async function withTimeout(timeout: number, send: (signal: AbortSignal) => Promi
 export function browserHttp(): Http {
   return {
     post: (url, fields, headers, timeout) =>
-      withTimeout(timeout, (signal) =>
-        fetch(url, { method: 'POST', headers, body: new URLSearchParams(fields).toString(), signal }),
-      ),
+      withTimeout(timeout, (signal) => fetch(url, { method: 'POST', headers, body: new URLSearchParams(fields).toString(), signal })),
     upload: (url, filePath, fields, headers, timeout) =>
       withTimeout(timeout, async (signal) => {
         const blob = await (await fetch(filePath)).blob()

@@ -1,5 +1,3 @@
-
-
 export type ImageSource = 'album' | 'camera'
 
 /** Pictures, clipboard and the launch argument. */

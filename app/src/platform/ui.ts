@@ -62,7 +62,13 @@ export function browserUi(): Ui {
       void ready().then((w) => {
         message?.close()
         const vantIcon = icon === 'error' ? 'fail' : icon === 'success' ? 'success' : undefined
-        message = w.showToast({ message: title, icon: vantIcon, type: icon === 'loading' ? 'loading' : 'text', duration, wordBreak: 'break-word' })
+        message = w.showToast({
+          message: title,
+          icon: vantIcon,
+          type: icon === 'loading' ? 'loading' : 'text',
+          duration,
+          wordBreak: 'break-word',
+        })
       })
     },
     modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {

@@ -29,11 +29,9 @@ export function go(url = '', mode: unknown = 1): void {
   const signedIn = storage.get('token') !== ''
   const bare = url.replace(/^\/+/, '').split('?')[0]
   if (!signedIn && m !== 5 && (url === '' || PROTECTED.includes(bare))) {
-    void ui
-      .modal({ title: '未登录', content: '用户未登录，请前往登录', confirmText: '前往', cancelText: '取消' })
-      .then((go) => {
-        if (go) host.open(LOGIN)
-      })
+    void ui.modal({ title: '未登录', content: '用户未登录，请前往登录', confirmText: '前往', cancelText: '取消' }).then((go) => {
+      if (go) host.open(LOGIN)
+    })
     return
   }
   if (url === '' && m !== 5) {

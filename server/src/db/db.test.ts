@@ -14,8 +14,7 @@ beforeEach(() => {
 })
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
-const count = (db: Database.Database, table: string) =>
-  db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
+const count = (db: Database.Database, table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
 
 it('opening a data folder twice neither re-seeds nor loses data', () => {
   const first = open(dir)
@@ -66,7 +65,9 @@ it('a new account starts with its balances as movement rows, and the starter cou
     points: 500,
     stones: 50,
   })
-  const coupons = db.prepare('SELECT money_cents, min_cents, use_money, start_at, end_at, status FROM coupons WHERE user_id = ?').all(userId)
+  const coupons = db
+    .prepare('SELECT money_cents, min_cents, use_money, start_at, end_at, status FROM coupons WHERE user_id = ?')
+    .all(userId)
   expect(coupons).toEqual(
     STARTER_COUPONS.map(([money, min]) => ({
       money_cents: money,

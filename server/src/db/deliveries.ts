@@ -85,9 +85,7 @@ export function insertDelivery(db: Db, d: NewDelivery, lines: readonly NewLine[]
     )
     .run({ ...d, now })
   const id = Number(info.lastInsertRowid)
-  const line = db.prepare(
-    'INSERT INTO delivery_lines (delivery_id, prize_code, title, imgurl, prize_num) VALUES (?, ?, ?, ?, ?)',
-  )
+  const line = db.prepare('INSERT INTO delivery_lines (delivery_id, prize_code, title, imgurl, prize_num) VALUES (?, ?, ?, ?, ?)')
   for (const l of lines) line.run(id, l.prize_code, l.title, l.imgurl, l.prize_num)
   return id
 }
@@ -133,9 +131,7 @@ export function pageOfDeliveries(db: Db, f: DeliveryFilter, at: At, page: number
 export function markSettled(db: Db, id: number, status: number, courier: { name: string; number: string }, now: number): boolean {
   return (
     db
-      .prepare(
-        `UPDATE deliveries SET status = ?, courier_name = ?, courier_number = ?, paid_at = ? WHERE id = ? AND status = ${UNPAID}`,
-      )
+      .prepare(`UPDATE deliveries SET status = ?, courier_name = ?, courier_number = ?, paid_at = ? WHERE id = ? AND status = ${UNPAID}`)
       .run(status, courier.name, courier.number, now, id).changes === 1
   )
 }

@@ -151,9 +151,13 @@ export function addWonPrize(db: Db, won: WonPrize): void {
      VALUES (@userId, @boxId, @boxType, @id, @code, @title, @imgurl, @price_cents,
        @exchange_points, @shang_id, @orderNo, @now)`,
   ).run({ ...prize, userId: won.userId, boxId: won.boxId, boxType: won.boxType, orderNo: won.orderNo, now: won.now })
-  db.prepare(
-    'INSERT INTO draw_records (box_id, prize_id, user_id, order_no, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(won.boxId, prize.id, won.userId, won.orderNo, won.now)
+  db.prepare('INSERT INTO draw_records (box_id, prize_id, user_id, order_no, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    won.boxId,
+    prize.id,
+    won.userId,
+    won.orderNo,
+    won.now,
+  )
 }
 
 export interface WonPrizeRow {

@@ -18,16 +18,25 @@ export interface Movement {
 
 /** Writes a movement row; the caller has already set the balance to `balanceAfter`. */
 export function recordMovement(db: Db, m: Movement & { balanceAfter: number }): void {
-  db.prepare(
-    'INSERT INTO money_log (user_id, kind, change, balance_after, title, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(m.userId, m.purse, m.change, m.balanceAfter, m.title, m.ref ?? '', m.now)
+  db.prepare('INSERT INTO money_log (user_id, kind, change, balance_after, title, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    m.userId,
+    m.purse,
+    m.change,
+    m.balanceAfter,
+    m.title,
+    m.ref ?? '',
+    m.now,
+  )
 }
 
 /**
  * Money paid outside for a purchase passes through the coin balance, so the movement list
  * still adds up to it: one row in (the balance briefly up by the amount), one row out.
  */
-export function recordPassThrough(db: Db, m: { userId: number; ref: string; now: number; amount: number; inTitle: string; outTitle: string }): void {
+export function recordPassThrough(
+  db: Db,
+  m: { userId: number; ref: string; now: number; amount: number; inTitle: string; outTitle: string },
+): void {
   const balance = (db.prepare('SELECT coins_cents FROM users WHERE id = ?').pluck().get(m.userId) as number | undefined) ?? 0
   const base = { userId: m.userId, purse: 'coins' as const, ref: m.ref, now: m.now }
   recordMovement(db, { ...base, change: m.amount, title: m.inTitle, balanceAfter: balance + m.amount })

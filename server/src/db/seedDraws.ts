@@ -5,10 +5,30 @@ import type { Db } from './index'
 
 // The names of /assets/prizes/prize-01.png … prize-24.png: twelve kinds in two colourways.
 const PRIZE_NAMES = [
-  '毛绒小熊', '毛绒兔兔', '招财猫手办', '机甲机器人', '太空宇航员', '小恐龙公仔',
-  '头戴式耳机', '掌上游戏机', '拍立得相机', '蓝牙音箱', '智能手表', 'Q版人偶',
-  '星空小熊', '樱花兔兔', '金色招财猫', '银翼机器人', '星际宇航员', '霸王龙公仔',
-  '降噪耳机', '复古游戏机', '复古相机', '迷你音箱', '运动手表', '国风Q版人偶',
+  '毛绒小熊',
+  '毛绒兔兔',
+  '招财猫手办',
+  '机甲机器人',
+  '太空宇航员',
+  '小恐龙公仔',
+  '头戴式耳机',
+  '掌上游戏机',
+  '拍立得相机',
+  '蓝牙音箱',
+  '智能手表',
+  'Q版人偶',
+  '星空小熊',
+  '樱花兔兔',
+  '金色招财猫',
+  '银翼机器人',
+  '星际宇航员',
+  '霸王龙公仔',
+  '降噪耳机',
+  '复古游戏机',
+  '复古相机',
+  '迷你音箱',
+  '运动手表',
+  '国风Q版人偶',
 ]
 
 // By level (1 A赏 … 4 D赏): its share of the pool in basis points, and a prize's value as a multiple of the box price.
@@ -16,8 +36,18 @@ const LEVEL_SHARE: Readonly<Record<number, number>> = { 1: 100, 2: 500, 3: 2000,
 const LEVEL_VALUE: Readonly<Record<number, number>> = { 1: 20, 2: 6, 3: 2, 4: 0.6 }
 
 const PLAYERS = [
-  '小鹿乱撞', '盲盒收藏家', '今天也要欧气满满', '阿花', '快乐星球', '一发入魂',
-  '锦鲤本鲤', '周末宅', '橘子汽水', '追光者', '喵星人', '好运来',
+  '小鹿乱撞',
+  '盲盒收藏家',
+  '今天也要欧气满满',
+  '阿花',
+  '快乐星球',
+  '一发入魂',
+  '锦鲤本鲤',
+  '周末宅',
+  '橘子汽水',
+  '追光者',
+  '喵星人',
+  '好运来',
 ]
 const HISTORY = 24
 
@@ -50,9 +80,7 @@ export function seedDraws(db: Db, now: number): void {
     `INSERT INTO prizes (box_id, level_id, code, title, imgurl, price_cents, exchange_points, chance_bp, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const record = db.prepare(
-    'INSERT INTO draw_records (box_id, prize_id, nickname, headimg, created_at) VALUES (?, ?, ?, ?, ?)',
-  )
+  const record = db.prepare('INSERT INTO draw_records (box_id, prize_id, nickname, headimg, created_at) VALUES (?, ?, ?, ?, ?)')
   boxes.forEach((box, i) => {
     const levels = levelsOf(6 + (i % 7))
     const chances = chancesOf(levels)

@@ -11,9 +11,7 @@ export interface SmsCodeRow {
 
 /** The last code sent to a number, if any. */
 export function lastSmsCode(db: Db, mobile: string): SmsCodeRow | undefined {
-  return db.prepare('SELECT code, sent_at, expires_at, used, tries FROM sms_codes WHERE mobile = ?').get(mobile) as
-    | SmsCodeRow
-    | undefined
+  return db.prepare('SELECT code, sent_at, expires_at, used, tries FROM sms_codes WHERE mobile = ?').get(mobile) as SmsCodeRow | undefined
 }
 
 /** Stores a new code for the number; it replaces, and so voids, the one before. */

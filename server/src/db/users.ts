@@ -54,9 +54,8 @@ export interface UserRow {
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db
-    .prepare('SELECT id, mobile, nickname, headimg, coins_cents, points, stones FROM users WHERE id = ?')
-    .get(id) as UserRow | undefined
+  return db.prepare('SELECT id, mobile, nickname, headimg, coins_cents, points, stones FROM users WHERE id = ?').get(id) as
+    UserRow | undefined
 }
 
 export function userIdByMobile(db: Db, mobile: string): number | undefined {

@@ -131,7 +131,14 @@ function settle(db: Db, id: number, userId: number, now: number, paidOutside: bo
     if (!releaseItems(db, ids, DELIVERING, id)) throw new Error(`cabinet items of ${order.order_no} changed under the transaction`)
   }
   if (paidOutside) {
-    recordPassThrough(db, { userId, ref: order.order_no, now, amount: order.freight_cents, inTitle: PAID_OUTSIDE_TITLE, outTitle: FREIGHT_TITLE })
+    recordPassThrough(db, {
+      userId,
+      ref: order.order_no,
+      now,
+      amount: order.freight_cents,
+      inTitle: PAID_OUTSIDE_TITLE,
+      outTitle: FREIGHT_TITLE,
+    })
   }
   const courier =
     order.send_type === POST
@@ -206,7 +213,7 @@ export function trackingOf(d: DeliveryRow, at: At): Tracking {
   }
   return {
     delivery_status: text,
-    courier_name: d.send_type === POST ? d.courier_name : MODE_TITLES[d.send_type] ?? '',
+    courier_name: d.send_type === POST ? d.courier_name : (MODE_TITLES[d.send_type] ?? ''),
     courier_number: d.courier_number,
     delivery_list: nodes
       .filter((n) => n.at <= until)

@@ -18,7 +18,9 @@ describe('drawFrom', () => {
       const p = prize.chance_bp / WHOLE
       // Four standard deviations of a binomial count: a fair draw stays inside, a shifted chance does not.
       const tolerance = 4 * Math.sqrt((p * (1 - p)) / DRAWS)
-      expect(Math.abs((counts.get(prize.id) ?? 0) / DRAWS - p), `prize ${prize.id} at ${percentText(prize.chance_bp)} %`).toBeLessThan(tolerance)
+      expect(Math.abs((counts.get(prize.id) ?? 0) / DRAWS - p), `prize ${prize.id} at ${percentText(prize.chance_bp)} %`).toBeLessThan(
+        tolerance,
+      )
     }
   })
 

@@ -14,7 +14,11 @@ describe('money', () => {
     if (cents >= 0) expect(textToCents(text)).toBe(cents)
   })
 
-  it.each([['9.9', 990], ['12', 1200], [' 0.5 ', 50]])('reads "%s" as %i cents', (text, cents) => {
+  it.each([
+    ['9.9', 990],
+    ['12', 1200],
+    [' 0.5 ', 50],
+  ])('reads "%s" as %i cents', (text, cents) => {
     expect(textToCents(text)).toBe(cents)
   })
 

@@ -41,9 +41,15 @@ export interface NewPayment {
 /** A pending payment; its id is random, so one user cannot guess another's. */
 export function createPayment(db: Db, p: NewPayment): string {
   const id = randomBytes(12).toString('hex')
-  db.prepare(
-    'INSERT INTO payments (id, user_id, amount_cents, title, kind, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(id, p.userId, p.amountCents, p.title, p.kind, p.refId, p.now)
+  db.prepare('INSERT INTO payments (id, user_id, amount_cents, title, kind, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    id,
+    p.userId,
+    p.amountCents,
+    p.title,
+    p.kind,
+    p.refId,
+    p.now,
+  )
   return id
 }
 
@@ -67,11 +73,7 @@ export function closePayment(
     const kind = kinds.get(payment.kind)
     if (!kind) throw new Error(`no settlement for payments of kind ${payment.kind}`)
     const status = close.paid ? PAID : CANCELLED
-    db.prepare(`UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = ${PENDING}`).run(
-      status,
-      close.now,
-      payment.id,
-    )
+    db.prepare(`UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = ${PENDING}`).run(status, close.now, payment.id)
     if (close.paid) kind.settle(db, payment, close.now)
     else kind.cancel(db, payment, close.now)
     return status

@@ -150,7 +150,7 @@ describe('user/address_edit and user/address_del', () => {
     expect(orderState(shop.db)).toEqual(before)
   })
 
-  it.each(['', 'x', '0', "1 OR 1=1"])('refuses the id %j', async (id) => {
+  it.each(['', 'x', '0', '1 OR 1=1'])('refuses the id %j', async (id) => {
     await add()
     expect(await shop.call('user/address_info', { id }, token)).toEqual({ status: 0, msg: '地址不存在', data: null })
   })

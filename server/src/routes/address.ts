@@ -1,12 +1,4 @@
-import {
-  addAddress,
-  deleteAddress,
-  editAddress,
-  findAddress,
-  pageOfAddresses,
-  type AddressInput,
-  type AddressRow,
-} from '../db/addresses'
+import { addAddress, deleteAddress, editAddress, findAddress, pageOfAddresses, type AddressInput, type AddressRow } from '../db/addresses'
 import { authed, ok, refuse, Refusal } from '../envelope'
 import { int, text, type Fields } from '../fields'
 import type { Api } from '../app'

@@ -69,7 +69,8 @@ afterEach(async () => {
 })
 
 const choice = (...lines: [string, number][]) => JSON.stringify(lines.map(([prize_code, prize_num]) => ({ prize_code, prize_num })))
-const cabinet = async (type = '1', page = '1', as = token) => (await shop.call<{ data: CabinetItem[]; last_page: number }>('bag/bag', { type, page }, as)).data
+const cabinet = async (type = '1', page = '1', as = token) =>
+  (await shop.call<{ data: CabinetItem[]; last_page: number }>('bag/bag', { type, page }, as)).data
 const held = (code: string, user = ME) =>
   shop.db.prepare('SELECT COUNT(*) FROM bag_items WHERE user_id = ? AND prize_code = ? AND status = 0').pluck().get(user, code)
 const points = () => shop.db.prepare('SELECT points FROM users WHERE id = ?').pluck().get(ME)
@@ -117,7 +118,11 @@ describe('bag/bag', () => {
   })
 
   it('holds what a draw won', async () => {
-    const order = await shop.call<Placed>('infinite/order_buy', { goods_id: '1', prize_num: '3', use_money_is: '1', use_coupon_id: '', launch_id: '0' }, token)
+    const order = await shop.call<Placed>(
+      'infinite/order_buy',
+      { goods_id: '1', prize_num: '3', use_money_is: '1', use_coupon_id: '', launch_id: '0' },
+      token,
+    )
     expect(order.data.pay_type).toBe(0)
     const items = (await cabinet()).data
     expect(items.reduce((n, i) => n + i.prize_num, 0)).toBe(3)
@@ -162,17 +167,28 @@ describe('exchange', () => {
     expect(left.map((r) => (r as { status: number }).status)).toEqual([1, 1, 0])
     expect((await cabinet()).data.map((i) => [i.prize_code, i.prize_num])).toEqual([[BEAR, 1]])
     // What is gone cannot be exchanged again.
-    expect(await shop.call('bag/bag_exchange', { choice_info: choice([BUNNY, 1]) }, token)).toEqual({ status: 0, msg: NOT_HELD, data: null })
+    expect(await shop.call('bag/bag_exchange', { choice_info: choice([BUNNY, 1]) }, token)).toEqual({
+      status: 0,
+      msg: NOT_HELD,
+      data: null,
+    })
   })
 
   it.each([
-    ['on the second piece', `CREATE TEMP TRIGGER fails BEFORE UPDATE ON bag_items
-      WHEN (SELECT COUNT(*) FROM bag_items WHERE status = 1) >= 1 BEGIN SELECT RAISE(ABORT, 'disk full'); END`],
+    [
+      'on the second piece',
+      `CREATE TEMP TRIGGER fails BEFORE UPDATE ON bag_items
+      WHEN (SELECT COUNT(*) FROM bag_items WHERE status = 1) >= 1 BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    ],
     ['on the movement row', `CREATE TEMP TRIGGER fails BEFORE INSERT ON money_log BEGIN SELECT RAISE(ABORT, 'disk full'); END`],
   ])('a failure %s leaves points and cabinet untouched', async (_case, trigger) => {
     shop.db.exec(trigger)
     const before = orderState(shop.db)
-    expect(await shop.call('bag/bag_exchange', { choice_info: choice([BEAR, 2], [BUNNY, 1]) }, token)).toEqual({ status: 0, msg: BUSY, data: null })
+    expect(await shop.call('bag/bag_exchange', { choice_info: choice([BEAR, 2], [BUNNY, 1]) }, token)).toEqual({
+      status: 0,
+      msg: BUSY,
+      data: null,
+    })
     expect(orderState(shop.db)).toEqual(before)
     shop.db.exec('DROP TRIGGER fails')
     expect((await shop.call('bag/bag_exchange', { choice_info: choice([BEAR, 2], [BUNNY, 1]) }, token)).status).toBe(1)
@@ -274,9 +290,22 @@ describe('bag/bag_send', () => {
 
   it('settles a pickup at once: no freight, the pieces leave the cabinet with the order', async () => {
     const placed = await send({ choice_info: choice([BEAR, 2]), send_id: '3', address_id: String(address) })
-    expect(placed).toEqual({ status: 1, msg: '提交成功', data: { order_num: expect.stringMatching(/^FH[0-9A-F]{16}$/), pay_type: 0, pay_data: '' } })
+    expect(placed).toEqual({
+      status: 1,
+      msg: '提交成功',
+      data: { order_num: expect.stringMatching(/^FH[0-9A-F]{16}$/), pay_type: 0, pay_data: '' },
+    })
     const row = order(placed.data.order_num)
-    expect(row).toMatchObject({ send_type: 1, store_id: 3, name: '朵朵盲盒·天河店', city: '广州市', freight_cents: 0, pieces: 2, status: 2, time_slot: '' })
+    expect(row).toMatchObject({
+      send_type: 1,
+      store_id: 3,
+      name: '朵朵盲盒·天河店',
+      city: '广州市',
+      freight_cents: 0,
+      pieces: 2,
+      status: 2,
+      time_slot: '',
+    })
     expect(itemStates()).toEqual([
       { prize_code: BEAR, status: 2, delivery_id: row.id },
       { prize_code: BEAR, status: 2, delivery_id: row.id },
@@ -299,15 +328,30 @@ describe('bag/bag_send', () => {
 
     expect((await pay(placed)).status).toBe(1)
     expect([held(BEAR), held(BUNNY)]).toEqual([0, 0])
-    expect(order(placed.data.order_num)).toMatchObject({ status: 1, courier_name: expect.any(String), courier_number: expect.stringMatching(/^DD\d{12}$/) })
-    const coins = shop.db.prepare("SELECT change, balance_after, title FROM money_log WHERE kind = 'coins' AND ref = ?").all(placed.data.order_num) as Array<{ balance_after: number }>
-    expect(coins).toMatchObject([{ change: 1400, title: PAID_OUTSIDE_TITLE }, { change: -1400, title: FREIGHT_TITLE }])
+    expect(order(placed.data.order_num)).toMatchObject({
+      status: 1,
+      courier_name: expect.any(String),
+      courier_number: expect.stringMatching(/^DD\d{12}$/),
+    })
+    const coins = shop.db
+      .prepare("SELECT change, balance_after, title FROM money_log WHERE kind = 'coins' AND ref = ?")
+      .all(placed.data.order_num) as Array<{ balance_after: number }>
+    expect(coins).toMatchObject([
+      { change: 1400, title: PAID_OUTSIDE_TITLE },
+      { change: -1400, title: FREIGHT_TITLE },
+    ])
     // in, then out: the running balance goes up by the freight and back
     expect(coins[0].balance_after - coins[1].balance_after).toBe(1400)
   })
 
   it('a cancelled freight payment cancels the order and leaves the pieces held', async () => {
-    const placed = await send({ send_type: '2', send_id: '', address_id: String(address), send_time_period: '14:00-15:00', choice_info: choice([BEAR, 1]) })
+    const placed = await send({
+      send_type: '2',
+      send_id: '',
+      address_id: String(address),
+      send_time_period: '14:00-15:00',
+      choice_info: choice([BEAR, 1]),
+    })
     expect(order(placed.data.order_num)).toMatchObject({ time_slot: '14:00-15:00', freight_cents: 500 })
     expect((await pay(placed, '0')).status).toBe(1)
     expect(order(placed.data.order_num)).toMatchObject({ status: 4 })
@@ -343,7 +387,11 @@ describe('bag/bag_send', () => {
     ['a blind-box prize from the lucky-bag tab', { order_type: '2' }, NOT_HELD],
   ])('refuses %s, changing nothing', async (_case, fields, msg) => {
     const before = orderState(shop.db)
-    const sent = { choice_info: choice([BEAR, 1]), ...fields, address_id: fields.address_id === 'MINE' ? String(address) : (fields.address_id ?? '') }
+    const sent = {
+      choice_info: choice([BEAR, 1]),
+      ...fields,
+      address_id: fields.address_id === 'MINE' ? String(address) : (fields.address_id ?? ''),
+    }
     expect(await send(sent)).toEqual({ status: 0, msg, data: null })
     expect(orderState(shop.db)).toEqual(before)
   })
@@ -351,7 +399,11 @@ describe('bag/bag_send', () => {
   it("refuses another user's address, changing nothing", async () => {
     const foreign = await addAddress({}, other)
     const before = orderState(shop.db)
-    expect(await send({ send_type: '3', send_id: '', address_id: String(foreign), choice_info: choice([BEAR, 1]) })).toEqual({ status: 0, msg: '地址不存在', data: null })
+    expect(await send({ send_type: '3', send_id: '', address_id: String(foreign), choice_info: choice([BEAR, 1]) })).toEqual({
+      status: 0,
+      msg: '地址不存在',
+      data: null,
+    })
     expect(orderState(shop.db)).toEqual(before)
   })
 
@@ -401,7 +453,11 @@ it.each(['bag/bag', 'bag/bag_exchange_info', 'bag/bag_exchange', 'bag/bag_send_i
   async (path) => {
     givePrizes(shop.db, ME, BEAR, 1)
     const before = orderState(shop.db)
-    expect(await shop.call(path, { ...SEND, type: '1', page: '1', choice_info: choice([BEAR, 1]) })).toEqual({ status: -1, msg: '请先登录', data: null })
+    expect(await shop.call(path, { ...SEND, type: '1', page: '1', choice_info: choice([BEAR, 1]) })).toEqual({
+      status: -1,
+      msg: '请先登录',
+      data: null,
+    })
     expect(orderState(shop.db)).toEqual(before)
   },
 )

@@ -13,8 +13,7 @@ afterEach(async () => {
   await shop.app.close()
 })
 
-const launch = (launch_num: string, goods_id = '1', as = token) =>
-  shop.call<number>('blessing/launch_buying', { goods_id, launch_num }, as)
+const launch = (launch_num: string, goods_id = '1', as = token) => shop.call<number>('blessing/launch_buying', { goods_id, launch_num }, as)
 const incomeStatus = async (goods_id = '1', as = token) =>
   (await shop.call<{ income_status: number }>('infinite/detail', { goods_id }, as)).data.income_status
 

@@ -78,7 +78,11 @@ describe('index/index_goods', () => {
   })
 
   it('carries the banners on every page, even an empty one', async () => {
-    for (const [type, page] of [['0', 1], ['0', 2], ['2', 99]] as const) {
+    for (const [type, page] of [
+      ['0', 1],
+      ['0', 2],
+      ['2', 99],
+    ] as const) {
       const { banner } = await goods(type, page)
       expect(banner).toHaveLength(3)
       expect(banner[0]?.imgurl).toBe(`http://${TEST_HOST}/assets/banners/banner-1.png`)

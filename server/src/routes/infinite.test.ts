@@ -86,13 +86,19 @@ const buy = (fields: Record<string, string> = {}, as = token) => shop.call<Order
 const prizesOf = (order_num: string, as = token) => shop.call<Prize[]>('infinite/order_log', { order_num }, as)
 const coins = () => shop.db.prepare('SELECT coins_cents FROM users WHERE id = ?').pluck().get(ME) as number
 const setCoins = (cents: number) => shop.db.prepare('UPDATE users SET coins_cents = ? WHERE id = ?').run(cents, ME)
-const orderRow = (orderNo: string) => shop.db.prepare('SELECT * FROM draw_orders WHERE order_no = ?').get(orderNo) as Record<string, unknown>
+const orderRow = (orderNo: string) =>
+  shop.db.prepare('SELECT * FROM draw_orders WHERE order_no = ?').get(orderNo) as Record<string, unknown>
 
 describe('infinite/detail', () => {
   it('shows a guest the box and its pool with the published chances, and no room', async () => {
     const { status, data } = await detail()
     expect(status).toBe(1)
-    expect(data.goods).toMatchObject({ id: 1, title: '星河萌宠系列盲盒', imgurl: `http://${TEST_HOST}/assets/boxes/box-01.png`, price: '9.90' })
+    expect(data.goods).toMatchObject({
+      id: 1,
+      title: '星河萌宠系列盲盒',
+      imgurl: `http://${TEST_HOST}/assets/boxes/box-01.png`,
+      price: '9.90',
+    })
     expect(data.income_status).toBe(0)
     for (const item of data.goodslist_all) {
       expect(item.imgurl).toMatch(new RegExp(`^http://${TEST_HOST}/assets/prizes/prize-\\d\\d\\.png$`))
@@ -247,9 +253,13 @@ describe('infinite/order_money and infinite/order_buy', () => {
     expect(coins()).toBe(10000 - 2670)
     const coupon = shop.db.prepare('SELECT status, used_order FROM coupons WHERE id = 2').get()
     expect(coupon).toEqual({ status: 1, used_order: order.order_num })
-    const movements = shop.db.prepare("SELECT change, balance_after, title, ref FROM money_log WHERE user_id = ? AND kind = 'coins'").all(ME)
+    const movements = shop.db
+      .prepare("SELECT change, balance_after, title, ref FROM money_log WHERE user_id = ? AND kind = 'coins'")
+      .all(ME)
     expect(movements.at(-1)).toEqual({ change: -2670, balance_after: 7330, title: SPEND_TITLE, ref: order.order_num })
-    const items = shop.db.prepare('SELECT user_id, box_id, box_type, prize_id, status FROM bag_items WHERE order_no = ?').all(order.order_num)
+    const items = shop.db
+      .prepare('SELECT user_id, box_id, box_type, prize_id, status FROM bag_items WHERE order_no = ?')
+      .all(order.order_num)
     expect(items).toEqual(prizes.map((p) => ({ user_id: ME, box_id: 1, box_type: 1, prize_id: p.goodslist_id, status: 0 })))
   })
 

@@ -48,7 +48,16 @@ async function openShop(options: Partial<AppOptions> = {}) {
   givePrizes(shop.db, ME, BUNNY, 5)
   const added = await shop.call<{ id: number }>(
     'user/address_add',
-    { name: '朵朵', mobile: '13800000001', province: '广东省', city: '广州市', county: '天河区', address: '天河路1号', is_default: '1', id: '' },
+    {
+      name: '朵朵',
+      mobile: '13800000001',
+      province: '广东省',
+      city: '广州市',
+      county: '天河区',
+      address: '天河路1号',
+      is_default: '1',
+      id: '',
+    },
     token,
   )
   address = added.data.id
@@ -82,7 +91,8 @@ async function ordered(mode: keyof typeof MODES, lines = choice([BEAR, 1]), orde
   return { id, orderNo: placed.data.order_num }
 }
 const orders = async (send_type: string, status = '1', order_type = '1', as = token) =>
-  (await shop.call<{ data: DeliveryOrder[]; last_page: number }>('user/my_order', { order_type, send_type, status, page: '1' }, as)).data.data
+  (await shop.call<{ data: DeliveryOrder[]; last_page: number }>('user/my_order', { order_type, send_type, status, page: '1' }, as)).data
+    .data
 const tracking = async (id: number, as = token) => (await shop.call<Tracking>('bag/bag_send_logistics', { id: String(id) }, as)).data
 const confirm = (id: number, as = token) => shop.call('bag/bag_confirm', { id: String(id) }, as)
 
@@ -102,7 +112,12 @@ describe('user/my_order', () => {
       send_type: 1,
       freight: '0.00',
       info: [
-        { prize_code: BUNNY, goodslist_title: '毛绒兔兔', goodslist_imgurl: expect.stringMatching(new RegExp(`^http://${TEST_HOST}/assets/prizes/`)), prize_num: 2 },
+        {
+          prize_code: BUNNY,
+          goodslist_title: '毛绒兔兔',
+          goodslist_imgurl: expect.stringMatching(new RegExp(`^http://${TEST_HOST}/assets/prizes/`)),
+          prize_num: 2,
+        },
         expect.objectContaining({ prize_code: BEAR, prize_num: 1 }),
       ],
     })
@@ -161,7 +176,11 @@ describe('a post order moves on by itself', () => {
     })
 
     clock += 2 * MINUTE
-    expect((await tracking(id)).delivery_list.map((n) => n.time)).toEqual(['2025-01-01 10:03:00', '2025-01-01 10:02:00', '2025-01-01 10:01:00'])
+    expect((await tracking(id)).delivery_list.map((n) => n.time)).toEqual([
+      '2025-01-01 10:03:00',
+      '2025-01-01 10:02:00',
+      '2025-01-01 10:01:00',
+    ])
     clock += 60 * MINUTE
     const later = await tracking(id)
     expect(later.delivery_status).toBe('派送中')
@@ -217,7 +236,11 @@ describe('bag/bag_confirm', () => {
 describe('bag/bag_send_detail', () => {
   it('gives the order with its number, time, target and prize lines', async () => {
     const { id, orderNo } = await ordered('local', choice([BEAR, 1], [BUNNY, 3]))
-    const { data } = await shop.call<{ info: Record<string, unknown>; list: Line[] }>('bag/bag_send_detail', { choice_id: String(id) }, token)
+    const { data } = await shop.call<{ info: Record<string, unknown>; list: Line[] }>(
+      'bag/bag_send_detail',
+      { choice_id: String(id) },
+      token,
+    )
     expect(data.info).toMatchObject({
       id,
       choice_num: orderNo,
@@ -256,11 +279,14 @@ describe("another user's order", () => {
     expect(await shop.call('bag/bag_send_logistics', { id }, token)).toEqual({ status: 0, msg: '订单不存在', data: null })
   })
 
-  it.each(['user/my_order', 'bag/bag_confirm', 'bag/bag_send_detail', 'bag/bag_send_logistics'])('%s asks for sign-in without a token', async (path) => {
-    expect(await shop.call(path, { order_type: '1', send_type: '1', status: '1', page: '1', id: '1', choice_id: '1' })).toEqual({
-      status: -1,
-      msg: '请先登录',
-      data: null,
-    })
-  })
+  it.each(['user/my_order', 'bag/bag_confirm', 'bag/bag_send_detail', 'bag/bag_send_logistics'])(
+    '%s asks for sign-in without a token',
+    async (path) => {
+      expect(await shop.call(path, { order_type: '1', send_type: '1', status: '1', page: '1', id: '1', choice_id: '1' })).toEqual({
+        status: -1,
+        msg: '请先登录',
+        data: null,
+      })
+    },
+  )
 })

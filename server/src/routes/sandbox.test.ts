@@ -54,7 +54,9 @@ describe('a draw order paid in the sandbox', () => {
     expect((await prizes(orderNo)).data).toHaveLength(3)
     expect([cabinet(), couponStatus(), coins()]).toEqual([3, 1, 10000])
     // Money paid outside passes through the balance: in and out, the balance unchanged.
-    const movements = shop.db.prepare("SELECT change, balance_after, title, ref FROM money_log WHERE kind = 'coins' AND ref = ?").all(orderNo)
+    const movements = shop.db
+      .prepare("SELECT change, balance_after, title, ref FROM money_log WHERE kind = 'coins' AND ref = ?")
+      .all(orderNo)
     expect(movements).toEqual([
       { change: 2670, balance_after: 12670, title: PAID_OUTSIDE_TITLE, ref: orderNo },
       { change: -2670, balance_after: 10000, title: SPEND_TITLE, ref: orderNo },

@@ -8,7 +8,18 @@ import type { Api } from '../app'
 export const NICKNAME_MAX = 16
 
 /** What the "my" page shows for a guest: no id, nothing to count. */
-const GUEST = { uid: '', nickname: '', headimg: '', headimg_img: '', headimg_tx: '', mobile: '', integral: 0, money: '0.00', money_stone: 0, collect_count: 0 }
+const GUEST = {
+  uid: '',
+  nickname: '',
+  headimg: '',
+  headimg_img: '',
+  headimg_tx: '',
+  mobile: '',
+  integral: 0,
+  money: '0.00',
+  money_stone: 0,
+  collect_count: 0,
+}
 
 export function userRoutes(api: Api, uploadsDir?: string): void {
   const signedIn = authed(({ db, userId, url }) => {

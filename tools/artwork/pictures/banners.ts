@@ -26,7 +26,8 @@ const BANNERS: Banner[] = [
     to: '#ff5fa2',
     accent: '#ffe14d',
     seed: 3,
-    art: place(mysteryBox('#ffd23f', '#ff7ab8', '#7a1cc0'), 480, 150, 230) + place(mysteryBox('#ffffff', '#b040ff', '#ff5fa2'), 455, 310, 110),
+    art:
+      place(mysteryBox('#ffd23f', '#ff7ab8', '#7a1cc0'), 480, 150, 230) + place(mysteryBox('#ffffff', '#b040ff', '#ff5fa2'), 455, 310, 110),
   },
   {
     lines: ['限定款 隐藏款', '等你来抽'],
@@ -36,7 +37,8 @@ const BANNERS: Banner[] = [
     to: '#9b3cf0',
     accent: '#7df3ff',
     seed: 5,
-    art: place(mysteryBox('#b040ff', '#7df3ff', '#ffffff'), 500, 160, 210) + place(mysteryBox('#ff5fa2', '#ffe14d', '#ffffff'), 455, 310, 110),
+    art:
+      place(mysteryBox('#b040ff', '#7df3ff', '#ffffff'), 500, 160, 210) + place(mysteryBox('#ff5fa2', '#ffe14d', '#ffffff'), 455, 310, 110),
   },
   {
     lines: ['福袋上新', '满开现开'],
@@ -46,7 +48,9 @@ const BANNERS: Banner[] = [
     to: '#ff3f7f',
     accent: '#fff3a0',
     seed: 9,
-    art: place(luckyBag('#ffd23f', '#e8443a', '#ffe9a8'), 480, 140, 240) + place(luckyBag('#ffffff', '#ff7a1a', '#ff3f7f', '喜'), 455, 305, 115),
+    art:
+      place(luckyBag('#ffd23f', '#e8443a', '#ffe9a8'), 480, 140, 240) +
+      place(luckyBag('#ffffff', '#ff7a1a', '#ff3f7f', '喜'), 455, 305, 115),
   },
 ]
 

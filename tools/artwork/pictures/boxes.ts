@@ -50,7 +50,10 @@ function giftBox(l: Look): string {
 }
 
 function bag(l: Look): string {
-  return `<ellipse cx="150" cy="262" rx="92" ry="11" fill="${l.dark}" fill-opacity="0.15"/>` + place(luckyBag(l.main, l.dark, '#ffe9a8', l.motif), 40, 40, 225)
+  return (
+    `<ellipse cx="150" cy="262" rx="92" ry="11" fill="${l.dark}" fill-opacity="0.15"/>` +
+    place(luckyBag(l.main, l.dark, '#ffe9a8', l.motif), 40, 40, 225)
+  )
 }
 
 function boxPicture(l: Look, i: number): string {

@@ -1,10 +1,7 @@
 // The pictures the first screens cannot do without: tab icons, zone buttons, card background, list states.
 import { luckyBag, mysteryBox, tabGlyphs, type TabGlyph } from '../glyphs'
 import { DIRS, pic, type Picture } from './types'
-import {
-  GREY, ORANGE, PURPLE, VIOLET, WHITE,
-  circle, confetti, defs, doc, fit, label, linear, place, rrect, sparkle,
-} from '../svg'
+import { GREY, ORANGE, PURPLE, VIOLET, WHITE, circle, confetti, defs, doc, fit, label, linear, place, rrect, sparkle } from '../svg'
 
 const TAB_SIDE = 81
 
@@ -60,8 +57,24 @@ function zoneButton(z: Zone): string {
 
 export function zoneButtons(): Picture[] {
   const zones: Zone[] = [
-    { name: 'mhzq', title: '盲盒专区', subtitle: '潮玩手办 随心开', from: PURPLE, to: VIOLET, glyph: mysteryBox('#ffd23f', '#ff7ab8', PURPLE), seed: 7 },
-    { name: 'fdzq', title: '福袋专区', subtitle: '超值好物 一袋惊喜', from: '#ff4f8b', to: ORANGE, glyph: luckyBag('#ffd23f', '#e8443a', '#ffe9a8'), seed: 11 },
+    {
+      name: 'mhzq',
+      title: '盲盒专区',
+      subtitle: '潮玩手办 随心开',
+      from: PURPLE,
+      to: VIOLET,
+      glyph: mysteryBox('#ffd23f', '#ff7ab8', PURPLE),
+      seed: 7,
+    },
+    {
+      name: 'fdzq',
+      title: '福袋专区',
+      subtitle: '超值好物 一袋惊喜',
+      from: '#ff4f8b',
+      to: ORANGE,
+      glyph: luckyBag('#ffd23f', '#e8443a', '#ffe9a8'),
+      seed: 11,
+    },
   ]
   return zones.map((z) => pic(`${DIRS.img}/${z.name}.png`, 330, 168, zoneButton(z)))
 }
@@ -121,4 +134,3 @@ export function backToTop(): Picture {
     ),
   )
 }
-

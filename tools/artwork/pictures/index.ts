@@ -9,5 +9,15 @@ export type { Picture } from './types'
 
 /** Every picture the project ships, in render order. */
 export function allPictures(): Picture[] {
-  return [...tabIcons(), ...zoneButtons(), goodsBackground(), emptyState(), backToTop(), ...boxPictures(), ...bannerPictures(), ...prizePictures(), ...uiPictures()]
+  return [
+    ...tabIcons(),
+    ...zoneButtons(),
+    goodsBackground(),
+    emptyState(),
+    backToTop(),
+    ...boxPictures(),
+    ...bannerPictures(),
+    ...prizePictures(),
+    ...uiPictures(),
+  ]
 }

@@ -2,8 +2,27 @@
 import { drawGlyph, glyphs, luckyBag, mysteryBox, type GlyphName } from '../glyphs'
 import { DIRS, pic, type Picture } from './types'
 import {
-  GREY, ORANGE, PALETTES, PINK, PURPLE, VIOLET, WHITE,
-  circle, confetti, defs, doc, fab, fit, label, linear, pill, place, rrect, sparkle, tile, type Palette,
+  GREY,
+  ORANGE,
+  PALETTES,
+  PINK,
+  PURPLE,
+  VIOLET,
+  WHITE,
+  circle,
+  confetti,
+  defs,
+  doc,
+  fab,
+  fit,
+  label,
+  linear,
+  pill,
+  place,
+  rrect,
+  sparkle,
+  tile,
+  type Palette,
 } from '../svg'
 
 // The draw screens' pictures may be served either packaged or from the static-asset host,
@@ -157,12 +176,29 @@ function poster(): string {
 
 function logo(): string {
   const s = 200
-  const petals = Array.from({ length: 5 }, (_, i) => `<ellipse cx="100" cy="62" rx="24" ry="34" fill="${i % 2 ? '#ffd1e6' : WHITE}" transform="rotate(${i * 72} 100 100)"/>`).join('')
-  return doc(s, s, defs(linear('bg', VIOLET, PURPLE, 90)) + rrect(0, 0, s, s, 48, 'url(#bg)') + petals + circle(100, 100, 22, '#ffd23f') + sparkle(160, 40, 12, '#ffe680'))
+  const petals = Array.from(
+    { length: 5 },
+    (_, i) => `<ellipse cx="100" cy="62" rx="24" ry="34" fill="${i % 2 ? '#ffd1e6' : WHITE}" transform="rotate(${i * 72} 100 100)"/>`,
+  ).join('')
+  return doc(
+    s,
+    s,
+    defs(linear('bg', VIOLET, PURPLE, 90)) +
+      rrect(0, 0, s, s, 48, 'url(#bg)') +
+      petals +
+      circle(100, 100, 22, '#ffd23f') +
+      sparkle(160, 40, 12, '#ffe680'),
+  )
 }
 
 function avatar(): string {
-  return doc(120, 120, circle(60, 60, 60, '#efe3fb') + circle(60, 48, 20, '#c7a4ee') + `<path d="M24 100Q24 74 60 74Q96 74 96 100Q80 116 60 116Q40 116 24 100Z" fill="#c7a4ee"/>`)
+  return doc(
+    120,
+    120,
+    circle(60, 60, 60, '#efe3fb') +
+      circle(60, 48, 20, '#c7a4ee') +
+      `<path d="M24 100Q24 74 60 74Q96 74 96 100Q80 116 60 116Q40 116 24 100Z" fill="#c7a4ee"/>`,
+  )
 }
 
 function uploadPlaceholder(): string {
@@ -213,7 +249,9 @@ function slideDecoration(): string {
   return doc(
     w,
     h,
-    defs(`<radialGradient id="glow" cx="50%" cy="50%" r="50%"><stop offset="0" stop-color="#ffe680" stop-opacity="0.7"/><stop offset="1" stop-color="#ffe680" stop-opacity="0"/></radialGradient>`) +
+    defs(
+      `<radialGradient id="glow" cx="50%" cy="50%" r="50%"><stop offset="0" stop-color="#ffe680" stop-opacity="0.7"/><stop offset="1" stop-color="#ffe680" stop-opacity="0"/></radialGradient>`,
+    ) +
       `<ellipse cx="375" cy="396" rx="260" ry="56" fill="url(#glow)"/>` +
       `<ellipse cx="375" cy="400" rx="200" ry="30" fill="${VIOLET}" fill-opacity="0.55"/>` +
       `<ellipse cx="375" cy="394" rx="200" ry="30" fill="none" stroke="#ffe680" stroke-width="3"/>` +
@@ -240,7 +278,11 @@ function giftCorner(): string {
 function tabBackground(): string {
   const w = 300
   const h = 80
-  return doc(w, h, defs(linear('bg', VIOLET, PURPLE, 90)) + rrect(0, 0, w, h, 40, 'url(#bg)') + rrect(24, 8, w - 48, 22, 11, WHITE, 'fill-opacity="0.2"'))
+  return doc(
+    w,
+    h,
+    defs(linear('bg', VIOLET, PURPLE, 90)) + rrect(0, 0, w, h, 40, 'url(#bg)') + rrect(24, 8, w - 48, 22, 11, WHITE, 'fill-opacity="0.2"'),
+  )
 }
 
 function linkBar(text: string): string {
@@ -250,7 +292,11 @@ function linkBar(text: string): string {
 }
 
 function iconOnDisc(side: number, glyph: GlyphName, disc: string, ink = WHITE): string {
-  return doc(side, side, circle(side / 2, side / 2, side / 2, disc) + place(drawGlyph(glyph, ink, disc), side * 0.22, side * 0.22, side * 0.56))
+  return doc(
+    side,
+    side,
+    circle(side / 2, side / 2, side / 2, disc) + place(drawGlyph(glyph, ink, disc), side * 0.22, side * 0.22, side * 0.56),
+  )
 }
 
 function coin(char: string, fill: string): string {
@@ -345,7 +391,13 @@ export function uiPictures(): Picture[] {
     p('pintuan', 'app', 110, 110, fab(110, glyphs.group(WHITE), '拼团', PALETTES.pink)),
     p('shuaxin', 'app', 110, 110, fab(110, glyphs.refresh(WHITE), '刷新', PALETTES.purple)),
     p('mhddbtn', 'app', 330, 140, orderButton('盲盒订单', mysteryBox('#ffd23f', '#ff7ab8', PURPLE), PALETTES.light)),
-    p('fdddbtn', 'app', 330, 140, orderButton('福袋订单', luckyBag('#ff9a3c', '#e8443a', '#ffe9a8'), { from: '#fff1e6', to: '#ffe0cc', text: '#e0622a' })),
+    p(
+      'fdddbtn',
+      'app',
+      330,
+      140,
+      orderButton('福袋订单', luckyBag('#ff9a3c', '#e8443a', '#ffe9a8'), { from: '#fff1e6', to: '#ffe0cc', text: '#e0622a' }),
+    ),
     p('xxxx', 'app', 690, 72, linkBar('查看物流详情')),
     ...FUNCTION_TILES.map(([name, g, pal]) => p(name, 'app', 96, 96, tile(96, drawGlyph(g, WHITE, pal.to), pal, { inset: 0.24 }))),
     // banners, backgrounds, placeholders
@@ -355,7 +407,20 @@ export function uiPictures(): Picture[] {
     p('tabbgh', 'both', 300, 80, tabBackground()),
     p('lbbgdz', 'both', 750, 460, slideDecoration()),
     p('xyxbg', 'both', 750, 640, background(750, 640, '#3a1466', '#801fc4', '', 61)),
-    p('logobg', 'app', 750, 420, background(750, 420, PURPLE, '#c04fff', place(mysteryBox('#ffd23f', '#ff7ab8', PURPLE), 530, 200, 180) + place(luckyBag('#ffffff', '#ff7a1a', '#ff3f7f'), 450, 290, 110), 63)),
+    p(
+      'logobg',
+      'app',
+      750,
+      420,
+      background(
+        750,
+        420,
+        PURPLE,
+        '#c04fff',
+        place(mysteryBox('#ffd23f', '#ff7ab8', PURPLE), 530, 200, 180) + place(luckyBag('#ffffff', '#ff7a1a', '#ff3f7f'), 450, 290, 110),
+        63,
+      ),
+    ),
     p('hb', 'app', 600, 1200, poster()),
     p('btmbg', 'app', 400, 220, freightArt()),
     p('upimage', 'app', 240, 240, uploadPlaceholder()),

@@ -16,7 +16,9 @@ const detail = (extra: Partial<InfiniteDetail> = {}): Partial<InfiniteDetail> =>
   ],
   ...extra,
 })
-const records = [{ headimg: 'h.png', nickname: '小朵', addtime: '2026-05-01 10:00', shang_title: 'SSR', shang_color: '#ffe21f', goodslist_title: '月光' }]
+const records = [
+  { headimg: 'h.png', nickname: '小朵', addtime: '2026-05-01 10:00', shang_title: 'SSR', shang_color: '#ffe21f', goodslist_title: '月光' },
+]
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 })
@@ -25,7 +27,15 @@ beforeEach(() => {
   svc = scriptService(fake)
     .on('infinite/detail', ok(detail()))
     .on('infinite/shang_log', ok({ data: records }))
-    .on('infinite/order_money', (f) => ok({ order_total: '9.90', price: '9.90', coupon_id: 0, use_money: '9.90', goods: { imgurl: '', title: '', price: '9.90', prize_num: Number(f.prize_num) } }))
+    .on('infinite/order_money', (f) =>
+      ok({
+        order_total: '9.90',
+        price: '9.90',
+        coupon_id: 0,
+        use_money: '9.90',
+        goods: { imgurl: '', title: '', price: '9.90', prize_num: Number(f.prize_num) },
+      }),
+    )
 })
 afterEach(() => vi.useRealTimers())
 
@@ -85,7 +95,13 @@ describe('blind-box screen: the room hand-over', () => {
     expect(vm.launch_id.value).toBe(launch)
     vm.choupay(1)
     await settle()
-    expect(svc.last('infinite/order_money')).toEqual({ goods_id: '7', prize_num: '1', use_money_is: '1', use_coupon_id: '', launch_id: launch })
+    expect(svc.last('infinite/order_money')).toEqual({
+      goods_id: '7',
+      prize_num: '1',
+      use_money_is: '1',
+      use_coupon_id: '',
+      launch_id: launch,
+    })
   })
 
   it('is read once: joining a room while the screen is open changes nothing', async () => {
@@ -110,7 +126,9 @@ describe('blind-box screen: what it shows', () => {
     svc.on('infinite/detail', ok(detail({ goods: { imgurl: '', title: '', price } })))
     const { vm } = open()
     await settle()
-    expect(vm.prices.value.map((p) => `${p.caption}${p.line}`)).toEqual(['抽一发', '抽三发', '抽五发', '抽十发'].map((c, i) => c + lines[i]))
+    expect(vm.prices.value.map((p) => `${p.caption}${p.line}`)).toEqual(
+      ['抽一发', '抽三发', '抽五发', '抽十发'].map((c, i) => c + lines[i]),
+    )
   })
 
   it('the pool shows each chance without trailing zeros', async () => {
@@ -125,7 +143,11 @@ describe('blind-box screen: what it shows', () => {
     for (const p of vm.prices.value) {
       vm.choupay(p.n)
       await settle()
-      expect([svc.last('infinite/order_money').prize_num, vm.payShow.value, vm.paydata.value?.goods?.prize_num]).toEqual([String(p.n), true, p.n])
+      expect([svc.last('infinite/order_money').prize_num, vm.payShow.value, vm.paydata.value?.goods?.prize_num]).toEqual([
+        String(p.n),
+        true,
+        p.n,
+      ])
     }
   })
 })

@@ -5,7 +5,16 @@ import { addressLine, isDefault, useMyAddress } from './MyAddress'
 
 let fake: FakePlatform
 let svc: ScriptedService
-const home = { id: 41, name: '林朵', mobile: '13800001111', province: '广东省', city: '深圳市', county: '南山区', address: '科技园1号', is_default: 1 }
+const home = {
+  id: 41,
+  name: '林朵',
+  mobile: '13800001111',
+  province: '广东省',
+  city: '深圳市',
+  county: '南山区',
+  address: '科技园1号',
+  is_default: 1,
+}
 const work = { ...home, id: 42, address: '海岸城5楼', is_default: 0 }
 
 beforeEach(() => {

@@ -5,7 +5,16 @@ import { areaCode, useAddressDetail } from './addressDetail'
 
 let fake: FakePlatform
 let svc: ScriptedService
-const home = { id: 41, name: '林朵', mobile: '13800001111', province: '广东省', city: '深圳市', county: '南山区', address: '科技园1号', is_default: 1 }
+const home = {
+  id: 41,
+  name: '林朵',
+  mobile: '13800001111',
+  province: '广东省',
+  city: '深圳市',
+  county: '南山区',
+  address: '科技园1号',
+  is_default: 1,
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 })
@@ -38,7 +47,16 @@ describe('address form', () => {
     vm.address.value = '科技园1号'
     vm.save()
     await flush()
-    expect(svc.last('user/address_add')).toEqual({ name: '林朵', mobile: '13800001111', province: '广东省', city: '深圳市', county: '南山区', address: '科技园1号', is_default: '0', id: '' })
+    expect(svc.last('user/address_add')).toEqual({
+      name: '林朵',
+      mobile: '13800001111',
+      province: '广东省',
+      city: '深圳市',
+      county: '南山区',
+      address: '科技园1号',
+      is_default: '0',
+      id: '',
+    })
     vi.advanceTimersByTime(1000)
     vm.switchChange(true)
     vm.save()
@@ -55,7 +73,16 @@ describe('address form', () => {
     expect([vm.checked.value, vm.addresss.value, vm.areaValue.value]).toEqual([true, '广东省 深圳市 南山区', '440305'])
     vm.save()
     await flush()
-    expect(svc.last('user/address_edit')).toEqual({ name: '林朵', mobile: '13800001111', province: '广东省', city: '深圳市', county: '南山区', address: '科技园1号', is_default: '1', id: '41' })
+    expect(svc.last('user/address_edit')).toEqual({
+      name: '林朵',
+      mobile: '13800001111',
+      province: '广东省',
+      city: '深圳市',
+      county: '南山区',
+      address: '科技园1号',
+      is_default: '1',
+      id: '41',
+    })
   })
 
   it.each([
@@ -73,7 +100,13 @@ describe('address form', () => {
     const { vm } = open('?type=1')
     vm.openArea()
     vm.areaConfirm(['北京市', '北京市', '朝阳区'])
-    expect([vm.province.value, vm.city.value, vm.county.value, vm.addresss.value, vm.areaShow.value]).toEqual(['北京市', '北京市', '朝阳区', '北京市 北京市 朝阳区', false])
+    expect([vm.province.value, vm.city.value, vm.county.value, vm.addresss.value, vm.areaShow.value]).toEqual([
+      '北京市',
+      '北京市',
+      '朝阳区',
+      '北京市 北京市 朝阳区',
+      false,
+    ])
     expect(areaCode('北京市', '北京市', '朝阳区')).toBe('110105')
     expect(areaCode('北京市', '上海市', '朝阳区')).toBe('')
   })

@@ -10,7 +10,10 @@ import { useDeliveryDetail } from './details'
 let fake: FakePlatform
 let svc: ScriptedService
 const nodes = (n: number) => Array.from({ length: n }, (_, i) => ({ time: `2026-05-0${5 - i} 10:00`, status: `第${n - i}站` }))
-const detail = { info: { addtime: '2026-05-01 09:30', choice_num: 'FH20260501093000123' }, list: [{ goodslist_imgurl: 'p.png', prize_num: 2, goodslist_title: '星光' }] }
+const detail = {
+  info: { addtime: '2026-05-01 09:30', choice_num: 'FH20260501093000123' },
+  list: [{ goodslist_imgurl: 'p.png', prize_num: 2, goodslist_title: '星光' }],
+}
 
 beforeEach(() => {
   fake = installFakePlatform()
@@ -21,7 +24,12 @@ afterEach(() => vi.restoreAllMocks())
 
 /** Mounts the screen on a freshly opened page, as the host would. */
 async function mountDetail(trace: Api['bag/bag_send_logistics']['res']['delivery_list'] | 'refused') {
-  svc.on('bag/bag_send_logistics', trace === 'refused' ? refused('暂无物流') : ok({ delivery_status: '运输中', courier_name: '顺丰', courier_number: 'SF1', delivery_list: trace }))
+  svc.on(
+    'bag/bag_send_logistics',
+    trace === 'refused'
+      ? refused('暂无物流')
+      : ok({ delivery_status: '运输中', courier_name: '顺丰', courier_number: 'SF1', delivery_list: trace }),
+  )
   fake.host.open('/pages/order/details?id=77')
   const w = mount(Details, { global: { provide: { [PAGE]: fake.host.top()! } } })
   await flush()

@@ -5,7 +5,12 @@ import { actions, stateLabel, useOrders } from './order'
 
 let fake: FakePlatform
 let svc: ScriptedService
-const order = (id: number, status: number) => ({ id, addtime: '2026-05-01 10:00', status, info: [{ goodslist_imgurl: 'p.png', prize_num: 2, goodslist_title: '星光' }] })
+const order = (id: number, status: number) => ({
+  id,
+  addtime: '2026-05-01 10:00',
+  status,
+  info: [{ goodslist_imgurl: 'p.png', prize_num: 2, goodslist_title: '星光' }],
+})
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 })

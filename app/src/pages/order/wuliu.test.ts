@@ -9,7 +9,8 @@ import { useTracking } from './wuliu'
 let fake: FakePlatform
 let svc: ScriptedService
 const nodes = (n: number) => Array.from({ length: n }, (_, i) => ({ time: `t${n - i}`, status: `第${n - i}站` }))
-const tracking = (n: number) => ok({ delivery_status: '运输中', courier_name: '顺丰速运', courier_number: 'SF1234567890', delivery_list: nodes(n) })
+const tracking = (n: number) =>
+  ok({ delivery_status: '运输中', courier_name: '顺丰速运', courier_number: 'SF1234567890', delivery_list: nodes(n) })
 
 beforeEach(() => {
   fake = installFakePlatform()

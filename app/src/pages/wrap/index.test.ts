@@ -18,8 +18,25 @@ const item = (code: string, held: number | string, extra: Partial<CabinetItem> =
   goodslist_price: '19.90',
   ...extra,
 })
-const home = { id: 41, name: '林朵', mobile: '13800001111', province: '广东省', city: '深圳市', county: '南山区', address: '科技园1号', is_default: 1 }
-const store = { id: 7, store_title: '朵朵旗舰店', store_mobile: '0755-1234', province: '广东省', city: '深圳市', county: '福田区', address: '华强北2号' }
+const home = {
+  id: 41,
+  name: '林朵',
+  mobile: '13800001111',
+  province: '广东省',
+  city: '深圳市',
+  county: '南山区',
+  address: '科技园1号',
+  is_default: 1,
+}
+const store = {
+  id: 7,
+  store_title: '朵朵旗舰店',
+  store_mobile: '0755-1234',
+  province: '广东省',
+  city: '深圳市',
+  county: '福田区',
+  address: '华强北2号',
+}
 const preview = (extra: Partial<SendInfo> = {}): Partial<SendInfo> => ({
   address: home,
   data: [{ goodslist_imgurl: 'p.png', prize_num: 2, goodslist_title: '赏品A', goodslist_money: '12.50' }],
@@ -62,8 +79,18 @@ describe('cabinet: the list and the selection', () => {
   })
 
   it.each([
-    { name: '2 of 3 and 1 of 1, in list order', nums: [2, 1, 0], text: '[{"prize_code":"A","prize_num":2},{"prize_code":"B","prize_num":1}]', yxnum: 2 },
-    { name: 'a later item first in the list stays second', nums: [0, 1, 2], text: '[{"prize_code":"B","prize_num":1},{"prize_code":"C","prize_num":2}]', yxnum: 2 },
+    {
+      name: '2 of 3 and 1 of 1, in list order',
+      nums: [2, 1, 0],
+      text: '[{"prize_code":"A","prize_num":2},{"prize_code":"B","prize_num":1}]',
+      yxnum: 2,
+    },
+    {
+      name: 'a later item first in the list stays second',
+      nums: [0, 1, 2],
+      text: '[{"prize_code":"B","prize_num":1},{"prize_code":"C","prize_num":2}]',
+      yxnum: 2,
+    },
     { name: 'nothing chosen', nums: [0, 0, 0], text: '[]', yxnum: 0 },
     { name: 'a stepper cannot go past what is held', nums: [5], text: '[{"prize_code":"A","prize_num":3}]', yxnum: 1 },
   ])('selection: $name', async ({ nums, text, yxnum }) => {
@@ -106,7 +133,15 @@ describe('cabinet: the list and the selection', () => {
   })
 
   it('a card falls back to card_banner, title, price 0 and count 1', () => {
-    const bare: CabinetItem = { prize_code: 'Z', prize_num: '', goodslist_imgurl: '', card_banner: 'http://svc/banner.png', goodslist_title: '', title: '旧名', goodslist_price: '' }
+    const bare: CabinetItem = {
+      prize_code: 'Z',
+      prize_num: '',
+      goodslist_imgurl: '',
+      card_banner: 'http://svc/banner.png',
+      goodslist_title: '',
+      title: '旧名',
+      goodslist_price: '',
+    }
     expect([card.picture(bare), card.name(bare), card.price(bare), card.count(bare)]).toEqual(['http://svc/banner.png', '旧名', 0, 1])
   })
 })
@@ -175,7 +210,11 @@ describe('cabinet: shipping', () => {
 
   it('the preview proposes the target; a mode label asks again with that mode and the target id', async () => {
     const vm = await shipOpen()
-    expect(svc.last('bag/bag_send_info')).toEqual({ choice_info: '[{"prize_code":"A","prize_num":2},{"prize_code":"B","prize_num":1}]', address_id: '', send_type: '1' })
+    expect(svc.last('bag/bag_send_info')).toEqual({
+      choice_info: '[{"prize_code":"A","prize_num":2},{"prize_code":"B","prize_num":1}]',
+      address_id: '',
+      send_type: '1',
+    })
     expect([vm.shipShow.value, vm.address.value.id]).toEqual([true, 41])
     svc.on('bag/bag_send_info', ok(preview({ address: [], freight: 0 })))
     vm.setTabindex(3)
@@ -200,8 +239,18 @@ describe('cabinet: shipping', () => {
 
   it.each([
     { mode: 1 as const, target: store, fields: { send_type: '1', send_id: '7', address_id: '', send_time_period: '' }, button: '确认提货' },
-    { mode: 2 as const, target: home, fields: { send_type: '2', send_id: '', address_id: '41', send_time_period: '9:00-10:00' }, button: '确认发货(需支付￥8元运费)' },
-    { mode: 3 as const, target: home, fields: { send_type: '3', send_id: '', address_id: '41', send_time_period: '' }, button: '确认发货(需支付￥8元运费)' },
+    {
+      mode: 2 as const,
+      target: home,
+      fields: { send_type: '2', send_id: '', address_id: '41', send_time_period: '9:00-10:00' },
+      button: '确认发货(需支付￥8元运费)',
+    },
+    {
+      mode: 3 as const,
+      target: home,
+      fields: { send_type: '3', send_id: '', address_id: '41', send_time_period: '' },
+      button: '确认发货(需支付￥8元运费)',
+    },
   ])('mode $mode sends $fields', async ({ mode, target, fields, button }) => {
     svc.on('bag/bag_send', ok({ pay_type: 0 }))
     const vm = await shipOpen(preview({ address: target }))
@@ -212,7 +261,11 @@ describe('cabinet: shipping', () => {
     expect(vm.confirmText.value).toBe(button)
     vm.confirmSend()
     await flush()
-    expect(svc.last('bag/bag_send')).toEqual({ choice_info: '[{"prize_code":"A","prize_num":2},{"prize_code":"B","prize_num":1}]', order_type: '1', ...fields })
+    expect(svc.last('bag/bag_send')).toEqual({
+      choice_info: '[{"prize_code":"A","prize_num":2},{"prize_code":"B","prize_num":1}]',
+      order_type: '1',
+      ...fields,
+    })
   })
 
   it.each([
@@ -339,7 +392,10 @@ describe('cabinet: what the screen draws', () => {
   }
 
   it('cards with their fallbacks, and the bar counts', async () => {
-    svc.on('bag/bag', ok({ data: [item('A', 3), { prize_code: 'Z', prize_num: '', card_banner: 'http://svc/banner.png', title: '旧名' }], last_page: 1 }))
+    svc.on(
+      'bag/bag',
+      ok({ data: [item('A', 3), { prize_code: 'Z', prize_num: '', card_banner: 'http://svc/banner.png', title: '旧名' }], last_page: 1 }),
+    )
     const w = await mountCabinet()
     const cards = w.findAll('.card')
     expect(cards[1].find('.pic').attributes('src')).toBe('http://svc/banner.png')
@@ -354,7 +410,14 @@ describe('cabinet: what the screen draws', () => {
 
   it.each([
     { mode: 1 as const, target: null, texts: ['选择收货地址'], slot: false, freight: false, button: '确认提货' },
-    { mode: 2 as const, target: home, texts: ['林朵13800001111', '广东省深圳市南山区科技园1号', '请选择时间'], slot: true, freight: true, button: '确认发货(需支付￥8元运费)' },
+    {
+      mode: 2 as const,
+      target: home,
+      texts: ['林朵13800001111', '广东省深圳市南山区科技园1号', '请选择时间'],
+      slot: true,
+      freight: true,
+      button: '确认发货(需支付￥8元运费)',
+    },
     { mode: 3 as const, target: home, texts: ['可兑换：12.5'], slot: false, freight: true, button: '确认发货(需支付￥8元运费)' },
   ])('the ship popup in mode $mode', async ({ mode, target, texts, slot, freight, button }) => {
     svc.on('bag/bag_send_info', ok(preview({ address: target })))
