@@ -1,6 +1,5 @@
 import { platform } from '@/platform'
-
-export const ROOM_ROUTE = '/pages/index/pin'
+import { path, ROUTES } from '@/routes'
 
 /** On every show of the app: a launch argument "…?query" opens the group room with that
  *  query, once. */
@@ -12,7 +11,7 @@ export function handleLaunchArgument(): void {
   const pieces = text.split('?')
   if (pieces.length !== 2 || !pieces[1]) return
   try {
-    host.open(`${ROOM_ROUTE}?${pieces[1]}`)
+    host.open(`${path(ROUTES.room)}?${pieces[1]}`)
   } catch (e) {
     console.debug('launch argument not handled', e)
   }

@@ -27,7 +27,9 @@ function resolveImport(from, spec) {
 const stem = (file) => file.replace(/\.(vue|ts|js)$/, '')
 
 // the registered routes: a file under pages/ named like one of them is a screen
-const ROUTES = new Set([...readFileSync(path.join(SRC, 'pages.ts'), 'utf8').matchAll(/route: '([^']+)'/g)].map((m) => path.join(SRC, m[1])))
+const ROUTES = new Set(
+  [...readFileSync(path.join(SRC, 'routes.ts'), 'utf8').matchAll(/^ {2}\w+: '(pages\/[^']+)',$/gm)].map((m) => path.join(SRC, m[1])),
+)
 
 const FORBIDDEN = {
   platform: ['pages', 'flows', 'components', 'service'],

@@ -1,5 +1,6 @@
 import type { BoxSummary } from '@/service/endpoints/index'
 import { go } from '@/units/Common'
+import { path, ROUTES } from '@/routes'
 
 /** The tag over a box picture, by kind; none for an unknown kind. */
 export function kindTag(box: BoxSummary): string {
@@ -16,6 +17,6 @@ export function playTag(box: BoxSummary): string {
 /** Opens the draw screen of a box by its kind; other kinds open nothing. */
 export function openBox(box: BoxSummary): void {
   const t = Number(box.type)
-  if (t === 1) go('/pages/index/manghe?id=' + encodeURIComponent(String(box.id)))
-  else if (t === 2) go('/pages/index/fudai?id=' + encodeURIComponent(String(box.id)))
+  if (t === 1) go(path(ROUTES.blindBox, { id: box.id }))
+  else if (t === 2) go(path(ROUTES.luckyBag, { id: box.id }))
 }

@@ -7,6 +7,7 @@ import { newestOnly } from '@/service/newest'
 import { done, req } from '@/service/req'
 import { go } from '@/units/Common'
 import { isZero, payHandoff, settledByPayType } from './payHandoff'
+import { path, ROUTES } from '@/routes'
 
 export type QuoteUrl = 'infinite/order_money' | 'blessing/order_money'
 export type OrderUrl = 'infinite/order_buy' | 'blessing/order_buy'
@@ -247,7 +248,7 @@ export function useDrawCheckout<Q extends QuoteUrl, O extends OrderUrl, R extend
       })
     },
     todanye() {
-      go('/pages/guize/guize?id=' + encodeURIComponent(String(opts.agreementId ?? 2)))
+      go(path(ROUTES.ruleText, { id: opts.agreementId ?? 2 }))
     },
     closeQuan() {
       quanShow.value = false

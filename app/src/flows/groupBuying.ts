@@ -1,8 +1,9 @@
 import { ref, type Ref } from 'vue'
-import { platform } from '@/platform'
 import type { Num } from '@/service/api'
 import { done, req } from '@/service/req'
 import { go } from '@/units/Common'
+import { path, ROUTES } from '@/routes'
+import { local } from '@/platform/local'
 
 /** Room kind: "0" blind-box rooms, "1" lucky-bag rooms. */
 export type RoomKind = '0' | '1'
@@ -24,14 +25,7 @@ export function noRoom(v: unknown): boolean {
  * `key`; "0" unless it is a room of this kind for this very box.
  */
 export function roomHandover(key: 'pinobj' | 'pinobjs', kind: RoomKind, goodsId: string): string {
-  const raw = platform.storage.get(key)
-  if (!raw) return '0'
-  let entry: unknown
-  try {
-    entry = JSON.parse(raw)
-  } catch {
-    return '0'
-  }
+  const entry = local.getRecord<unknown>(key)
   if (!entry || typeof entry !== 'object') return '0'
   const { id, goods_id, type } = entry as { id?: unknown; goods_id?: unknown; type?: unknown }
   if (String(type) !== kind || goods_id === undefined || String(goods_id) !== goodsId || noRoom(id)) return '0'
@@ -40,7 +34,7 @@ export function roomHandover(key: 'pinobj' | 'pinobjs', kind: RoomKind, goodsId:
 
 /** The group room screen of a room. */
 export function roomUrl(roomId: Num, kind: RoomKind, goodsId: string): string {
-  return `/pages/index/pin?id=${encodeURIComponent(String(roomId))}&type=${kind}&goods_id=${encodeURIComponent(goodsId)}`
+  return path(ROUTES.room, { id: roomId, type: kind, goods_id: goodsId })
 }
 
 export interface GroupBuying {

@@ -1,5 +1,7 @@
 import { config } from '@/config'
 import { platform } from '@/platform'
+import { local } from '@/platform/local'
+import { path, ROUTES } from '@/routes'
 import type { Api, Url } from './api'
 
 /** The answer envelope. `status` is compared as a number; see statusOf. */
@@ -21,7 +23,6 @@ export interface ReqOptions<U extends Url> {
   complete?: () => void
 }
 
-export const LOGIN_ROUTE = '/pages/mine/login'
 const REFUSAL_TOAST_DELAY = 300
 
 /** The status as a number: "1" counts as 1, "" as 0; missing or null gives NaN. */
@@ -70,7 +71,7 @@ function safely(fn: (() => void) | undefined): void {
 /** The one way screens reach the service. Returns nothing: the outcome reaches the
  *  screen through its handlers. */
 export function req<U extends Url>(o: ReqOptions<U>): void {
-  const { http, ui, storage, host } = platform
+  const { http, ui, host } = platform
   const upload = !!o.file
   const showsLoading = !o.Loading
 
@@ -82,7 +83,7 @@ export function req<U extends Url>(o: ReqOptions<U>): void {
   )
 
   const address = config.apiBase + o.url
-  const token = storage.get('token')
+  const token = local.get('token')
   const headers: Record<string, string> = upload
     ? { tokenapi: token, tokentype: '2' }
     : { 'content-type': 'application/x-www-form-urlencoded', tokenapi: token, tokentype: '2' }
@@ -119,7 +120,7 @@ export function req<U extends Url>(o: ReqOptions<U>): void {
     }
     if (status === -1) {
       try {
-        host.open(LOGIN_ROUTE)
+        host.open(path(ROUTES.login))
       } catch (e) {
         console.debug('cannot open the login screen', e)
       }
@@ -127,4 +128,15 @@ export function req<U extends Url>(o: ReqOptions<U>): void {
     }
     ui.toast({ title: String(res.msg ?? ''), icon: 'none' })
   }
+}
+
+export type CallOptions = Pick<ReqOptions<Url>, 'file' | 'Loading'>
+
+/** `req` for code that awaits its answer: the envelope of any answer (whatever its status,
+ *  after `req` has shown what it shows for it), or null when none came. */
+export function call<U extends Url>(url: U, data?: Api[U]['req'], opts: CallOptions = {}): Promise<Envelope<Api[U]['res']> | null> {
+  return new Promise((resolve) => {
+    let answer: Envelope<Api[U]['res']> | null = null
+    req({ url, data, ...opts, success: (res) => (answer = res), complete: () => resolve(answer) })
+  })
 }

@@ -1,8 +1,8 @@
 import { platform } from '@/platform'
 import type { ToastIcon } from '@/platform/ui'
+import { path, ROUTES } from '@/routes'
+import { local } from '@/platform/local'
 
-export const HOME = '/pages/index/index'
-export const LOGIN = '/pages/mine/login'
 /** Routes that need a signed-in user before `go` opens them. */
 const PROTECTED = ['pages/auth/auth']
 
@@ -24,13 +24,13 @@ export function F1(value: unknown): string | 0 {
 
 /** Navigation by route path: 1 open, 2 replace, 3 relaunch, 4 switch tab, 5 back. */
 export function go(url = '', mode: unknown = 1): void {
-  const { host, storage, ui } = platform
+  const { host, ui } = platform
   const m = Number(mode ?? 1)
-  const signedIn = storage.get('token') !== ''
+  const signedIn = local.get('token') !== ''
   const bare = url.replace(/^\/+/, '').split('?')[0]
   if (!signedIn && m !== 5 && (url === '' || PROTECTED.includes(bare))) {
     void ui.modal({ title: '未登录', content: '用户未登录，请前往登录', confirmText: '前往', cancelText: '取消' }).then((go) => {
-      if (go) host.open(LOGIN)
+      if (go) host.open(path(ROUTES.login))
     })
     return
   }
@@ -38,20 +38,25 @@ export function go(url = '', mode: unknown = 1): void {
     toast('敬请期待')
     return
   }
-  const path = url.startsWith('/') ? url : '/' + url
+  const target = url.startsWith('/') ? url : '/' + url
   switch (m) {
     case 2:
-      return host.replace(path)
+      return host.replace(target)
     case 3:
-      return host.relaunch(path)
+      return host.relaunch(target)
     case 4:
-      return host.switchTab(path)
+      return host.switchTab(target)
     case 5:
-      if (host.pageCount() <= 1) return host.switchTab(HOME)
+      if (host.pageCount() <= 1) return host.switchTab(path(ROUTES.home))
       return host.back(1)
     default:
-      return host.open(path)
+      return host.open(target)
   }
+}
+
+/** Back one page, or to the home tab when nothing is below this page. */
+export function backOrHome(): void {
+  go('', 5)
 }
 
 /** A short message 100 ms from now; `then` runs once it has shown for `duration` ms. The

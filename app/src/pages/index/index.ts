@@ -1,11 +1,12 @@
 import { ref, shallowRef } from 'vue'
 import { openBox } from '@/components/boxCard'
-import { platform } from '@/platform'
 import type { PageContext } from '@/platform/page'
 import type { Banner, BoxSummary } from '@/service/endpoints/index'
 import { pagedList } from '@/service/paged'
 import { done, req } from '@/service/req'
 import { go } from '@/units/Common'
+import { path, ROUTES } from '@/routes'
+import { local } from '@/platform/local'
 
 export const categories = [
   { text: '全部', value: 0 },
@@ -33,7 +34,7 @@ export function useHome(page: PageContext) {
   )
 
   page.onLoad((query) => {
-    if (query.pid) platform.storage.set('pid', query.pid)
+    if (query.pid) local.set('pid', query.pid)
     list.reset()
   })
 
@@ -48,7 +49,7 @@ export function useHome(page: PageContext) {
       list.reset()
     },
     toZone(type: 1 | 2) {
-      go('/pages/index/Zone?type=' + type)
+      go(path(ROUTES.zone, { type }))
     },
     goDetail: openBox,
   }

@@ -4,6 +4,7 @@ import type { AddressRecord } from '@/service/endpoints/address'
 import { pagedList } from '@/service/paged'
 import { done, req } from '@/service/req'
 import { go, toast } from '@/units/Common'
+import { path, ROUTES } from '@/routes'
 
 const DELETE_GAP = 500
 
@@ -43,10 +44,10 @@ export function useMyAddress(page: PageContext) {
     datalist: list.items,
     delShow,
     edit(a: AddressRecord) {
-      go('pages/mine/addressDetail?type=2&id=' + encodeURIComponent(String(a.id)))
+      go(path(ROUTES.addressForm, { type: 2, id: a.id }))
     },
     add() {
-      go('pages/mine/addressDetail?type=1')
+      go(path(ROUTES.addressForm, { type: 1 }))
     },
     /** The delete image: remembers the address and asks first. */
     del(a: AddressRecord) {

@@ -1,8 +1,9 @@
 import { ref } from 'vue'
-import { platform } from '@/platform'
 import type { PageContext } from '@/platform/page'
 import { done, req } from '@/service/req'
 import { go, toast } from '@/units/Common'
+import { path, ROUTES } from '@/routes'
+import { local } from '@/platform/local'
 
 export const MOBILE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/
 
@@ -65,8 +66,8 @@ export function useLogin(page: PageContext) {
       data: { mobile: mobile.value, code: code.value },
       success(res) {
         if (!done(res)) return
-        platform.storage.set('token', String(res.data ?? ''))
-        go('/pages/mine/mine', 4)
+        local.set('token', String(res.data ?? ''))
+        go(path(ROUTES.mine), 4)
       },
     })
   }
@@ -82,7 +83,7 @@ export function useLogin(page: PageContext) {
     login,
     /** the tick only changes its picture */
     toggleAgree: () => (agreed.value = !agreed.value),
-    openAgreement: () => go('pages/guize/guize?id=2'),
+    openAgreement: () => go(path(ROUTES.ruleText, { id: 2 })),
     back: () => go('', 5),
   }
 }

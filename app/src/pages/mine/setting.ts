@@ -1,11 +1,12 @@
-import { platform } from '@/platform'
 import { go, toast } from '@/units/Common'
+import { path, ROUTES } from '@/routes'
+import { local } from '@/platform/local'
 
 export const entries = [
-  { label: '用户协议', url: 'pages/guize/guize?id=2' },
+  { label: '用户协议', url: path(ROUTES.ruleText, { id: 2 }) },
   // no privacy text of its own: the agreement covers it
-  { label: '隐私协议', url: 'pages/guize/guize?id=2' },
-  { label: '关于我们', url: 'pages/mine/aboutUs' },
+  { label: '隐私协议', url: path(ROUTES.ruleText, { id: 2 }) },
+  { label: '关于我们', url: path(ROUTES.about) },
 ]
 
 export function useSetting() {
@@ -15,8 +16,8 @@ export function useSetting() {
     /** Sign-out: forget the token and start again on the login screen alone. */
     logout() {
       toast('退出成功')
-      platform.storage.set('token', '')
-      go('/pages/mine/login', 3)
+      local.set('token', '')
+      go(path(ROUTES.login), 3)
     },
   }
 }

@@ -3,6 +3,7 @@ import type { PageContext } from '@/platform/page'
 import type { PrizeLine, SendDetail, TraceNode } from '@/service/endpoints/bag'
 import { done, req } from '@/service/req'
 import { copy, go } from '@/units/Common'
+import { path, ROUTES } from '@/routes'
 
 /** The tracking preview: the newest two nodes at most. */
 export const previewOf = (nodes: unknown): TraceNode[] => (Array.isArray(nodes) ? nodes.slice(0, 2) : [])
@@ -43,7 +44,7 @@ export function useDeliveryDetail(page: PageContext) {
     logistics,
     copy: () => copy(info.value.choice_num, { quiet: true }),
     wuliu() {
-      go('/pages/order/wuliu?type=1&id=' + encodeURIComponent(id.value))
+      go(path(ROUTES.tracking, { type: 1, id: id.value }))
     },
   }
 }

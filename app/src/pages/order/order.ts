@@ -5,6 +5,7 @@ import type { DeliveryOrder } from '@/service/endpoints/order'
 import { pagedList } from '@/service/paged'
 import { done, req } from '@/service/req'
 import { go, toast } from '@/units/Common'
+import { path, ROUTES } from '@/routes'
 
 /** Mode tabs: tab i sends `send_type` i + 1. */
 export const modeTabs = ['自提', '线下配送', '邮寄'] as const
@@ -60,8 +61,6 @@ export function useOrders(page: PageContext) {
     list.reset()
   })
 
-  const open = (base: string, o: DeliveryOrder) => go(base + encodeURIComponent(String(o.id)))
-
   /** Receipt, without a question; whatever the answer, its message shows and the list starts again. */
   function confirm(o: DeliveryOrder) {
     req({
@@ -95,8 +94,8 @@ export function useOrders(page: PageContext) {
     confirm,
     act(action: OrderAction, o: DeliveryOrder) {
       if (action === '确定收货') return confirm(o)
-      if (action === '查看物流') return open('/pages/order/wuliu?type=1&id=', o)
-      open('/pages/order/details?id=', o)
+      if (action === '查看物流') return go(path(ROUTES.tracking, { type: 1, id: o.id }))
+      go(path(ROUTES.deliveryDetail, { id: o.id }))
     },
   }
 }

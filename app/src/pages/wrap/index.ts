@@ -1,7 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { trimZeros } from '@/flows/drawPrice'
 import { isZero, payHandoff } from '@/flows/payHandoff'
-import { platform } from '@/platform'
 import type { PageContext } from '@/platform/page'
 import type { Num } from '@/service/api'
 import type { AddressRecord } from '@/service/endpoints/address'
@@ -10,6 +9,8 @@ import { pagedList } from '@/service/paged'
 import { newestOnly } from '@/service/newest'
 import { done, req } from '@/service/req'
 import { go, toast } from '@/units/Common'
+import { path, ROUTES } from '@/routes'
+import { local } from '@/platform/local'
 
 export const tabs = ['盲盒', '福袋'] as const
 
@@ -149,7 +150,7 @@ export function useCabinet(page: PageContext) {
   }
 
   page.onShow(() => {
-    current.value = platform.storage.get('ckt').trim() === '1' ? 1 : 0
+    current.value = local.get('ckt').trim() === '1' ? 1 : 0
     closePopups()
     list.reset()
   })
@@ -266,7 +267,7 @@ export function useCabinet(page: PageContext) {
     newAddress() {
       targetShow.value = false
       shipShow.value = false
-      go('/pages/mine/MyAddress')
+      go(path(ROUTES.addresses))
     },
     openTime() {
       timeShow.value = true
@@ -300,7 +301,7 @@ export function useCabinet(page: PageContext) {
         },
         success(res) {
           if (!done(res)) return
-          void payHandoff(res.data ?? { pay_type: '' }, paytype.value, () => go('/pages/order/order?type=' + orderType))
+          void payHandoff(res.data ?? { pay_type: '' }, paytype.value, () => go(path(ROUTES.deliveryOrders, { type: orderType })))
           shipShow.value = false
           list.reset()
         },
