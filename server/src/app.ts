@@ -11,7 +11,9 @@ import { DELIVERY_PAYMENT, deliveryPaymentKind } from './domain/deliveries'
 import { DRAW_PAYMENT, drawPaymentKind } from './domain/orders'
 import type { PaymentKind } from './domain/payments'
 import { BUSY, Refusal, refuse, SIGN_IN_NEEDED, userForToken, type Call, type Handler, type UploadHandler } from './envelope'
-import { toFields, type Fields } from './fields'
+import { fieldRefusal, formValues, MESSAGE_KEYWORDS, validatorOf, type Static } from './schema'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { TObject } from 'typebox'
 import { addressRoutes } from './routes/address'
 import { bagRoutes } from './routes/bag'
 import { blessingRoutes } from './routes/blessing'
@@ -49,11 +51,11 @@ export interface AppOptions {
   dispatchAfterMs?: number
 }
 
-/** Declares endpoints under /api/; each family's module takes one of these. */
+/** Declares endpoints under /api/, each with the schema of its fields; each family's module takes one of these. */
 export interface Api {
-  post(path: string, handler: Handler): void
+  post<S extends TObject>(path: string, fields: S, handler: Handler<Static<S>>): void
   /** A multipart upload of one file in the field "file"; only for a signed-in user. */
-  upload(path: string, handler: UploadHandler): void
+  upload<S extends TObject>(path: string, fields: S, handler: UploadHandler<Static<S>>): void
 }
 
 /** `${protocol}://${host}` as this request reached the service. */
@@ -62,32 +64,45 @@ export function originOf(request: FastifyRequest): string {
 }
 
 /** The plain fields of a multipart form; file parts are left out. */
-function formFields(parts: MultipartFields): Fields {
+function formFields(parts: MultipartFields): Record<string, unknown> {
   const values: Record<string, unknown> = {}
   for (const [name, entry] of Object.entries(parts)) {
     const first = Array.isArray(entry) ? entry[0] : entry
     if (first?.type === 'field') values[name] = first.value
   }
-  return toFields(values)
+  return values
 }
 
 export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date.now): Api {
-  function callOf(request: FastifyRequest, fields: Fields): Call {
+  const typed = scope.withTypeProvider<TypeBoxTypeProvider>()
+  function callOf<B>(request: FastifyRequest, body: B): Call<B> {
     const origin = originOf(request)
     const raw = request.headers.tokenapi
     return {
       db,
-      fields,
+      body,
       token: (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '',
       now: Math.floor(clock() / 1000),
       url: (where) => (where === '' || /^https?:\/\//.test(where) ? where : origin + where),
     }
   }
   return {
-    post(path, handler) {
-      scope.post(`/api/${path}`, async (request) => handler(callOf(request, toFields(request.body))))
+    post(path, fields, handler) {
+      typed.post(
+        `/api/${path}`,
+        {
+          schema: { body: fields },
+          // form values are text: one per field, trimmed, blanks left out, before the schema sees them
+          preValidation: async (request) => {
+            request.body = formValues(request.body, fields) as typeof request.body
+          },
+        },
+        // the schema has checked and converted the body; a generic schema type does not narrow by itself
+        async (request) => handler(callOf(request, request.body as Static<typeof fields>)),
+      )
     },
-    upload(path, handler) {
+    upload(path, fields, handler) {
+      const check = validatorOf(fields)
       scope.post(`/api/${path}`, async (request) => {
         const call = callOf(request, {})
         // The token is checked before the body is read, so a stranger cannot make us buffer files.
@@ -99,7 +114,7 @@ export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date
         return handler({
           ...call,
           userId,
-          fields: part ? formFields(part.fields) : {},
+          body: check(part ? formFields(part.fields) : {}),
           file: part?.fieldname === 'file' ? data : null,
         })
       })
@@ -107,8 +122,9 @@ export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date
   }
 }
 
-function refusalFor(error: FastifyError): string | null {
+function refusalFor(error: FastifyError, request: FastifyRequest): string | null {
   if (error instanceof Refusal) return error.message
+  if (error.validation) return fieldRefusal(error.validation, request.routeOptions.schema?.body)
   if (error.code === 'FST_REQ_FILE_TOO_LARGE') return '文件不能超过5MB'
   const code = error.statusCode ?? 500
   if (code === 413) return '请求内容过大'
@@ -120,14 +136,21 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const { db } = options
   const clientDir = options.clientDir ?? join(REPO_ROOT, 'app', 'dist')
   const assetsDir = options.assetsDir ?? join(REPO_ROOT, 'server', 'assets')
-  const app = Fastify({ logger: options.logger ? { level: options.logger } : false })
+  const app = Fastify({
+    logger: options.logger ? { level: options.logger } : false,
+    // the refusals in a field's schema are what the client shows; the validator only carries them
+    ajv: {
+      customOptions: { coerceTypes: false },
+      plugins: [(ajv) => MESSAGE_KEYWORDS.reduce((a, keyword) => a.addKeyword({ keyword, schemaType: 'string' }), ajv)],
+    },
+  })
 
   app.register(formbody)
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
 
   // The client reads only the envelope, so API failures are HTTP 200 with status 0.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const msg = refusalFor(error)
+    const msg = refusalFor(error, request)
     if (msg === null) request.log.error({ err: error }, 'unexpected failure')
     if (request.url.startsWith('/api/')) return reply.code(200).send(refuse(msg ?? BUSY))
     return reply.code(error.statusCode ?? 500).send({ message: msg ?? BUSY })

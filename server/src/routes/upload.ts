@@ -4,9 +4,10 @@ import { join } from 'node:path'
 import { imageKind } from '../domain/pictures'
 import { ok, refuse } from '../envelope'
 import type { Api } from '../app'
+import { NoFields } from '../schema'
 
 export function uploadRoutes(api: Api, uploadsDir?: string): void {
-  api.upload('upload/upload', async ({ file, url }) => {
+  api.upload('upload/upload', NoFields, async ({ file, url }) => {
     if (uploadsDir === undefined) return refuse('上传功能未开启')
     if (file === null) return refuse('请选择要上传的图片')
     const kind = imageKind(file)
