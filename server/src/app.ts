@@ -9,6 +9,7 @@ import type { Db } from './db/index'
 import { cryptoRandom, type RandomSource } from './domain/draw'
 import { DELIVERY_PAYMENT, deliveryPaymentKind } from './domain/deliveries'
 import { DRAW_PAYMENT, drawPaymentKind } from './domain/orders'
+import { BLESSING_PAYMENT, blessingPaymentKind } from './domain/blessing'
 import type { PaymentKind } from './domain/payments'
 import { BUSY, Refusal, refuse, SIGN_IN_NEEDED, userForToken, type Call, type Handler, type UploadHandler } from './envelope'
 import { fieldRefusal, formValues, MESSAGE_KEYWORDS, validatorOf, type Static } from './schema'
@@ -49,6 +50,8 @@ export interface AppOptions {
   random?: RandomSource
   /** How long a paid post order waits for the carrier (default DISPATCH_AFTER_MS). */
   dispatchAfterMs?: number
+  /** The launcher's share of a member's paid order in a group room, 0 to 1 (default 0.05). */
+  roomCommissionRate?: number
 }
 
 /** Declares endpoints under /api/, each with the schema of its fields; each family's module takes one of these. */
@@ -165,6 +168,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const paymentKinds = new Map<string, PaymentKind>([
     [DRAW_PAYMENT, drawPaymentKind(random)],
     [DELIVERY_PAYMENT, deliveryPaymentKind],
+    [BLESSING_PAYMENT, blessingPaymentKind(random)],
   ])
   // The service keeps time in whole seconds.
   const dispatchSeconds = Math.ceil((options.dispatchAfterMs ?? DISPATCH_AFTER_MS) / 1000)
@@ -177,7 +181,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploadRoutes(api, options.uploadsDir)
     infiniteRoutes(api, random)
     couponRoutes(api)
-    blessingRoutes(api)
+    blessingRoutes(api, { random, commissionRate: options.roomCommissionRate })
     sandboxRoutes(api, paymentKinds)
     bagRoutes(api)
     addressRoutes(api)

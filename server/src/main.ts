@@ -7,6 +7,7 @@ const port = Number(process.env.PORT || 8080)
 const dataDir = resolve(process.env.DATA_DIR || join(REPO_ROOT, '.data'))
 const smsCode = process.env.DEV_SMS_CODE || undefined
 const dispatchAfterMs = Number(process.env.DISPATCH_AFTER_MS || DISPATCH_AFTER_MS)
+const roomCommissionRate = Number(process.env.ROOM_COMMISSION_RATE || 0.05)
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`)
@@ -21,8 +22,20 @@ if (!Number.isSafeInteger(dispatchAfterMs) || dispatchAfterMs < 0) {
   process.exit(1)
 }
 
+if (!Number.isFinite(roomCommissionRate) || roomCommissionRate < 0 || roomCommissionRate > 1) {
+  console.error(`ROOM_COMMISSION_RATE must be a share between 0 and 1, not "${process.env.ROOM_COMMISSION_RATE}"`)
+  process.exit(1)
+}
+
 const db = open(dataDir)
-const app = buildApp({ db, uploadsDir: join(dataDir, 'uploads'), logger: process.env.LOG_LEVEL || 'warn', smsCode, dispatchAfterMs })
+const app = buildApp({
+  db,
+  uploadsDir: join(dataDir, 'uploads'),
+  logger: process.env.LOG_LEVEL || 'warn',
+  smsCode,
+  dispatchAfterMs,
+  roomCommissionRate,
+})
 
 let closing = false
 async function shutdown(signal: string): Promise<void> {

@@ -37,6 +37,10 @@ const ORDER_TABLES = [
   'addresses',
   'deliveries',
   'delivery_lines',
+  'blessing_orders',
+  'blessing_tickets',
+  'room_members',
+  'room_incomes',
 ]
 
 /** Every row an order or a payment may write, to show that a refused or failed one wrote nothing. */

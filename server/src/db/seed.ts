@@ -1,4 +1,5 @@
 import type { Db } from './index'
+import { seedBlessing } from './seedBlessing'
 import { seedDraws } from './seedDraws'
 import { seedStores } from './seedStores'
 
@@ -135,6 +136,7 @@ const STEPS: ReadonlyArray<readonly [string, (db: Db, now: number) => void]> = [
   [SEEDED, seedShop],
   [SEEDED_DRAWS, seedDraws],
   [SEEDED_STORES, seedStores],
+  ['seeded_blessing', seedBlessing],
 ]
 
 /** Fills a fresh database with the demo shop, each part once: a marker row keeps it from running again. */

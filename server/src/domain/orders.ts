@@ -18,11 +18,11 @@ import {
 } from '../db/draws'
 import type { Db } from '../db/index'
 import { moveBalance, recordPassThrough } from '../db/ledger'
-import { openRoomFor } from '../db/rooms'
 import { findUser } from '../db/users'
 import { Refusal } from '../envelope'
 import { drawFrom, type RandomSource } from './draw'
 import { createPayment, type PaymentKind } from './payments'
+import { creditRoomIncome, roomForOrder } from './rooms'
 
 /** How many draws one order may buy. */
 export const PRIZE_NUMS: readonly number[] = [1, 3, 5, 10]
@@ -39,7 +39,7 @@ export interface DrawRequest {
   useBalance: boolean
   /** null: no coupon. */
   couponId: number | null
-  /** The joined room as the client sent it; anything but an open room of this box is ignored. */
+  /** The joined room as the client sent it; anything but an open room of this box that the user joined is ignored. */
   launchId: string
 }
 
@@ -55,7 +55,7 @@ export interface DrawQuote {
   coinsCents: number
 }
 
-function usableCoupon(db: Db, id: number, userId: number, totalCents: number, now: number): CouponRow {
+export function usableCoupon(db: Db, id: number, userId: number, totalCents: number, now: number): CouponRow {
   const coupon = findCoupon(db, id, userId)
   if (!coupon) throw new Refusal('优惠券不存在')
   if (coupon.status === USED) throw new Refusal('优惠券已使用')
@@ -93,7 +93,7 @@ const newOrderNo = () => `MH${randomBytes(8).toString('hex').toUpperCase()}`
 export function placeDrawOrder(db: Db, req: DrawRequest, random: RandomSource, now: number): PlacedOrder {
   return db.transaction(() => {
     const quote = quoteDraw(db, req, now)
-    const roomId = /^\d{1,15}$/.test(req.launchId) ? (openRoomFor(db, Number(req.launchId), quote.box.id)?.id ?? null) : null
+    const roomId = roomForOrder(db, req.launchId, quote.box.id, req.userId)
     const order = {
       order_no: newOrderNo(),
       user_id: req.userId,
@@ -138,6 +138,7 @@ function settle(db: Db, order: DrawOrderRow, random: RandomSource, now: number, 
     addWonPrize(db, { userId, boxId: order.box_id, boxType: BLIND_BOX, prize, orderNo: ref, now })
   }
   if (!closeDrawOrder(db, order.id, PAID, now)) throw new Error(`draw order ${ref} was not waiting`)
+  creditRoomIncome(db, { roomId: order.room_id, memberId: userId, kind: DRAW_PAYMENT, orderNo: ref, cents: order.price_cents, now })
 }
 
 /** How a sandbox payment settles or drops a waiting draw order. */

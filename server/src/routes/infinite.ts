@@ -5,6 +5,7 @@ import { percentText, type RandomSource } from '../domain/draw'
 import { centsToText } from '../domain/money'
 import { paidOrderPrizes, placeDrawOrder, quoteDraw, type DrawRequest } from '../domain/orders'
 import { SANDBOX_PREFIX } from '../domain/payments'
+import { roomRecordRows } from '../domain/rooms'
 import { timeText } from '../domain/time'
 import { authed, ok, Refusal, userForToken } from '../envelope'
 import { Body, Flag, Id, Int, Text, type Static } from '../schema'
@@ -69,9 +70,16 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
     })
   })
 
-  const Records = Body({ goods_id: BoxId, shang_id: Int({ min: 0, default: 0, msg: '赏品等级不正确' }) })
-  api.post('infinite/shang_log', Records, ({ db, body, url }) => {
+  const Records = Body({
+    goods_id: BoxId,
+    shang_id: Int({ min: 0, default: 0, msg: '赏品等级不正确' }),
+    is_launch: Int({ min: 0, default: 0, msg: '拼团房间不存在' }),
+  })
+  api.post('infinite/shang_log', Records, ({ db, body, url, token, now }) => {
     const box = blindBox(db, body.goods_id)
+    // a room's own draws, with what each earned its launcher
+    if (body.is_launch !== 0)
+      return ok({ data: roomRecordRows(db, { roomId: body.is_launch, boxId: box.id, viewerId: userForToken(db, token, now) }, url) })
     const levelId = body.shang_id
     const levels = new Map(prizePool(db, box.id).map((p) => [p.shang_id, p.shang_title]))
     const category = [...levels].map(([shang_id, shang_title]) => ({ shang_id, shang_title }))
