@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installPlatform } from './platform'
 import { createBrowserHost } from './platform/browserHost'
+import { browserDrawing } from './platform/drawing'
 import { browserHttp } from './platform/http'
 import { browserMedia } from './platform/media'
 import { browserPayment } from './platform/payment'
@@ -37,6 +38,7 @@ installPlatform({
   }),
   media: browserMedia(),
   system: browserSystem(),
+  drawing: browserDrawing(),
 })
 
 const app = createApp(App, { host })

@@ -1,5 +1,6 @@
 import { installPlatform, type Platform } from '@/platform'
 import { PageStack, type RouteInfo } from '@/platform/host'
+import type { DrawElement } from '@/platform/drawing'
 import type { PageContext } from '@/platform/page'
 import type { PayProvider } from '@/platform/payment'
 import type { ModalOptions, ToastOptions } from '@/platform/ui'
@@ -91,6 +92,12 @@ export interface FakePlatform extends Platform {
   chooserResults: string[][]
   chooserCalls: Array<{ count: number; sourceType: string[] }>
   launchArg: string
+  /** Every off-screen drawing asked for; each gives the path "drawing://n". */
+  drawings: Array<{ width: number; height: number; elements: DrawElement[] }>
+  /** Paths saved to the album. */
+  saved: string[]
+  /** Results of the next saves; default success. */
+  saveResults: boolean[]
   network: string
   calls: HttpCall[]
   /** Answers HTTP calls; the scripted service plugs in here. */
@@ -116,6 +123,9 @@ export function installFakePlatform(opts: { statusBarHeight?: number } = {}): Fa
     chooserResults: [],
     chooserCalls: [],
     launchArg: '',
+    drawings: [],
+    saved: [],
+    saveResults: [],
     network: 'wifi',
     calls: [],
     answer: async (call) => {
@@ -171,7 +181,17 @@ export function installFakePlatform(opts: { statusBarHeight?: number } = {}): Fa
         fake.launchArg = ''
       },
     },
-    system: { statusBarHeight: opts.statusBarHeight ?? 20, platform: 'android' },
+    system: { statusBarHeight: opts.statusBarHeight ?? 20, platform: 'android', origin: 'http://shop.test' },
+    drawing: {
+      render: async (width, height, elements) => {
+        fake.drawings.push({ width, height, elements })
+        return `drawing://${fake.drawings.length}`
+      },
+      saveImage: async (path) => {
+        if (!(fake.saveResults.length ? fake.saveResults.shift()! : true)) throw new Error('saveImageToPhotosAlbum:fail')
+        fake.saved.push(path)
+      },
+    },
   }
 
   async function send(call: HttpCall): Promise<string> {

@@ -1,3 +1,4 @@
+import type { Drawing } from './drawing'
 import type { Host } from './host'
 import type { Http } from './http'
 import type { Media } from './media'
@@ -16,6 +17,7 @@ export interface Platform {
   payment: Payment
   media: Media
   system: SystemInfo
+  drawing: Drawing
 }
 
 export const platform = {} as Platform

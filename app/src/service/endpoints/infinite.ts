@@ -36,6 +36,8 @@ export interface DrawRecord {
   shang_color: string
   goodslist_title: string
   goodslist_imgurl?: string
+  /** The launcher's income from the draw, on a room's records. */
+  commsion?: Num
 }
 
 export interface ShangLog {
@@ -95,7 +97,8 @@ export interface InfiniteOrderFields {
 declare module '../api' {
   interface Api {
     'infinite/detail': { req: { goods_id: Num }; res: InfiniteDetail }
-    'infinite/shang_log': { req: { goods_id: Num; shang_id: Num; page?: Num }; res: ShangLog }
+    /** The draws of a box, or with `is_launch` the draws of that room with their `commsion`. */
+    'infinite/shang_log': { req: { goods_id: Num; shang_id?: Num; page?: Num; is_launch?: Num }; res: ShangLog }
     'infinite/order_money': { req: InfiniteOrderFields; res: PriceQuote }
     'infinite/order_buy': { req: InfiniteOrderFields; res: OrderAnswer }
     'infinite/order_log': { req: { order_num: string }; res: PrizeRecord[] | ReelResult }
