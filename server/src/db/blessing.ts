@@ -10,6 +10,12 @@ export const FREE = 0
 export const HELD = 1
 export const SOLD = 2
 
+/** How long a waiting order holds its tickets: after that another buyer may take them. */
+export const HOLD_SECONDS = 15 * 60
+
+// A ticket nobody holds or bought, or whose hold has run out.
+const AVAILABLE = `(status = ${FREE} OR (status = ${HELD} AND held_until <= @now))`
+
 export const WAITING = 0
 export const PAID = 1
 export const CANCELLED = 2
@@ -27,26 +33,31 @@ export interface TicketRow {
   order_id: number | null
   user_id: number | null
   prize_id: number | null
+  /** Nobody holds or bought it (any more). */
+  available: number
 }
 
-export function ticketsOf(db: Db, boxId: number): TicketRow[] {
+export function ticketsOf(db: Db, boxId: number, now: number): TicketRow[] {
   return db
-    .prepare('SELECT id, num, status, order_id, user_id, prize_id FROM blessing_tickets WHERE box_id = ? ORDER BY num')
-    .all(boxId) as TicketRow[]
+    .prepare(
+      `SELECT id, num, status, order_id, user_id, prize_id, ${AVAILABLE} AS available
+       FROM blessing_tickets WHERE box_id = @boxId ORDER BY num`,
+    )
+    .all({ boxId, now }) as TicketRow[]
 }
 
-/** Tickets of the bag that nobody holds or bought. */
-export function freeTicketCount(db: Db, boxId: number): number {
-  return db.prepare(`SELECT COUNT(*) FROM blessing_tickets WHERE box_id = ? AND status = ${FREE}`).pluck().get(boxId) as number
+/** Tickets of the bag that may be chosen. */
+export function freeTicketCount(db: Db, boxId: number, now: number): number {
+  return db.prepare(`SELECT COUNT(*) FROM blessing_tickets WHERE box_id = @boxId AND ${AVAILABLE}`).pluck().get({ boxId, now }) as number
 }
 
-/** Holds a free ticket for a waiting order; false when it is not free (any more). */
-export function holdTicket(db: Db, t: { boxId: number; num: number; orderId: number; userId: number }): boolean {
+/** Holds an available ticket for a waiting order; false when it is not available (any more). */
+export function holdTicket(db: Db, t: { boxId: number; num: number; orderId: number; userId: number; now: number }): boolean {
   return (
     db
       .prepare(
-        `UPDATE blessing_tickets SET status = ${HELD}, order_id = @orderId, user_id = @userId
-         WHERE box_id = @boxId AND num = @num AND status = ${FREE}`,
+        `UPDATE blessing_tickets SET status = ${HELD}, order_id = @orderId, user_id = @userId, held_until = @now + ${HOLD_SECONDS}
+         WHERE box_id = @boxId AND num = @num AND ${AVAILABLE}`,
       )
       .run(t).changes === 1
   )

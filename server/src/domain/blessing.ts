@@ -14,6 +14,7 @@ import {
   PAID,
   releaseHeldTickets,
   sellHeldTickets,
+  SOLD,
   ticketsOf,
   unopenedTickets,
   WAITING,
@@ -87,13 +88,13 @@ export interface BlessingQuote {
 export function quoteBlessing(db: Db, req: BlessingRequest, now: number): BlessingQuote {
   const box = luckyBag(db, req.boxId)
   if (secondsLeft(db, box.id, now) === 0) throw new Refusal('福袋已结束售卖')
-  if (freeTicketCount(db, box.id) === 0) throw new Refusal('福袋已售罄')
+  if (freeTicketCount(db, box.id, now) === 0) throw new Refusal('福袋已售罄')
   const nums = parseChoice(req.choice)
-  const tickets = new Map(ticketsOf(db, box.id).map((t) => [t.num, t]))
+  const tickets = new Map(ticketsOf(db, box.id, now).map((t) => [t.num, t]))
   for (const num of nums) {
     const t = tickets.get(num)
     if (!t) throw new Refusal(`号码${num}不存在`)
-    if (t.status !== 0) throw new Refusal(`号码${num}已售出`)
+    if (!t.available) throw new Refusal(`号码${num}已售出`)
   }
   const totalCents = box.price_cents * nums.length
   const coupon = req.couponId === null ? null : usableCoupon(db, req.couponId, req.userId, totalCents, now)
@@ -132,7 +133,7 @@ export function placeBlessingOrder(db: Db, req: BlessingRequest, random: RandomS
     const id = insertBlessingOrder(db, order, now)
     for (const num of quote.nums) {
       // the row is taken only while still free: of two buyers of one ticket, the second is refused here
-      if (!holdTicket(db, { boxId: quote.box.id, num, orderId: id, userId: req.userId })) throw new Refusal(`号码${num}已售出`)
+      if (!holdTicket(db, { boxId: quote.box.id, num, orderId: id, userId: req.userId, now })) throw new Refusal(`号码${num}已售出`)
     }
     if (quote.coinsCents === quote.priceCents) {
       settle(db, { ...order, id, status: WAITING }, quote.box, random, now, false)
@@ -173,10 +174,11 @@ function settle(db: Db, order: BlessingOrderRow, box: BoxRow, random: RandomSour
     const after = moveBalance(db, { userId, purse: 'coins', change: -order.coins_cents, title: BLESSING_SPEND_TITLE, ref, now })
     if (after === null) throw new Refusal('余额不足')
   }
-  if (sellHeldTickets(db, order.id) !== order.ticket_count) throw new Error(`blessing order ${ref} lost its tickets`)
+  // a hold that ran out may have gone to another buyer: then this order cannot be settled any more
+  if (sellHeldTickets(db, order.id) !== order.ticket_count) throw new Refusal('订单已超时，请重新选号下单')
   if (!closeBlessingOrder(db, order.id, PAID, now)) throw new Error(`blessing order ${ref} was not waiting`)
   if (box.play_type !== OPENS_WHEN_SOLD_OUT) openTickets(db, box, order.id, random, now)
-  else if (ticketsOf(db, box.id).every((t) => t.status === 2)) openTickets(db, box, null, random, now)
+  else if (ticketsOf(db, box.id, now).every((t) => t.status === SOLD)) openTickets(db, box, null, random, now)
   creditRoomIncome(db, { roomId: order.room_id, memberId: userId, kind: BLESSING_PAYMENT, orderNo: ref, cents: order.price_cents, now })
 }
 

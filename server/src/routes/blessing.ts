@@ -1,4 +1,4 @@
-import { bagPrizes, FREE, freeTicketCount, pageOfWins, ticketsOf } from '../db/blessing'
+import { bagPrizes, freeTicketCount, pageOfWins, ticketsOf } from '../db/blessing'
 import { boxOnSale } from '../db/draws'
 import { openRoom, openRoomOf } from '../db/rooms'
 import { luckyBag, paidBlessingPrizes, placeBlessingOrder, quoteBlessing, secondsLeft, type BlessingRequest } from '../domain/blessing'
@@ -70,7 +70,7 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
   api.post('blessing/detail', Body({ goods_id: BagId }), ({ db, body, token, now, url }) => {
     const box = luckyBag(db, body.goods_id)
     const userId = userForToken(db, token, now)
-    const tickets = ticketsOf(db, box.id)
+    const tickets = ticketsOf(db, box.id, now)
     const left = secondsLeft(db, box.id, now)
     return ok({
       goods: {
@@ -80,7 +80,7 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
         price: centsToText(box.price_cents),
         play_type: box.play_type,
         stock: tickets.length,
-        surplus_stock: freeTicketCount(db, box.id),
+        surplus_stock: freeTicketCount(db, box.id, now),
       },
       end_time: left ?? 0,
       goodslist: bagPrizes(db, box.id).map((p) => ({
@@ -94,7 +94,7 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
         surplus_stock: p.surplus,
       })),
       // held tickets show as sold: nobody else can choose them while their order waits
-      number: tickets.map((t) => ({ num: t.num, status: t.status === FREE ? 0 : 1 })),
+      number: tickets.map((t) => ({ num: t.num, status: t.available ? 0 : 1 })),
       income_status: userId === null ? 0 : openRoomOf(db, userId, box.id),
     })
   })

@@ -141,6 +141,26 @@ describe('blessing/order_money and blessing/order_buy', () => {
     expect(await cabinet('2')).toBe(1)
   })
 
+  it('a hold runs out after 15 minutes: another buyer may take the ticket, and the late payment is refused', async () => {
+    const [t] = await free('4')
+    const order = await shop.call<{ pay_data: string }>('blessing/order_buy', { ...fields('4', String(t)), use_money_is: '0' }, token)
+    const payment = order.data.pay_data.replace(/^sandbox:/, '')
+    clock += (15 * 60 - 1) * 1000
+    expect(await sold('4')).toContain(t)
+    clock += 1000
+    expect(await free('4')).toContain(t)
+    const other = await shop.signIn('13900000000')
+    expect((await buy('4', String(t), other)).status).toBe(1)
+    const before = orderState(shop.db)
+    expect(await shop.call('sandbox/pay', { id: payment, result: '1' }, token)).toEqual({
+      status: 0,
+      msg: '订单已超时，请重新选号下单',
+      data: null,
+    })
+    expect(orderState(shop.db)).toEqual(before)
+    expect(await cabinet('2', other)).toBe(1)
+  })
+
   it('asks for sign-in without a token', async () => {
     expect((await shop.call('blessing/order_buy', fields('4', '1'))).status).toBe(-1)
   })

@@ -34,7 +34,8 @@ CREATE TABLE blessing_orders (
 );
 CREATE INDEX blessing_orders_user ON blessing_orders (user_id, id);
 
--- One row per ticket. status 0 free, 1 held by a waiting order, 2 sold. prize_id is set when
+-- One row per ticket. status 0 free, 1 held by a waiting order until held_until (past it, the
+-- ticket may be chosen again), 2 sold. prize_id is set when
 -- the ticket opens (at once, or for play type 1 when the bag sells out). user_id NULL on a
 -- sold ticket: a seeded player, named here.
 CREATE TABLE blessing_tickets (
@@ -43,6 +44,7 @@ CREATE TABLE blessing_tickets (
   num       INTEGER NOT NULL,
   status    INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
   order_id  INTEGER REFERENCES blessing_orders (id),
+  held_until INTEGER,
   user_id   INTEGER REFERENCES users (id) ON DELETE SET NULL,
   nickname  TEXT NOT NULL DEFAULT '',
   headimg   TEXT NOT NULL DEFAULT '',
