@@ -1,5 +1,5 @@
 import { create as createQr } from 'qrcode'
-import type { DrawElement } from './drawing'
+import type { DrawElement, Drawing } from './drawing'
 
 /** What the drawing needs of a canvas context; a test hands in its own. */
 export interface Painter {
@@ -42,4 +42,49 @@ export async function paint(ctx: Painter, elements: DrawElement[], load: (src: s
     if (e.type === 'image' && picture) ctx.drawImage(picture, e.x, e.y, e.width, e.height)
     else if (e.type === 'qrcode') paintQr(ctx, e.text, e)
   })
+}
+
+function loadPicture(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const picture = new Image()
+    // pictures from the asset host stay drawable (the canvas can still be exported)
+    picture.crossOrigin = 'anonymous'
+    picture.onload = () => resolve(picture)
+    picture.onerror = () => reject(new Error(`drawing: cannot load ${src}`))
+    picture.src = src
+  })
+}
+
+const FILE_NAME = '朵朵盲盒邀请海报.png'
+
+export function canvasDrawing(): Drawing {
+  return {
+    async render(width, height, elements) {
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const ctx = canvas.getContext('2d')
+      if (!ctx) throw new Error('drawing: no 2D canvas')
+      await paint(ctx, elements, loadPicture)
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+      if (!blob) throw new Error('drawing: the canvas gave no image')
+      return URL.createObjectURL(blob)
+    },
+    async saveImage(path) {
+      const blob = await (await fetch(path)).blob()
+      const file = new File([blob], FILE_NAME, { type: blob.type || 'image/png' })
+      // a phone browser that can share files hands the picture to the system (photos, chats)
+      if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+        await navigator.share({ files: [file] })
+        return
+      }
+      const link = document.createElement('a')
+      link.href = path
+      link.download = FILE_NAME
+      link.style.display = 'none'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+    },
+  }
 }
