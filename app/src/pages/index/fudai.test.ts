@@ -1,8 +1,11 @@
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { ok, refused, scriptService, type ScriptedService } from '@test/scriptedService'
 import type { BlessingDetail } from '@/service/endpoints/blessing'
+import { PAGE } from '@/platform/usePage'
 import { useFudai } from './fudai'
+import View from './fudai.vue'
 import { countdownMs, totalText, unsoldPercent } from './fudaiFormat'
 
 let fake: FakePlatform
@@ -262,5 +265,33 @@ describe('lucky-bag screen: rooms', () => {
     await settle()
     vm.pintuan()
     expect(fake.host.log.at(-1)).toEqual({ op: 'open', url: '/pages/index/pin?id=77&type=1&goods_id=4' })
+  })
+})
+
+describe('lucky-bag screen: what it draws', () => {
+  async function mountBag() {
+    fake.host.open('/pages/index/fudai?id=4')
+    const page = fake.host.top()!
+    const w = mount(View, { global: { provide: { [PAGE]: page } } })
+    page.start()
+    await settle()
+    return w
+  }
+
+  it.each([
+    { play_type: 1, countdown: true },
+    { play_type: 2, countdown: false },
+  ])('play type $play_type: countdown shown $countdown; stock, grid and bar as loaded', async ({ play_type, countdown }) => {
+    svc.on('blessing/detail', ok(bag({ play_type }, { end_time: 3661 })))
+    const w = await mountBag()
+    expect(w.find('.countdown').exists()).toBe(countdown)
+    if (countdown) expect(w.find('.countdown').text()).toMatch(/^售卖倒计时：00天01时01分0[01]秒$/)
+    expect(w.find('.stock-text').text()).toBe('剩4/6张')
+    expect(w.findAll('.ticket.sold').map((t) => t.text())).toEqual(['2 已售', '5 已售'])
+    await w.findAll('.ticket')[0].trigger('click')
+    await w.findAll('.ticket')[1].trigger('click')
+    expect(w.findAll('.ticket.chosen').map((t) => t.text())).toEqual(['1'])
+    expect([w.find('.sum-total').text(), w.find('.sum-count').text()]).toEqual(['合计：¥19.90', '已选1个'])
+    w.unmount()
   })
 })

@@ -1,9 +1,12 @@
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { ok, refused, scriptService, type ScriptedService } from '@test/scriptedService'
 import type { RoomDetail, RoomRecord, WinRecord } from '@/service/endpoints/blessing'
 import type { DrawRecord } from '@/service/endpoints/infinite'
+import { PAGE } from '@/platform/usePage'
 import { POSTER_DELAY_MS, usePin } from './pin'
+import View from './pin.vue'
 import { serviceOrigin, shareAddress } from './pinFormat'
 
 let fake: FakePlatform
@@ -197,5 +200,25 @@ describe('group room: the poster', () => {
     vi.advanceTimersByTime(POSTER_DELAY_MS)
     await flush()
     expect(fake.drawings).toHaveLength(0)
+  })
+})
+
+describe('group room: what it draws', () => {
+  it.each([
+    { name: 'the launcher of a full room', detail: room(5, 5, 1), free: 0, button: '立即邀请好友', records: ['小朵收益+0.50'] },
+    { name: 'anybody else', detail: room(5, 2, 0), free: 3, button: '立即加入抽赏', records: null },
+  ])('$name: $free free seats, "$button", records $records', async ({ detail, free, button, records }) => {
+    svc.on('blessing/launch_detail', ok(detail))
+    fake.host.open('/pages/index/pin?id=31&type=0&goods_id=7')
+    const page = fake.host.top()!
+    const w = mount(View, { global: { provide: { [PAGE]: page } } })
+    page.start()
+    await settle()
+    expect(w.find('.room').text()).toBe(`房间${detail.launch_info?.join_count}/5人`)
+    expect(w.findAll('.seat.free').map((s) => s.text())).toEqual(Array(free).fill('待加入'))
+    expect(w.find('.action').text()).toBe(button)
+    const rows = w.findAll('.log-row').map((r) => r.find('.nick').text() + r.find('.income').text())
+    expect(w.find('.records').exists() ? rows : null).toEqual(records)
+    w.unmount()
   })
 })
