@@ -24,6 +24,7 @@ import { indexRoutes } from './routes/index'
 import { infiniteRoutes } from './routes/infinite'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/orders'
+import { rewardRoutes } from './routes/reward'
 import { sandboxRoutes } from './routes/sandbox'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
@@ -55,6 +56,8 @@ export interface AppOptions {
   /** The base of every address the service hands out (pictures, uploads, the share page), such as
    *  "http://192.168.1.5:8080"; never taken from a request. Default http://127.0.0.1:8080. */
   publicUrl?: string
+  /** How long a box-lock lock holds its box, in seconds (default LOCK_SECONDS). */
+  lockSeconds?: number
   /** How many SMS codes one client may ask for in ten minutes, whatever the numbers (default 10). */
   smsPerClient?: number
 }
@@ -235,6 +238,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     bagRoutes(api)
     addressRoutes(api)
     orderRoutes(api, { dispatchSeconds })
+    rewardRoutes(api, { lockSeconds: options.lockSeconds })
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })
