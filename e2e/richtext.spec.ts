@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test'
+import { EXPECTS_CSP_REPORTS, expect, test } from './fixtures'
 import { shown } from './helpers'
 
 test('a rule text keeps the colours and alignment of its editor, and loses frames, forms and scripts', async ({ page }) => {
+  test.info().annotations.push({ type: EXPECTS_CSP_REPORTS, description: 'an inline handler in the text' })
   let alerted = false
   page.on('dialog', (d) => {
     alerted = true
