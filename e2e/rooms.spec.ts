@@ -1,12 +1,14 @@
 import jsQR from 'jsqr'
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { shown, signIn } from './helpers'
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '沙盒支付' })
 const payPopup = (page: Page) => shown(page).locator('.pay')
 
-/** A second phone: its own browser context, set up as the configured one. */
-async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
+/** A second phone: its own browser context, set up as the configured one, and the policy
+ *  violations it reports (the fixture watches the first phone only). */
+async function secondPhone(browser: Browser, baseURL: string): Promise<{ b: Page; violations: string[] }> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -15,7 +17,12 @@ async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
     hasTouch: true,
     locale: 'zh-CN',
   })
-  return context.newPage()
+  const b = await context.newPage()
+  const violations: string[] = []
+  b.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text())
+  })
+  return { b, violations }
 }
 
 /** The poster as pixels, read back in the page from the image the popup shows. */
@@ -63,7 +70,7 @@ test('A launches a room and shares its poster; B opens the share page, joins and
   await expect(page.locator('.poster-pop')).toBeHidden()
 
   // B scans the code: the share page opens the app in the room
-  const b = await secondPhone(browser, baseURL!)
+  const { b, violations } = await secondPhone(browser, baseURL!)
   await signIn(b)
   await b.goto(share)
   await expect(b).toHaveURL(new RegExp(`#/pages/index/pin\\?id=${roomId}&type=0&goods_id=1$`))
@@ -90,6 +97,7 @@ test('A launches a room and shares its poster; B opens the share page, joins and
   await expect(row).toHaveCount(1)
   await expect(row.locator('.income')).toHaveText('收益+0.49')
   await page.screenshot({ path: 'e2e/.out/room-income.png' })
+  expect(violations, 'Content-Security-Policy violations on the second phone').toEqual([])
   await b.context().close()
 })
 
