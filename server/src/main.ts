@@ -1,12 +1,17 @@
 import { join, resolve } from 'node:path'
 import { buildApp, DISPATCH_AFTER_MS, REPO_ROOT } from './app'
 import { open } from './db/index'
+import { textToCents } from './domain/money'
+import { PAYMENT_EXPIRY_MS } from './domain/payments'
+import { RECHARGE_MAX_CENTS } from './domain/wallet'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
 const dataDir = resolve(process.env.DATA_DIR || join(REPO_ROOT, '.data'))
 const smsCode = process.env.DEV_SMS_CODE || undefined
 const dispatchAfterMs = Number(process.env.DISPATCH_AFTER_MS || DISPATCH_AFTER_MS)
+const paymentExpiryMs = Number(process.env.PAYMENT_EXPIRY_MS || PAYMENT_EXPIRY_MS)
+const rechargeMaxCents = process.env.RECHARGE_MAX ? textToCents(process.env.RECHARGE_MAX) : RECHARGE_MAX_CENTS
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`)
@@ -21,8 +26,25 @@ if (!Number.isSafeInteger(dispatchAfterMs) || dispatchAfterMs < 0) {
   process.exit(1)
 }
 
+if (!Number.isSafeInteger(paymentExpiryMs) || paymentExpiryMs <= 0) {
+  console.error(`PAYMENT_EXPIRY_MS must be a positive whole number of milliseconds, not "${process.env.PAYMENT_EXPIRY_MS}"`)
+  process.exit(1)
+}
+if (rechargeMaxCents === null || rechargeMaxCents <= 0) {
+  console.error(`RECHARGE_MAX must be a positive amount with at most two decimals, not "${process.env.RECHARGE_MAX}"`)
+  process.exit(1)
+}
+
 const db = open(dataDir)
-const app = buildApp({ db, uploadsDir: join(dataDir, 'uploads'), logger: process.env.LOG_LEVEL || 'warn', smsCode, dispatchAfterMs })
+const app = buildApp({
+  db,
+  uploadsDir: join(dataDir, 'uploads'),
+  logger: process.env.LOG_LEVEL || 'warn',
+  smsCode,
+  dispatchAfterMs,
+  paymentExpiryMs,
+  rechargeMaxCents,
+})
 
 let closing = false
 async function shutdown(signal: string): Promise<void> {

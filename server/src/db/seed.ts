@@ -1,6 +1,7 @@
 import type { Db } from './index'
 import { seedDraws } from './seedDraws'
 import { seedStores } from './seedStores'
+import { seedWallet } from './seedWallet'
 
 // [type, play_type, price in cents, title]; type 1 blind box, 2 lucky bag (play 1 满开, 2 现开).
 const BOXES: ReadonlyArray<readonly [number, number, number, string]> = [
@@ -135,6 +136,7 @@ const STEPS: ReadonlyArray<readonly [string, (db: Db, now: number) => void]> = [
   [SEEDED, seedShop],
   [SEEDED_DRAWS, seedDraws],
   [SEEDED_STORES, seedStores],
+  ['seeded_wallet', seedWallet],
 ]
 
 /** Fills a fresh database with the demo shop, each part once: a marker row keeps it from running again. */
