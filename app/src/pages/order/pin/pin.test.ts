@@ -71,7 +71,8 @@ describe('my group rooms', () => {
   })
 
   it('a room without income shows "收益+0"', async () => {
-    const { income: _none, ...bare } = room({ income: undefined })
+    const bare = room()
+    expect('income' in bare).toBe(false)
     svc.on('user/my_launch', ok({ commsion: { commission: '0.00' }, list: [bare, room({ id: 2, income: '1.50' })], last_page: 1 }))
     const w = await mountOn('/pages/order/pin/pin', Pin)
     expect(w.findAll('.income').map((e) => e.text())).toEqual(['收益+0', '收益+1.50'])
