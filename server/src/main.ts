@@ -4,6 +4,7 @@ import { open } from './db/index'
 import { textToCents } from './domain/money'
 import { PAYMENT_EXPIRY_MS } from './domain/payments'
 import { RECHARGE_MAX_CENTS } from './domain/wallet'
+import { SMS_PER_CLIENT } from './routes/login'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
@@ -12,6 +13,8 @@ const smsCode = process.env.DEV_SMS_CODE || undefined
 const dispatchAfterMs = Number(process.env.DISPATCH_AFTER_MS || DISPATCH_AFTER_MS)
 const paymentExpiryMs = Number(process.env.PAYMENT_EXPIRY_MS || PAYMENT_EXPIRY_MS)
 const rechargeMaxCents = process.env.RECHARGE_MAX ? textToCents(process.env.RECHARGE_MAX) : RECHARGE_MAX_CENTS
+const publicUrl = process.env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+const smsPerClient = Number(process.env.SMS_PER_CLIENT || SMS_PER_CLIENT)
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`)
@@ -34,6 +37,14 @@ if (rechargeMaxCents === null || rechargeMaxCents <= 0) {
   console.error(`RECHARGE_MAX must be a positive amount with at most two decimals, not "${process.env.RECHARGE_MAX}"`)
   process.exit(1)
 }
+if (!/^https?:\/\/[^/?#\s]+\/?$/.test(publicUrl)) {
+  console.error(`PUBLIC_URL must be an address such as http://192.168.1.5:8080, not "${publicUrl}"`)
+  process.exit(1)
+}
+if (!Number.isSafeInteger(smsPerClient) || smsPerClient < 1) {
+  console.error(`SMS_PER_CLIENT must be a whole number from 1, not "${process.env.SMS_PER_CLIENT}"`)
+  process.exit(1)
+}
 
 const db = open(dataDir)
 const app = buildApp({
@@ -44,6 +55,8 @@ const app = buildApp({
   dispatchAfterMs,
   paymentExpiryMs,
   rechargeMaxCents,
+  publicUrl,
+  smsPerClient,
 })
 
 let closing = false

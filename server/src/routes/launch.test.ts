@@ -126,6 +126,15 @@ describe('user/withdrawl_submit', () => {
     expect(orderState(shop.db)).toEqual(before)
   })
 
+  it("another user's upload is no payee code of ours", async () => {
+    const other = await shop.signIn('13900000000')
+    const theirs = (await shop.upload<{ path: string }>('upload/upload', { name: 'qr.png', data: PNG, type: 'image/png' }, other)).data.path
+    const before = orderState(shop.db)
+    expect(await submit({ total_money: '1', pay_content: theirs })).toEqual({ status: 0, msg: '收款码无效，请重新上传', data: null })
+    expect(orderState(shop.db)).toEqual(before)
+    expect((await submit({ total_money: '1', pay_content: qr })).status).toBe(1)
+  })
+
   it('an empty form is refused, starting with the name', async () => {
     expect(await shop.call('user/withdrawl_submit', { pay_name: '', mobile: '', total_money: '', pay_content: '' }, token)).toEqual({
       status: 0,

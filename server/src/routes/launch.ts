@@ -1,3 +1,4 @@
+import { uploadedBy } from '../db/uploads'
 import { APPLIED, APPROVED, pageOfLaunches, pageOfWithdrawals, REJECTED, withdrawableCents } from '../db/wallet'
 import { centsToText } from '../domain/money'
 import { ownPicturePath } from '../domain/pictures'
@@ -12,7 +13,7 @@ const PAGE_SIZE = 10
 const STATUS_NAMES: Readonly<Record<number, string>> = { [APPLIED]: '审核中', [APPROVED]: '已通过', [REJECTED]: '已驳回' }
 
 /** The rooms a user launched with their income, and the withdrawals of that income. */
-export function launchRoutes(api: Api, uploadsDir?: string): void {
+export function launchRoutes(api: Api): void {
   // status 1: running rooms, 2: ended ones. The card shows the income that can still be withdrawn.
   api.post(
     'user/my_launch',
@@ -44,8 +45,8 @@ export function launchRoutes(api: Api, uploadsDir?: string): void {
     }),
     authed(({ db, body, userId, now, url }) => {
       if (/\p{Cc}/u.test(body.pay_name)) return refuse('姓名不能包含控制字符')
-      // only a picture this service stored may stand as the payee's code
-      const payContent = ownPicturePath(body.pay_content, url, uploadsDir)
+      // only a picture this user uploaded here may stand as the payee's code
+      const payContent = ownPicturePath(body.pay_content, url, (name) => uploadedBy(db, name, userId))
       if (payContent === null) return refuse('收款码无效，请重新上传')
       submitWithdrawal(db, {
         userId,
