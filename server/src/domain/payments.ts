@@ -113,6 +113,12 @@ export function closePayment(
   return outcome
 }
 
+/** Cancels the payment through its kind when it is still pending `expirySeconds` after it was made; true when it did. */
+export function expireIfOverdue(db: Db, kinds: PaymentKinds, payment: PaymentRow, now: number, expirySeconds: number): boolean {
+  if (payment.status !== PENDING || !overdue(payment, now, expirySeconds)) return false
+  return db.transaction(() => finish(db, kinds, payment, false, now))()
+}
+
 /** Cancels every payment left pending for `expirySeconds` or longer, each through its kind; gives how many. */
 export function expireOverdue(db: Db, kinds: PaymentKinds, now: number, expirySeconds: number): number {
   const due = db

@@ -1,5 +1,5 @@
 import { centsToText } from '../domain/money'
-import { closePayment, expireOverdue, findPayment, type PaymentKinds } from '../domain/payments'
+import { CANCELLED, closePayment, expireIfOverdue, findPayment, type PaymentKinds } from '../domain/payments'
 import { authed, ok, refuse } from '../envelope'
 import { Body, Int, Text } from '../schema'
 import type { Api } from '../app'
@@ -13,11 +13,12 @@ export function sandboxRoutes(api: Api, kinds: PaymentKinds, expirySeconds?: num
     'sandbox/detail',
     Body({ id: PaymentId }),
     authed(({ db, body, userId, now }) => {
-      // an overdue payment shows as cancelled, its order with it
-      if (expirySeconds !== undefined) expireOverdue(db, kinds, now, expirySeconds)
       const payment = findPayment(db, body.id, userId)
       if (!payment) return refuse('支付单不存在')
-      return ok({ id: payment.id, amount: centsToText(payment.amount_cents), title: payment.title, status: payment.status })
+      // an overdue payment shows as cancelled, its order with it
+      const expired = expirySeconds !== undefined && expireIfOverdue(db, kinds, payment, now, expirySeconds)
+      const status = expired ? CANCELLED : payment.status
+      return ok({ id: payment.id, amount: centsToText(payment.amount_cents), title: payment.title, status })
     }),
   )
 

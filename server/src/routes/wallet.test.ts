@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { movementsOf } from '../db/ledger'
 import { STARTER_TITLE } from '../db/users'
 import { seededRandom } from '../domain/draw'
-import { EXPIRED } from '../domain/payments'
-import { RECHARGE_TITLE } from '../domain/wallet'
+import { DRAW_PAYMENT, drawPaymentKind } from '../domain/orders'
+import { EXPIRED, expireOverdue, type PaymentKind } from '../domain/payments'
+import { RECHARGE_PAYMENT, rechargePaymentKind, RECHARGE_TITLE } from '../domain/wallet'
 import { orderState, testShop, type TestShop } from '../testing'
 
 interface Row {
@@ -122,6 +123,33 @@ describe('a sandbox payment left unsettled past its expiry', () => {
     clock += 15 * MINUTE - 1000
     expect((await pay(order.data.pay_data)).status).toBe(1)
     expect(coins()).toBe(13000)
+  })
+
+  it('the sweep cancels overdue payments nobody asks about, each through its kind, past one whose cancel fails', async () => {
+    const due = [await recharge('10'), await recharge('30'), await recharge('50')]
+    clock += 15 * MINUTE
+    const young = await recharge('20')
+    let calls = 0
+    const flaky: PaymentKind = {
+      ...rechargePaymentKind,
+      cancel(db, payment, at) {
+        if (calls++ === 0) throw new Error('cannot cancel')
+        rechargePaymentKind.cancel(db, payment, at)
+      },
+    }
+    const kinds = new Map([
+      [DRAW_PAYMENT, drawPaymentKind(seededRandom(1))],
+      [RECHARGE_PAYMENT, flaky],
+    ])
+    const status = (o: { data: { order_num: string } }) =>
+      shop.db.prepare('SELECT status FROM recharges WHERE order_no = ?').pluck().get(o.data.order_num)
+    const now = clock / 1000
+    expect(() => expireOverdue(shop.db, kinds, now, 15 * 60)).toThrow(AggregateError)
+    expect([...due.map(status), status(young)]).toEqual([0, 2, 2, 0])
+    expect(expireOverdue(shop.db, kinds, now, 15 * 60)).toBe(1)
+    expect([...due.map(status), status(young)]).toEqual([2, 2, 2, 0])
+    expect(shop.db.prepare('SELECT COUNT(*) FROM payments WHERE status = 0').pluck().get()).toBe(1)
+    expect(coins()).toBe(10000)
   })
 
   it('a draw order: cancelled when asked about, no prizes, the coupon unused', async () => {

@@ -51,13 +51,11 @@ export function useTopUp(page: PageContext) {
         success(res) {
           if (!done(res)) return
           // a recharge is never settled in-app, so its pay_type is not asked
+          // the page shows again once the payment app closes, and reloads the balance then
           void payHandoff(
             res.data ?? {},
             PAY_CODE,
-            () => {
-              toast('充值成功')
-              load()
-            },
+            () => toast('充值成功'),
             () => false,
           )
         },

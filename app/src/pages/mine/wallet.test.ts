@@ -111,7 +111,12 @@ describe('recharge', () => {
     await flush()
     expect(svc.last('user/recharge')).toEqual({ money: '45.5', pay_type: '2' })
     expect(fake.payments).toEqual([{ provider: 'alipay', orderInfo: 'sandbox:abc' }])
-    // paid: the balance is asked again
+    vi.advanceTimersByTime(100)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['充值成功'])
+    // the balance comes with the next show, as the payment app closes
+    fake.host.top()!.hide()
+    fake.host.top()!.show()
+    await flush()
     expect(svc.requests('user/recharge_info')).toHaveLength(2)
   })
 
