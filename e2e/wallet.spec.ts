@@ -52,7 +52,7 @@ test('recharge 30 through the sandbox: the balance on "我的" and the movement 
 })
 
 test('redeem a CDK in the coupons screen and see the coupon', async ({ page }) => {
-  await signIn(page)
+  const { token } = await signIn(page)
   await page.goto('/#/pages/mine/mine')
   await shown(page).getByText('优惠券', { exact: true }).tap()
   await expect(page).toHaveURL(/#\/pages\/mine\/coupon$/)
@@ -76,6 +76,27 @@ test('redeem a CDK in the coupons screen and see the coupon', async ({ page }) =
   await popup.getByRole('button', { name: '确认兑换' }).tap()
   await expect(page.getByText('您已兑换过该兑换码')).toBeVisible()
   await expect(shown(page).locator('.card')).toHaveCount(5)
+
+  // a coupon spent on a draw moves to "不可用", muted and without "使用"
+  const post = (url: string, form: Record<string, string>) =>
+    page.request.post(`/api/${url}`, { form, headers: { tokenapi: token, tokentype: '2' } }).then((r) => r.json())
+  const usable = (await post('coupon/index', { type: '1', page: '1' })).data.data as Array<{ id: number; use_money: string }>
+  const three = usable.find((c) => c.use_money === '满20元可用')!
+  const order = await post('infinite/order_buy', {
+    goods_id: '1',
+    prize_num: '3',
+    use_money_is: '1',
+    use_coupon_id: String(three.id),
+    launch_id: '0',
+  })
+  expect(order.data.pay_type, order.msg).toBe(0)
+  await shown(page).getByRole('tab', { name: '不可用' }).tap()
+  await expect(shown(page).locator('.card')).toHaveCount(1)
+  await expect(shown(page).locator('.card')).toHaveClass(/muted/)
+  await expect(shown(page).locator('.card .use')).toHaveCount(0)
+  await snap(page, 'wallet-coupons-unusable')
+  await shown(page).getByRole('tab', { name: '可用', exact: true }).tap()
+  await expect(shown(page).locator('.card')).toHaveCount(4)
 })
 
 test('withdraw part of a room income and see the record under "已申请"', async ({ page }) => {
