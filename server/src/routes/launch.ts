@@ -2,6 +2,7 @@ import { uploadedBy } from '../db/uploads'
 import { APPLIED, APPROVED, pageOfLaunches, pageOfWithdrawals, REJECTED, withdrawableCents } from '../db/wallet'
 import { centsToText } from '../domain/money'
 import { ownPicturePath } from '../domain/pictures'
+import { plainText } from '../domain/text'
 import { timeText } from '../domain/time'
 import { PAY_NAME_MAX, submitWithdrawal } from '../domain/wallet'
 import { authed, ok, refuse } from '../envelope'
@@ -44,14 +45,14 @@ export function launchRoutes(api: Api): void {
       pay_content: Text({ max: 300, msg: '请上传收款码' }),
     }),
     authed(({ db, body, userId, now, url }) => {
-      if (/\p{Cc}/u.test(body.pay_name)) return refuse('姓名不能包含控制字符')
+      const payName = plainText(body.pay_name, '姓名不能包含不可见字符')
       // only a picture this user uploaded here may stand as the payee's code
       const payContent = ownPicturePath(body.pay_content, url, (name) => uploadedBy(db, name, userId))
       if (payContent === null) return refuse('收款码无效，请重新上传')
       submitWithdrawal(db, {
         userId,
         totalMoney: body.total_money,
-        payName: body.pay_name,
+        payName,
         mobile: body.mobile,
         payContent,
         now,
