@@ -12,7 +12,8 @@ import { cryptoRandom, type RandomSource } from './domain/draw'
 import { DELIVERY_PAYMENT, deliveryPaymentKind } from './domain/deliveries'
 import { DRAW_PAYMENT, drawPaymentKind } from './domain/orders'
 import { BLESSING_PAYMENT, blessingPaymentKind } from './domain/blessing'
-import type { PaymentKind } from './domain/payments'
+import { expireOverdue, PAYMENT_EXPIRY_MS, type PaymentKind } from './domain/payments'
+import { RECHARGE_MAX_CENTS, RECHARGE_PAYMENT, rechargePaymentKind } from './domain/wallet'
 import { BUSY, Refusal, refuse, SIGN_IN_NEEDED, userForToken, type Call, type Handler, type UploadHandler } from './envelope'
 import { fieldRefusal, formValues, MESSAGE_KEYWORDS, validatorOf, type Static } from './schema'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -21,20 +22,25 @@ import { addressRoutes } from './routes/address'
 import { bagRoutes } from './routes/bag'
 import { blessingRoutes } from './routes/blessing'
 import { couponRoutes } from './routes/coupon'
+import { couponListRoutes } from './routes/couponList'
 import { indexRoutes } from './routes/index'
 import { infiniteRoutes } from './routes/infinite'
+import { launchRoutes } from './routes/launch'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/orders'
 import { rewardRoutes } from './routes/reward'
 import { sandboxRoutes } from './routes/sandbox'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
+import { walletRoutes } from './routes/wallet'
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
 const TOO_LARGE = '请求内容过大'
 /** A paid post order is handed to the carrier this long after payment; its trace grows by the same step. */
 export const DISPATCH_AFTER_MS = 60_000
+/** How often unsettled payments past their expiry are looked for. */
+const EXPIRY_SWEEP_MS = 60_000
 
 export interface AppOptions {
   db: Db
@@ -54,6 +60,10 @@ export interface AppOptions {
   random?: RandomSource
   /** How long a paid post order waits for the carrier (default DISPATCH_AFTER_MS). */
   dispatchAfterMs?: number
+  /** How long a sandbox payment may stay unsettled before it expires and its order is cancelled (default PAYMENT_EXPIRY_MS). */
+  paymentExpiryMs?: number
+  /** The most one coin recharge may buy, in cents (default RECHARGE_MAX_CENTS). */
+  rechargeMaxCents?: number
   /** The base of every address the service hands out (pictures, uploads, the share page), such as
    *  "http://192.168.1.5:8080"; never taken from a request. Default http://127.0.0.1:8080. */
   publicUrl?: string
@@ -225,9 +235,22 @@ export function buildApp(options: AppOptions): FastifyInstance {
     [DRAW_PAYMENT, drawPaymentKind(random)],
     [DELIVERY_PAYMENT, deliveryPaymentKind],
     [BLESSING_PAYMENT, blessingPaymentKind(random)],
+    [RECHARGE_PAYMENT, rechargePaymentKind],
   ])
   // The service keeps time in whole seconds.
   const dispatchSeconds = Math.ceil((options.dispatchAfterMs ?? DISPATCH_AFTER_MS) / 1000)
+  const expirySeconds = Math.ceil((options.paymentExpiryMs ?? PAYMENT_EXPIRY_MS) / 1000)
+  // Overdue payments are also cancelled when asked about; the sweep covers those nobody asks about.
+  const clock = options.now ?? Date.now
+  const sweep = setInterval(() => {
+    try {
+      expireOverdue(db, paymentKinds, Math.floor(clock() / 1000), expirySeconds)
+    } catch (error) {
+      app.log.error({ err: error }, 'expiring payments failed')
+    }
+  }, EXPIRY_SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
 
   app.register(async (scope) => {
     const api = apiOf(scope, db, options.now, publicUrl)
@@ -238,10 +261,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     infiniteRoutes(api, random)
     couponRoutes(api)
     blessingRoutes(api, { random, commissionRate: options.roomCommissionRate })
-    sandboxRoutes(api, paymentKinds)
+    sandboxRoutes(api, paymentKinds, expirySeconds)
     bagRoutes(api)
     addressRoutes(api)
     orderRoutes(api, { dispatchSeconds })
+    walletRoutes(api, { rechargeMaxCents: options.rechargeMaxCents ?? RECHARGE_MAX_CENTS })
+    launchRoutes(api)
+    couponListRoutes(api)
     rewardRoutes(api, { lockSeconds: options.lockSeconds })
   })
 

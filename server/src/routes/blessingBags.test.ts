@@ -154,10 +154,12 @@ describe('blessing/order_money and blessing/order_buy', () => {
     const before = orderState(shop.db)
     expect(await shop.call('sandbox/pay', { id: payment, result: '1' }, token)).toEqual({
       status: 0,
-      msg: '订单已超时，请重新选号下单',
+      msg: '支付已超时，订单已取消',
       data: null,
     })
-    expect(orderState(shop.db)).toEqual(before)
+    // the expired payment and its order are cancelled; no ticket, prize or balance moves
+    const after = orderState(shop.db)
+    for (const table of ['blessing_tickets', 'bag_items', 'money_log', 'users'] as const) expect(after[table]).toEqual(before[table])
     expect(await cabinet('2', other)).toBe(1)
   })
 
