@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static'
 import type { Db } from './db/index'
 import { cryptoRandom, type RandomSource } from './domain/draw'
 import { DELIVERY_PAYMENT, deliveryPaymentKind } from './domain/deliveries'
+import { MALL_PAYMENT, mallPaymentKind } from './domain/mall'
 import { DRAW_PAYMENT, drawPaymentKind } from './domain/orders'
 import type { PaymentKind } from './domain/payments'
 import { BUSY, Refusal, refuse, SIGN_IN_NEEDED, userForToken, type Call, type Handler, type UploadHandler } from './envelope'
@@ -23,6 +24,8 @@ import { infiniteRoutes } from './routes/infinite'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/orders'
 import { sandboxRoutes } from './routes/sandbox'
+import { shopRoutes } from './routes/shop'
+import { shopOrderRoutes } from './routes/shopOrders'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 
@@ -165,6 +168,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const paymentKinds = new Map<string, PaymentKind>([
     [DRAW_PAYMENT, drawPaymentKind(random)],
     [DELIVERY_PAYMENT, deliveryPaymentKind],
+    [MALL_PAYMENT, mallPaymentKind],
   ])
   // The service keeps time in whole seconds.
   const dispatchSeconds = Math.ceil((options.dispatchAfterMs ?? DISPATCH_AFTER_MS) / 1000)
@@ -182,6 +186,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     bagRoutes(api)
     addressRoutes(api)
     orderRoutes(api, { dispatchSeconds })
+    shopRoutes(api)
+    shopOrderRoutes(api, { dispatchSeconds })
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })

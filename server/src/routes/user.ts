@@ -1,3 +1,4 @@
+import { countFavourites } from '../db/mall'
 import { findUser, updateProfile } from '../db/users'
 import { centsToText } from '../domain/money'
 import { ownPicturePath } from '../domain/pictures'
@@ -36,8 +37,7 @@ export function userRoutes(api: Api, uploadsDir?: string): void {
         integral: user.points,
         money: centsToText(user.coins_cents),
         money_stone: user.stones,
-        // Favourites come with the mall; until then there are none to count.
-        collect_count: 0,
+        collect_count: countFavourites(db, userId),
       },
     })
   })
