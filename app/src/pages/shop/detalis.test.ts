@@ -9,7 +9,16 @@ import { widenImages } from './goodsText'
 
 let fake: FakePlatform
 let svc: ScriptedService
-const home = { id: 7, name: '林朵', mobile: '13800001111', province: '广东省', city: '深圳市', county: '南山区', address: '科技园1号', is_default: 1 }
+const home = {
+  id: 7,
+  name: '林朵',
+  mobile: '13800001111',
+  province: '广东省',
+  city: '深圳市',
+  county: '南山区',
+  address: '科技园1号',
+  is_default: 1,
+}
 const office = { ...home, id: 8, name: '王朵', address: '科技园2号', is_default: 0 }
 const detail = (is_collect: number) => ({
   detail_image: ['http://svc/a.png'],
@@ -19,7 +28,7 @@ const detail = (is_collect: number) => ({
   content: '<p>好物</p><img src="http://svc/1.png"><IMG SRC="http://svc/2.png">',
   is_collect,
 })
-const preview = (address: unknown) => ({
+const preview = (address: typeof home | never[]) => ({
   goods_info: { image: 'http://svc/a.png', title: '萌宠毛绒公仔', price: 300, num: 1 },
   address,
   goods_total: 300,

@@ -6,9 +6,18 @@ import { freightText } from './orderText'
 
 let fake: FakePlatform
 let svc: ScriptedService
-const home = { id: 7, name: '林朵', mobile: '13800001111', province: '广东省', city: '深圳市', county: '南山区', address: '科技园1号', is_default: 1 }
+const home = {
+  id: 7,
+  name: '林朵',
+  mobile: '13800001111',
+  province: '广东省',
+  city: '深圳市',
+  county: '南山区',
+  address: '科技园1号',
+  is_default: 1,
+}
 const office = { ...home, id: 8, name: '王朵', is_default: 0 }
-const preview = (o: { num?: number; address?: unknown; freight?: number | string } = {}) => ({
+const preview = (o: { num?: number; address?: typeof home | null | '' | never[]; freight?: number | string } = {}) => ({
   goods_info: { image: 'http://svc/a.png', title: '保温杯', spec_name: '星空紫', price: '89.00', num: o.num ?? 1 },
   address: 'address' in o ? o.address : home,
   freight: o.freight ?? 0,

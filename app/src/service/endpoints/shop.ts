@@ -41,7 +41,7 @@ export interface GoodsInfo {
 export interface OrderPreview {
   goods_info: GoodsInfo
   /** Empty when the user has no address to propose. */
-  address?: Partial<AddressRecord> | null | unknown[]
+  address?: Partial<AddressRecord> | null | '' | unknown[]
   goods_total?: Num
   use_integral?: Num
   total?: Num
