@@ -60,7 +60,7 @@ describe('points orders', () => {
   })
 
   it.each([
-    ['done', ok<'bag/shop_bag_confirm'>(null, '确认收货成功'), '确认收货成功'],
+    ['done', ok<'bag/shop_bag_confirm'>({}, '确认收货成功'), '确认收货成功'],
     ['refused', refused('订单尚未发货'), '订单尚未发货'],
   ])('receipt %s: no question, the message shows and page 1 is asked again', async (_n, answer, msg) => {
     svc.on('bag/shop_bag_confirm', answer)
