@@ -1,3 +1,4 @@
+import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { shown, signIn } from './helpers'
 
@@ -143,4 +144,27 @@ test('the order confirmation previews, shows freight and pays through the sandbo
   await expect(sheet).toContainText('alipay')
   await sheet.getByRole('button', { name: '确认支付' }).tap()
   await expect(page).toHaveURL(/#\/pages\/mine\/myOrder$/)
+})
+
+test('a hostile description is widened and sanitised before it shows', async ({ page }) => {
+  // The service hands out what the shop wrote; here the shop wrote something hostile.
+  const Database = (await import('better-sqlite3')).default
+  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'shop.sqlite'))
+  db.prepare('UPDATE mall_goods SET content = ? WHERE id = 11').run(
+    '<p>安全</p><img src="/assets/prizes/prize-01.png" onerror="window.__hit=1"><IMG SRC="/nowhere.png" onerror="window.__hit=2">' +
+      '<script>window.__hit=3</script><iframe src="/"></iframe><a href="javascript:window.__hit=4">链接</a>',
+  )
+  db.close()
+  await page.goto('/#/pages/shop/detalis?id=11')
+  const rich = shown(page).locator('.rich-text')
+  await expect(rich).toContainText('安全')
+  const imgs = rich.locator('img')
+  await expect(imgs).toHaveCount(2)
+  expect(await imgs.evaluateAll((list) => list.map((i) => [i.getAttribute('width'), i.getAttribute('onerror')]))).toEqual([
+    ['100%', null],
+    ['100%', null],
+  ])
+  await expect(rich.locator('script, iframe')).toHaveCount(0)
+  await rich.getByText('链接').tap()
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
 })
