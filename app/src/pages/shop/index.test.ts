@@ -1,6 +1,9 @@
+import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
+import { PAGE } from '@/platform/usePage'
+import View from './index.vue'
 import { useMall } from './index'
 import { sortIcon } from './sortBar'
 
@@ -101,5 +104,35 @@ describe('mall catalogue', () => {
     fake.host.back()
     await flush()
     expect(svc.requests('shop/goods_list')).toHaveLength(1)
+  })
+})
+
+describe('mall catalogue: what it draws', () => {
+  it('the sort bar icons follow the taps, and a card opens its goods', async () => {
+    fake.host.switchTab('/pages/shop/index')
+    const w = mount(View, { global: { provide: { [PAGE]: fake.host.top()! } } })
+    await flush()
+    const icons = () => w.findAll('.sort').map((t) => [t.text(), t.find('img').exists() ? t.find('img').attributes('src') : null])
+    expect(icons()).toEqual([
+      ['推荐', null],
+      ['价格', '/static/img/checkno.png'],
+      ['热销', '/static/img/checkno.png'],
+    ])
+    await w.findAll('.sort')[1].trigger('click')
+    await w.findAll('.sort')[1].trigger('click')
+    expect(icons()[1]).toEqual(['价格', '/static/img/bottom.png'])
+    await w.findAll('.sort')[2].trigger('click')
+    expect(icons().slice(1)).toEqual([
+      ['价格', '/static/img/checkno.png'],
+      ['热销', '/static/img/top.png'],
+    ])
+    await flush()
+    const cards = w.findAll('.card')
+    expect(cards.slice(0, 2).map((c) => [c.find('.title').text(), c.find('.price').text()])).toEqual([
+      ['商品1', '10积分'],
+      ['商品2', '20积分'],
+    ])
+    await cards[1].find('button').trigger('click')
+    expect(fake.host.routes.at(-1)).toBe('/pages/shop/detalis?id=2')
   })
 })

@@ -46,6 +46,16 @@ describe('order confirmation: previews', () => {
     expect(fake.loadingLog).toEqual([])
   })
 
+  it.each([
+    ['?goods_id=3&num=0', 0],
+    ['?goods_id=3&num=abc', 1],
+  ])('opened with "%s" the quantity is %i, and 0 asks no preview', async (query, n) => {
+    const { vm } = open(query)
+    await flush()
+    expect(vm.num.value).toBe(n)
+    expect(browsed()).toHaveLength(n)
+  })
+
   it("the preview's goods_info.num replaces the quantity", async () => {
     svc.on('shop/order_browse', ok(preview({ num: 4 })))
     const { vm } = open('?goods_id=3&num=9')

@@ -80,7 +80,9 @@ export function useOrderConfirm(page: PageContext) {
 
   page.onLoad((q) => {
     goods_id.value = q.goods_id ?? ''
-    if (given(q.num)) num.value = Math.floor(Number(q.num)) || 0
+    // a quantity that is no number keeps the default rather than asking nothing
+    const n = Math.floor(Number(q.num))
+    if (given(q.num) && Number.isFinite(n) && n >= 0) num.value = n
     if (given(q.sku)) sku_key.value = q.sku
     if (given(q.ressid)) user_address_id.value = q.ressid
     if (given(q.type)) type.value = q.type
