@@ -153,7 +153,9 @@ function orderOf(req: MallRequest, q: MallQuote): NewMallOrder {
  * waits for a sandbox payment of the whole total, and the stock is taken when it is paid.
  */
 export function placeMallOrder(db: Db, req: MallRequest, now: number): PlacedMallOrder {
-  return db.transaction(() => {
+  // Immediate: another connection buying at the same moment waits for this one instead of
+  // failing on a snapshot that its write would have made stale.
+  const place = db.transaction(() => {
     const quote = quoteMall(db, req, true)
     const order = orderOf(req, quote)
     const id = insertMallOrder(db, order, now)
@@ -170,7 +172,8 @@ export function placeMallOrder(db: Db, req: MallRequest, now: number): PlacedMal
       now,
     })
     return { id, orderNo: order.order_no, paymentId }
-  })()
+  })
+  return place.immediate()
 }
 
 /** Takes the stock and the price, then marks the order paid; inside the caller's transaction. */
