@@ -1,5 +1,5 @@
-import { join } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { EXPECTS_CSP_REPORTS, expect, test } from './fixtures'
 import { shown, signIn } from './helpers'
 
 const SHELF = '潮玩手办收纳展示盒'
@@ -147,14 +147,25 @@ test('the order confirmation previews, shows freight and pays through the sandbo
 })
 
 test('a hostile description is widened and sanitised before it shows', async ({ page }) => {
-  // The service hands out what the shop wrote; here the shop wrote something hostile.
-  const Database = (await import('better-sqlite3')).default
-  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'shop.sqlite'))
-  db.prepare('UPDATE mall_goods SET content = ? WHERE id = 11').run(
-    '<p>安全</p><img src="/assets/prizes/prize-01.png" onerror="window.__hit=1"><IMG SRC="/nowhere.png" onerror="window.__hit=2">' +
-      '<script>window.__hit=3</script><iframe src="/"></iframe><a href="javascript:window.__hit=4">链接</a>',
+  test.info().annotations.push({ type: EXPECTS_CSP_REPORTS, description: 'inline handlers in the description' })
+  await page.route('**/api/shop/goods_detail', (route) =>
+    route.fulfill({
+      json: {
+        status: 1,
+        msg: '',
+        data: {
+          detail_image: [],
+          price: 10,
+          sale_num: 0,
+          title: '危险描述',
+          is_collect: 0,
+          content:
+            '<p>安全</p><img src="/assets/prizes/prize-01.png" onerror="window.__hit=1"><IMG SRC="/nowhere.png" onerror="window.__hit=2">' +
+            '<script>window.__hit=3</script><iframe src="/"></iframe><a href="javascript:window.__hit=4">链接</a>',
+        },
+      },
+    }),
   )
-  db.close()
   await page.goto('/#/pages/shop/detalis?id=11')
   const rich = shown(page).locator('.rich-text')
   await expect(rich).toContainText('安全')
@@ -165,6 +176,7 @@ test('a hostile description is widened and sanitised before it shows', async ({ 
     ['100%', null],
   ])
   await expect(rich.locator('script, iframe')).toHaveCount(0)
+  expect(await rich.locator('a').getAttribute('href')).toBeNull()
   await rich.getByText('链接').tap()
   expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
 })
