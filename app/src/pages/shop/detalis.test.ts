@@ -5,7 +5,7 @@ import { ok, refused, scriptService, type ScriptedService } from '@test/scripted
 import RichText from '@/components/RichText.vue'
 import BuyPopup from './BuyPopup.vue'
 import { useGoodsDetail } from './detalis'
-import { widenImages } from './goodsText'
+import { widenImages } from './detalis.format'
 
 let fake: FakePlatform
 let svc: ScriptedService

@@ -7,7 +7,7 @@ import type { GoodsDetail, OrderPreview, PointsOrderFields } from '@/service/end
 import { call, done, req } from '@/service/req'
 import { go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
-import { widenImages } from './goodsText'
+import { widenImages } from './detalis.format'
 
 /** One goods item of the mall: favourite, and one piece bought for points. */
 export function useGoodsDetail(page: PageContext) {

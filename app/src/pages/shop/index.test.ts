@@ -5,7 +5,7 @@ import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
 import { PAGE } from '@/platform/usePage'
 import View from './index.vue'
 import { useMall } from './index'
-import { sortIcon } from './sortBar'
+import { sortIcon } from './index.format'
 
 let fake: FakePlatform
 let svc: ScriptedService

@@ -6,7 +6,7 @@ import { pagedList } from '@/service/paged'
 import { done, req } from '@/service/req'
 import { go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
-import { flipped, sortTabs } from './sortBar'
+import { flipped, sortTabs } from './index.format'
 
 /** The points mall tab: banners, the sort bar and the goods grid, all in one paged list. */
 export function useMall(page: PageContext) {

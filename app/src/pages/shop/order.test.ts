@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { ok, refused, scriptService, signInNeeded, type ScriptedService } from '@test/scriptedService'
 import { BACK_AFTER_REFUSAL, useOrderConfirm } from './order'
-import { freightText } from './orderText'
+import { freightText } from './order.format'
 
 let fake: FakePlatform
 let svc: ScriptedService
