@@ -27,8 +27,6 @@ import { PAID_OUTSIDE_TITLE } from './orders'
 import { carrierSteps, pickCourier, traceOf, type Step, type Tracking } from './parcel'
 import { createPayment, type PaymentKind } from './payments'
 
-export type { TraceNode, Tracking } from './parcel'
-
 export const DELIVERY_PAYMENT = 'delivery'
 export const FREIGHT_TITLE = '支付运费'
 /** The slots of local delivery; the order keeps the label. */
