@@ -1,13 +1,11 @@
 import { ref, shallowRef } from 'vue'
+import { previewOf } from '@/components/trace'
 import type { PageContext } from '@/platform/page'
 import type { TraceNode } from '@/service/endpoints/bag'
 import type { PointsOrderDetail } from '@/service/endpoints/shop'
 import { done, req } from '@/service/req'
 import { copy, go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
-
-/** The tracking preview: the newest two nodes at most. */
-export const previewOf = (nodes: unknown): TraceNode[] => (Array.isArray(nodes) ? nodes.slice(0, 2) : [])
 
 /** One points order: its goods, the points paid, its number and a glimpse of its tracking. */
 export function usePointsOrderDetail(page: PageContext) {
