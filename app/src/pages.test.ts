@@ -31,8 +31,10 @@ describe('page registry', () => {
 
   it('a built screen loads its own view; the others a header-only placeholder', async () => {
     const home = await routeInfo('pages/index/index')!.load()
-    const later = await routeInfo('pages/order/jorder')!.load()
+    const later = await routeInfo('pages/mine/kpOrder')!.load()
     expect(home.default).not.toBe(later.default)
+    expect(later.default).toBe((await import('@/components/Placeholder.vue')).default)
+    expect((await routeInfo('pages/order/jorder')!.load()).default).not.toBe(later.default)
     expect((await routeInfo('pages/mine/auth')!.load()).default).toBe(later.default)
   })
 })

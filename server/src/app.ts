@@ -10,6 +10,7 @@ import rateLimit from '@fastify/rate-limit'
 import type { Db } from './db/index'
 import { cryptoRandom, type RandomSource } from './domain/draw'
 import { DELIVERY_PAYMENT, deliveryPaymentKind } from './domain/deliveries'
+import { MALL_PAYMENT, mallPaymentKind } from './domain/mall'
 import { DRAW_PAYMENT, drawPaymentKind } from './domain/orders'
 import { BLESSING_PAYMENT, blessingPaymentKind } from './domain/blessing'
 import { expireOverdue, PAYMENT_EXPIRY_MS, type PaymentKind } from './domain/payments'
@@ -30,6 +31,8 @@ import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/orders'
 import { rewardRoutes } from './routes/reward'
 import { sandboxRoutes } from './routes/sandbox'
+import { shopRoutes } from './routes/shop'
+import { shopOrderRoutes } from './routes/shopOrders'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { walletRoutes } from './routes/wallet'
@@ -236,6 +239,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     [DELIVERY_PAYMENT, deliveryPaymentKind],
     [BLESSING_PAYMENT, blessingPaymentKind(random)],
     [RECHARGE_PAYMENT, rechargePaymentKind],
+    [MALL_PAYMENT, mallPaymentKind],
   ])
   // The service keeps time in whole seconds.
   const dispatchSeconds = Math.ceil((options.dispatchAfterMs ?? DISPATCH_AFTER_MS) / 1000)
@@ -269,6 +273,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     launchRoutes(api)
     couponListRoutes(api)
     rewardRoutes(api, { lockSeconds: options.lockSeconds })
+    shopRoutes(api)
+    shopOrderRoutes(api, { dispatchSeconds })
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })

@@ -2,6 +2,7 @@ import type { Db } from './index'
 import { seedBlessing } from './seedBlessing'
 import { seedDraws } from './seedDraws'
 import { seedReward } from './seedReward'
+import { seedMall } from './seedMall'
 import { seedStores } from './seedStores'
 import { seedWallet } from './seedWallet'
 
@@ -142,6 +143,7 @@ const STEPS: ReadonlyArray<readonly [string, (db: Db, now: number) => void]> = [
   ['seeded_wallet', seedWallet],
   [SEEDED_REWARD, seedReward],
   ['seeded_blessing', seedBlessing],
+  ['seeded_mall', seedMall],
 ]
 
 /** Fills a fresh database with the demo shop, each part once: a marker row keeps it from running again. */
