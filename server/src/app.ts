@@ -22,9 +22,11 @@ import { indexRoutes } from './routes/index'
 import { infiniteRoutes } from './routes/infinite'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/orders'
+import { realnameRoutes } from './routes/realname'
 import { sandboxRoutes } from './routes/sandbox'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
+import { wechatRoutes } from './routes/wechat'
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
@@ -182,6 +184,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     bagRoutes(api)
     addressRoutes(api)
     orderRoutes(api, { dispatchSeconds })
+    realnameRoutes(api, { smsCode: options.smsCode })
+    wechatRoutes(api)
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })

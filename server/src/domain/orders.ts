@@ -21,6 +21,7 @@ import { moveBalance, recordPassThrough } from '../db/ledger'
 import { openRoomFor } from '../db/rooms'
 import { findUser } from '../db/users'
 import { Refusal } from '../envelope'
+import { refuseUnderAge } from './age'
 import { drawFrom, type RandomSource } from './draw'
 import { createPayment, type PaymentKind } from './payments'
 
@@ -92,6 +93,7 @@ const newOrderNo = () => `MH${randomBytes(8).toString('hex').toUpperCase()}`
 /** Places a draw order in one transaction: settled at once from the balance, or waiting for a payment. */
 export function placeDrawOrder(db: Db, req: DrawRequest, random: RandomSource, now: number): PlacedOrder {
   return db.transaction(() => {
+    refuseUnderAge(db, req.userId, now)
     const quote = quoteDraw(db, req, now)
     const roomId = /^\d{1,15}$/.test(req.launchId) ? (openRoomFor(db, Number(req.launchId), quote.box.id)?.id ?? null) : null
     const order = {
