@@ -33,6 +33,7 @@ describe('page registry', () => {
     const home = await routeInfo('pages/index/index')!.load()
     const later = await routeInfo('pages/order/jorder')!.load()
     expect(home.default).not.toBe(later.default)
-    expect((await routeInfo('pages/mine/auth')!.load()).default).toBe(later.default)
+    expect((await routeInfo('pages/mine/kpLogistics')!.load()).default).toBe(later.default)
+    expect((await routeInfo('pages/mine/auth')!.load()).default).not.toBe(later.default)
   })
 })
