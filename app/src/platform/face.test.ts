@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { cropBox, promptOrder, type LivenessAction } from './face'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CAPTURE_SETTINGS, DETECT_SETTINGS } from '@/pages/mine/authFace'
+import { browserFace, cropBox, NO_CAMERA, promptOrder, type FaceAnswer, type FaceHandler, type LivenessAction } from './face'
 
 const LIST: LivenessAction[] = ['Eye', 'Mouth', 'HeadUp', 'HeadDown', 'HeadLeft', 'HeadRight']
 
@@ -32,5 +33,35 @@ describe('the browser face capture', () => {
     ],
   ])('a frame of %j is cropped to %j, centred', (frame, box) => {
     expect(cropBox(frame, 0.33, 1.5)).toEqual(box)
+  })
+})
+
+describe('browserFace', () => {
+  /** What the operation reports to its handler. */
+  const answer = (op: (h: FaceHandler) => void) => new Promise<FaceAnswer>((resolve) => op(resolve))
+
+  function withCamera(getUserMedia: (() => Promise<MediaStream>) | undefined) {
+    vi.stubGlobal('navigator', { mediaDevices: getUserMedia ? { getUserMedia } : undefined })
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('permissions: 200 once the camera opens (and it is closed again), the error name when refused', async () => {
+    const stop = vi.fn()
+    withCamera(async () => ({ getTracks: () => [{ stop }] }) as unknown as MediaStream)
+    const face = browserFace()
+    expect(await answer((h) => face.checkRequestPermissions(h))).toEqual({ code: 200 })
+    expect(stop).toHaveBeenCalledOnce()
+    withCamera(() => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })))
+    expect(await answer((h) => face.checkRequestPermissions(h))).toEqual({ code: 403, msg: 'NotAllowedError' })
+  })
+
+  it('without a camera init fails; a capture gets the settings in force', async () => {
+    withCamera(undefined)
+    const seen: unknown[] = []
+    const face = browserFace(async (options, config) => (seen.push([options, config]), { code: 200, base64Image: 'F' }))
+    expect((await answer((h) => face.init({}, h))).code).toBe(NO_CAMERA)
+    await answer((h) => face.setFaceConfig(DETECT_SETTINGS, h))
+    expect(await answer((h) => face.faceliveness(CAPTURE_SETTINGS, h))).toEqual({ code: 200, base64Image: 'F' })
+    expect(seen).toEqual([[CAPTURE_SETTINGS, DETECT_SETTINGS]])
   })
 })

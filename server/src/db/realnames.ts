@@ -34,8 +34,9 @@ export function birthDateOfUser(db: Db, userId: number): string | null {
 
 const sha = (text: string) => createHash('sha256').update(text).digest('hex')
 
-/** Keeps a captcha answer (hashed with its key, case ignored) until `expiresAt`. */
-export function saveCaptcha(db: Db, key: string, answer: string, expiresAt: number): void {
+/** Keeps a captcha answer (hashed with its key, case ignored) until `expiresAt`; expired ones go. */
+export function saveCaptcha(db: Db, key: string, answer: string, expiresAt: number, now: number): void {
+  db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(now)
   db.prepare('INSERT INTO captchas (key, answer, expires_at) VALUES (?, ?, ?)').run(key, sha(`${key}:${answer.toLowerCase()}`), expiresAt)
 }
 

@@ -91,10 +91,16 @@ describe('register/captcha and register/verify', () => {
     expect(shop.db.prepare('SELECT COUNT(*) FROM verify_codes').pluck().get()).toBe(0)
   })
 
-  it('a captcha lives five minutes', async () => {
+  it('a captcha lives five minutes, and expired ones are cleared when new ones are issued', async () => {
     const { key } = await captcha()
+    const answer = solve(key)
     clock += 300_000
-    expect(await shop.call('register/verify', { phone: PHONE, sms_captcha: solve(key), key }, token)).toMatchObject({ status: 0 })
+    expect(await shop.call('register/verify', { phone: PHONE, sms_captcha: answer, key }, token)).toMatchObject({ status: 0 })
+    const old = await captcha()
+    clock += 300_000
+    const fresh = await captcha()
+    expect(shop.db.prepare('SELECT key FROM captchas').pluck().all()).toEqual([fresh.key])
+    expect(old.key).not.toBe(fresh.key)
   })
 
   it.each([

@@ -52,7 +52,7 @@ export function realnameRoutes(api: Api, settings: RealnameSettings = {}): void 
     authed(async ({ db, now }) => {
       const key = captchaKey()
       const answer = captchaAnswer()
-      saveCaptcha(db, key, answer, now + CAPTCHA_SECONDS)
+      saveCaptcha(db, key, answer, now + CAPTCHA_SECONDS, now)
       return ok({ key, image: await captchaPicture(answer) })
     }),
   )
