@@ -241,7 +241,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     addressRoutes(api)
     orderRoutes(api, { dispatchSeconds })
     rewardRoutes(api, { lockSeconds: options.lockSeconds })
-    realnameRoutes(api, { smsCode: options.smsCode })
+    realnameRoutes(api, { smsCode: options.smsCode, smsPerClient: options.smsPerClient })
     wechatRoutes(api)
   })
 

@@ -46,8 +46,9 @@ export function sandboxPhone(db: Db, openid: string): string {
 
 export type SandboxCodeKind = 'login' | 'phone'
 
-/** A one-time code of the sandbox account; only its hash is kept. */
-export function issueSandboxCode(db: Db, kind: SandboxCodeKind, openid: string, expiresAt: number): string {
+/** A one-time code of the sandbox account; only its hash is kept. Spent codes go. */
+export function issueSandboxCode(db: Db, kind: SandboxCodeKind, openid: string, now: number, expiresAt: number): string {
+  db.prepare('DELETE FROM wechat_sandbox_codes WHERE used = 1 OR expires_at <= ?').run(now)
   const code = randomBytes(16).toString('hex')
   db.prepare('INSERT INTO wechat_sandbox_codes (code, kind, openid, expires_at) VALUES (?, ?, ?, ?)').run(
     sha(code),

@@ -123,6 +123,15 @@ describe('register/captcha and register/verify', () => {
     expect((await requestCode('13911110009')).status).toBe(1)
   })
 
+  it('limits the code requests of one client, whatever the numbers', async () => {
+    await shop.app.close()
+    shop = testShop({ smsCode: SMS, smsPerClient: 2, now: () => clock })
+    token = await shop.signIn()
+    expect((await requestCode('13911110001')).status).toBe(1)
+    expect((await requestCode('13911110002')).status).toBe(1)
+    expect(await requestCode('13911110003')).toEqual({ status: 0, msg: '请求过于频繁，请稍后再试', data: null })
+  })
+
   it('needs a signed-in user', async () => {
     expect((await shop.call('register/captcha', {})).status).toBe(-1)
     expect((await shop.call('register/verify', { phone: PHONE, sms_captcha: '1', key: 'k' })).status).toBe(-1)

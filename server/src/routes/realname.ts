@@ -30,7 +30,12 @@ export const FACE_MAX = 900_000
 export interface RealnameSettings {
   /** Fixed SMS code instead of a random one (the same setting as the sign-in codes). */
   smsCode?: string
+  /** Code requests one client may make per VERIFY_WINDOW_MS (the same setting as the sign-in codes). */
+  smsPerClient?: number
 }
+
+export const VERIFY_PER_CLIENT = 10
+export const VERIFY_WINDOW_MS = 10 * 60_000
 
 const hashCode = (mobile: string, code: string) => createHash('sha256').update(`verify:${mobile}:${code}`).digest()
 const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
@@ -78,6 +83,10 @@ export function realnameRoutes(api: Api, settings: RealnameSettings = {}): void 
       console.log(`[sms] ${masked(body.phone)} → ${code}`)
       return ok(null, '验证码已发送')
     }),
+    {
+      // beside the limits per number and per account: one client cannot walk through many
+      perClient: { max: settings.smsPerClient ?? VERIFY_PER_CLIENT, windowMs: VERIFY_WINDOW_MS, msg: '请求过于频繁，请稍后再试' },
+    },
   )
 
   api.post(

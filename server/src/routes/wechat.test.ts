@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testShop, type TestShop } from '../testing'
+import { SANDBOX_ACCOUNTS_PER_CLIENT } from './wechat'
 
 const START = Date.UTC(2025, 0, 1, 8)
 const ACCOUNT = 'a'.repeat(32)
@@ -19,12 +20,14 @@ afterEach(async () => {
 })
 
 const codeOf = async (kind: 'login_code' | 'phone_code', account = ACCOUNT) => {
+  if (kind === 'phone_code') await shop.call('wxsandbox/account', { account })
   const res = await shop.call<{ code: string }>(`wxsandbox/${kind}`, { account })
   expect(res.status, res.msg).toBe(1)
   return res.data.code
 }
 const signIn = async (fields: Record<string, string> = {}) =>
   shop.call<string>('login/login', { code: await codeOf('login_code'), mobile_code: await codeOf('phone_code'), ...fields })
+const signInOnce = async () => expect((await signIn()).status).toBe(1)
 const userOf = (token: string) => shop.call<{ userinfo: { uid: number; mobile: string; nickname: string } }>('user/user', {}, token)
 const referrer = (userId: number) => shop.db.prepare('SELECT referrer_id FROM referrals WHERE user_id = ?').pluck().get(userId)
 
@@ -39,8 +42,21 @@ describe('the WeChat sandbox', () => {
     expect(other.status).toBe(1)
   })
 
-  it('refuses an account that is not 32 hex digits', async () => {
+  it('refuses an account that is not 32 hex digits, and a consent before the number was shown', async () => {
     expect(await shop.call('wxsandbox/login_code', { account: 'me' })).toEqual({ status: 0, msg: '微信沙盒账号无效', data: null })
+    expect(await shop.call('wxsandbox/phone_code', { account: OTHER })).toEqual({ status: 0, msg: '微信沙盒账号无效', data: null })
+  })
+
+  it('keeps no spent codes', async () => {
+    await signInOnce()
+    await codeOf('login_code')
+    expect(shop.db.prepare('SELECT kind, used FROM wechat_sandbox_codes').all()).toEqual([{ kind: 'login', used: 0 }])
+  })
+
+  it('opens a limited number of accounts per client', async () => {
+    const open = (i: number) => shop.call('wxsandbox/account', { account: i.toString(16).padStart(32, '0') })
+    for (let i = 0; i < SANDBOX_ACCOUNTS_PER_CLIENT; i++) expect((await open(i)).status).toBe(1)
+    expect(await open(999)).toEqual({ status: 0, msg: '请求过于频繁，请稍后再试', data: null })
   })
 })
 

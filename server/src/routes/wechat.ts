@@ -11,7 +11,7 @@ import {
 } from '../db/wechat'
 import { createUser, findUser, STARTER, userIdByMobile } from '../db/users'
 import { DEFAULT_AVATAR } from '../domain/pictures'
-import { authed, issueToken, ok, Refusal } from '../envelope'
+import { authed, issueToken, ok, Refusal, refuse } from '../envelope'
 import { Body, Text } from '../schema'
 import type { Api } from '../app'
 
@@ -31,18 +31,25 @@ function consented(db: Parameters<typeof sandboxPhoneOf>[0], code: string, now: 
   return { openid, mobile }
 }
 
+/** Sandbox accounts one client may open per 10 minutes: each one holds a number. */
+export const SANDBOX_ACCOUNTS_PER_CLIENT = 20
+
 export function wechatRoutes(api: Api): void {
   // The development service's stand-in for WeChat: it hands out the codes WeChat would.
-  api.post('wxsandbox/account', Body({ account: Account }), ({ db, body }) =>
-    ok({ mobile: masked(sandboxPhone(db, sandboxOpenid(body.account))) }),
+  api.post(
+    'wxsandbox/account',
+    Body({ account: Account }),
+    ({ db, body }) => ok({ mobile: masked(sandboxPhone(db, sandboxOpenid(body.account))) }),
+    { perClient: { max: SANDBOX_ACCOUNTS_PER_CLIENT, windowMs: 10 * 60_000, msg: '请求过于频繁，请稍后再试' } },
   )
   api.post('wxsandbox/login_code', Body({ account: Account }), ({ db, body, now }) =>
-    ok({ code: issueSandboxCode(db, 'login', sandboxOpenid(body.account), now + WECHAT_CODE_SECONDS) }),
+    ok({ code: issueSandboxCode(db, 'login', sandboxOpenid(body.account), now, now + WECHAT_CODE_SECONDS) }),
   )
   api.post('wxsandbox/phone_code', Body({ account: Account }), ({ db, body, now }) => {
     const openid = sandboxOpenid(body.account)
-    sandboxPhone(db, openid)
-    return ok({ code: issueSandboxCode(db, 'phone', openid, now + WECHAT_CODE_SECONDS) })
+    // only an account whose number was shown (wxsandbox/account) can consent to share it
+    if (!sandboxPhoneOf(db, openid)) return refuse('微信沙盒账号无效')
+    return ok({ code: issueSandboxCode(db, 'phone', openid, now, now + WECHAT_CODE_SECONDS) })
   })
 
   api.post(
@@ -50,7 +57,8 @@ export function wechatRoutes(api: Api): void {
     Body({
       code: Code('微信登录失败，请重试'),
       mobile_code: Code('请先授权手机号'),
-      pid: Text({ max: 20, default: '' }),
+      // any referrer text is taken; only the id of an existing account is kept
+      pid: Text({ default: '' }),
     }),
     ({ db, body, now }) => {
       const token = db.transaction(() => {
