@@ -29,12 +29,25 @@ describe('page registry', () => {
     expect(routeInfo(route)).toMatchObject({ title, custom })
   })
 
-  it('a built screen loads its own view; the others a header-only placeholder', async () => {
-    const home = await routeInfo('pages/index/index')!.load()
-    const later = await routeInfo('pages/mine/kpOrder')!.load()
-    expect(home.default).not.toBe(later.default)
-    expect(later.default).toBe((await import('@/components/Placeholder.vue')).default)
-    expect((await routeInfo('pages/order/jorder')!.load()).default).not.toBe(later.default)
-    expect((await routeInfo('pages/mine/auth')!.load()).default).toBe(later.default)
+  it('every route loads a screen of its own, none the header-only placeholder', async () => {
+    const placeholder = (await import('@/components/Placeholder.vue')).default
+    const screens = await Promise.all(pages.map(async (p) => [p.route, (await p.load()).default] as const))
+    expect(screens.filter(([, screen]) => screen === placeholder).map(([route]) => route)).toEqual(PLACEHOLDERS)
+    expect(new Set(screens.map(([, screen]) => screen)).size).toBe(48 - Math.max(0, PLACEHOLDERS.length - 1))
   })
 })
+
+// Routes that show only their header until their screen is built.
+const PLACEHOLDERS: string[] = [
+  'pages/index/wdetails',
+  'pages/mine/orderlist',
+  'pages/mine/myOrder',
+  'pages/mine/orderDetail',
+  'pages/mine/Logistics',
+  'pages/mine/ckOrder',
+  'pages/mine/ckOrderDetail',
+  'pages/mine/ckLogistics',
+  'pages/mine/kpOrder',
+  'pages/mine/kpOrderDetail',
+  'pages/mine/kpLogistics',
+]

@@ -1,9 +1,11 @@
 import { installPlatform, type Platform } from '@/platform'
 import { PageStack, type RouteInfo } from '@/platform/host'
 import type { DrawElement } from '@/platform/drawing'
+import type { FaceAnswer } from '@/platform/face'
 import type { PageContext } from '@/platform/page'
 import type { PayProvider } from '@/platform/payment'
 import type { ModalOptions, ToastOptions } from '@/platform/ui'
+import type { PhoneConsent } from '@/platform/wechat'
 import { routeInfo } from '@/pages'
 
 export interface ToastRecord extends ToastOptions {
@@ -102,10 +104,23 @@ export interface FakePlatform extends Platform {
   calls: HttpCall[]
   /** Answers HTTP calls; the scripted service plugs in here. */
   answer: (call: HttpCall) => Promise<HttpAnswer>
+  /** What the face facility answers next, by operation; when none is queued, code 200
+   *  (and for a capture the pictures of FAKE_FACE). */
+  faceAnswers: { permissions: FaceAnswer[]; init: FaceAnswer[]; liveness: FaceAnswer[] }
+  /** Every face operation called, with what it was passed. */
+  faceCalls: Array<{ op: 'checkRequestPermissions' | 'init' | 'setFaceConfig' | 'faceliveness'; passed?: unknown }>
+  /** Consent events WeChat gives next (default: one with a consent code); an Error rejects. */
+  wechatConsents: Array<PhoneConsent | Error>
+  /** Sign-in codes WeChat gives next (default "wx-code"); an Error rejects. */
+  wechatCodes: Array<string | Error>
+  wechatCalls: Array<'phoneConsent' | 'login'>
 }
 
+/** The pictures the fake face facility captures by default. */
+export const FAKE_FACE = { base64Image: 'RlJBTUU=', base64ImageCrop: 'Q1JPUA==' }
+
 /** Replaces every platform facility with a recording fake and returns it. */
-export function installFakePlatform(opts: { statusBarHeight?: number } = {}): FakePlatform {
+export function installFakePlatform(opts: { statusBarHeight?: number; system?: string } = {}): FakePlatform {
   const storageMap = new Map<string, string>()
   const fake: FakePlatform = {
     host: new FakeHost(routeInfo),
@@ -131,6 +146,11 @@ export function installFakePlatform(opts: { statusBarHeight?: number } = {}): Fa
     answer: async (call) => {
       throw new Error(`no service answers ${call.url}`)
     },
+    faceAnswers: { permissions: [], init: [], liveness: [] },
+    faceCalls: [],
+    wechatConsents: [],
+    wechatCodes: [],
+    wechatCalls: [],
     storage: {
       get: (k) => storageMap.get(k) ?? '',
       set: (k, v) => void storageMap.set(k, String(v)),
@@ -181,7 +201,7 @@ export function installFakePlatform(opts: { statusBarHeight?: number } = {}): Fa
         fake.launchArg = ''
       },
     },
-    system: { statusBarHeight: opts.statusBarHeight ?? 20, platform: 'android', origin: 'http://shop.test' },
+    system: { statusBarHeight: opts.statusBarHeight ?? 20, platform: opts.system ?? 'android', origin: 'http://shop.test' },
     drawing: {
       render: async (width, height, elements) => {
         fake.drawings.push({ width, height, elements })
@@ -190,6 +210,39 @@ export function installFakePlatform(opts: { statusBarHeight?: number } = {}): Fa
       saveImage: async (path) => {
         if (!(fake.saveResults.length ? fake.saveResults.shift()! : true)) throw new Error('saveImageToPhotosAlbum:fail')
         fake.saved.push(path)
+      },
+    },
+    // handlers are called later, as a native plugin calls them
+    face: {
+      checkRequestPermissions(handler) {
+        fake.faceCalls.push({ op: 'checkRequestPermissions' })
+        void Promise.resolve().then(() => handler(fake.faceAnswers.permissions.shift() ?? { code: 200 }))
+      },
+      init(setup, handler) {
+        fake.faceCalls.push({ op: 'init', passed: setup })
+        void Promise.resolve().then(() => handler(fake.faceAnswers.init.shift() ?? { code: 200 }))
+      },
+      setFaceConfig(config, handler) {
+        fake.faceCalls.push({ op: 'setFaceConfig', passed: config })
+        void Promise.resolve().then(() => handler({ code: 200 }))
+      },
+      faceliveness(options, handler) {
+        fake.faceCalls.push({ op: 'faceliveness', passed: options })
+        void Promise.resolve().then(() => handler(fake.faceAnswers.liveness.shift() ?? { code: 200, ...FAKE_FACE }))
+      },
+    },
+    wechat: {
+      async phoneConsent() {
+        fake.wechatCalls.push('phoneConsent')
+        const next = fake.wechatConsents.shift() ?? { errMsg: 'getPhoneNumber:ok', code: 'phone-code', encryptedData: 'enc', iv: 'iv' }
+        if (next instanceof Error) throw next
+        return next
+      },
+      async login() {
+        fake.wechatCalls.push('login')
+        const next = fake.wechatCodes.shift() ?? 'wx-code'
+        if (next instanceof Error) throw next
+        return next
       },
     },
   }

@@ -29,6 +29,7 @@ import { infiniteRoutes } from './routes/infinite'
 import { launchRoutes } from './routes/launch'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/orders'
+import { realnameRoutes } from './routes/realname'
 import { rewardRoutes } from './routes/reward'
 import { sandboxRoutes } from './routes/sandbox'
 import { shopRoutes } from './routes/shop'
@@ -36,6 +37,7 @@ import { shopOrderRoutes } from './routes/shopOrders'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { walletRoutes } from './routes/wallet'
+import { wechatRoutes } from './routes/wechat'
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
@@ -275,6 +277,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     rewardRoutes(api, { lockSeconds: options.lockSeconds })
     shopRoutes(api)
     shopOrderRoutes(api, { dispatchSeconds })
+    realnameRoutes(api, { smsCode: options.smsCode, smsPerClient: options.smsPerClient })
+    wechatRoutes(api)
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })

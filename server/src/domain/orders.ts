@@ -20,6 +20,7 @@ import type { Db } from '../db/index'
 import { moveBalance, recordPassThrough } from '../db/ledger'
 import { findUser } from '../db/users'
 import { Refusal } from '../envelope'
+import { refuseUnderAge } from './age'
 import { drawFrom, type RandomSource } from './draw'
 import { createPayment, type PaymentKind } from './payments'
 import { creditRoomIncome, roomForOrder } from './rooms'
@@ -92,6 +93,7 @@ const newOrderNo = () => `MH${randomBytes(8).toString('hex').toUpperCase()}`
 /** Places a draw order in one transaction: settled at once from the balance, or waiting for a payment. */
 export function placeDrawOrder(db: Db, req: DrawRequest, random: RandomSource, now: number): PlacedOrder {
   return db.transaction(() => {
+    refuseUnderAge(db, req.userId, now)
     const quote = quoteDraw(db, req, now)
     const roomId = roomForOrder(db, req.launchId, quote.box.id, req.userId)
     const order = {
