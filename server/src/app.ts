@@ -10,6 +10,7 @@ import rateLimit from '@fastify/rate-limit'
 import type { Db } from './db/index'
 import { cryptoRandom, type RandomSource } from './domain/draw'
 import { DELIVERY_PAYMENT, deliveryPaymentKind } from './domain/deliveries'
+import { MALL_PAYMENT, mallPaymentKind } from './domain/mall'
 import { DRAW_PAYMENT, drawPaymentKind } from './domain/orders'
 import type { PaymentKind } from './domain/payments'
 import { BUSY, Refusal, refuse, SIGN_IN_NEEDED, userForToken, type Call, type Handler, type UploadHandler } from './envelope'
@@ -26,6 +27,8 @@ import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/orders'
 import { rewardRoutes } from './routes/reward'
 import { sandboxRoutes } from './routes/sandbox'
+import { shopRoutes } from './routes/shop'
+import { shopOrderRoutes } from './routes/shopOrders'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 
@@ -221,6 +224,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const paymentKinds = new Map<string, PaymentKind>([
     [DRAW_PAYMENT, drawPaymentKind(random)],
     [DELIVERY_PAYMENT, deliveryPaymentKind],
+    [MALL_PAYMENT, mallPaymentKind],
   ])
   // The service keeps time in whole seconds.
   const dispatchSeconds = Math.ceil((options.dispatchAfterMs ?? DISPATCH_AFTER_MS) / 1000)
@@ -239,6 +243,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     addressRoutes(api)
     orderRoutes(api, { dispatchSeconds })
     rewardRoutes(api, { lockSeconds: options.lockSeconds })
+    shopRoutes(api)
+    shopOrderRoutes(api, { dispatchSeconds })
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })
