@@ -29,6 +29,7 @@ import { rewardRoutes } from './routes/reward'
 import { sandboxRoutes } from './routes/sandbox'
 import { shopRoutes } from './routes/shop'
 import { shopOrderRoutes } from './routes/shopOrders'
+import { shipmentRoutes } from './routes/shipments'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 
@@ -245,6 +246,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     rewardRoutes(api, { lockSeconds: options.lockSeconds })
     shopRoutes(api)
     shopOrderRoutes(api, { dispatchSeconds })
+    shipmentRoutes(api, { dispatchSeconds })
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })
