@@ -31,7 +31,7 @@ describe('page registry', () => {
 
   it('a built screen loads its own view; the others a header-only placeholder', async () => {
     const home = await routeInfo('pages/index/index')!.load()
-    const later = await routeInfo('pages/order/jorder')!.load()
+    const later = await routeInfo('pages/mine/wxlogin')!.load()
     expect(home.default).not.toBe(later.default)
     expect((await routeInfo('pages/mine/auth')!.load()).default).toBe(later.default)
   })
