@@ -144,12 +144,11 @@ const CARDS: readonly ShipmentLine[] = [
  */
 export function grantStarterShipments(db: Db, userId: number, mobile: string, now: number): void {
   const prizes = db
-    .prepare(
-      `SELECT p.title, p.imgurl, 1 AS prize_num FROM prizes p JOIN reward_series r ON r.box_id = p.box_id ORDER BY p.box_id, p.sort, p.id LIMIT 6`,
-    )
-    .all() as ShipmentLine[]
+    .prepare('SELECT p.title, p.imgurl FROM prizes p JOIN reward_series r ON r.box_id = p.box_id ORDER BY p.box_id, p.sort, p.id LIMIT 6')
+    .all() as Omit<ShipmentLine, 'prize_num'>[]
   const target = { ...STARTER_TARGET, mobile }
-  const lines: Record<Family, readonly ShipmentLine[]> = { reward: prizes.length ? prizes : CARDS, card: CARDS }
+  const pieces = prizes.map((p, i) => ({ ...p, prize_num: 1 + (i % 2) }))
+  const lines: Record<Family, readonly ShipmentLine[]> = { reward: pieces.length ? pieces : CARDS, card: CARDS }
   for (const family of ['reward', 'card'] as const) {
     const all = lines[family]
     const pick = (from: number, n: number) => all.slice(from % all.length, (from % all.length) + n)

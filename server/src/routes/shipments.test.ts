@@ -99,7 +99,7 @@ describe('warehouse and card orders', () => {
     expect(first).toMatchObject({ send_time: '', pay_time: '2025-01-01 10:00:00', address: '广东省深圳市南山区科技园路1号朵朵大厦' })
     expect(first.mobile).toBe('13800000001')
     const shipped = await detail(done.id)
-    expect(shipped).toMatchObject({ count: 3, freight: '12.00', choice_num: done.choice_num })
+    expect(shipped).toMatchObject({ count: 4, freight: '12.00', choice_num: done.choice_num })
     expect(shipped.send_time).not.toBe('')
   })
 
