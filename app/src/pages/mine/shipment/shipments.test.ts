@@ -10,6 +10,7 @@ import { useShipmentList } from './list'
 import { useShipmentTracking } from './tracking'
 import { useShipmentDetail } from './detail'
 import MyOrder from '../myOrder.vue'
+import CkOrder from '../ckOrder.vue'
 import Logistics from '../Logistics.vue'
 import CkOrderDetail from '../ckOrderDetail.vue'
 
@@ -187,6 +188,34 @@ describe('a shipment-order list', () => {
     expect(w.find('.no').text()).toBe('订单号：SC1')
     expect(w.find('.state').exists()).toBe(false)
     expect(w.findAll('.btn').map((b) => b.text())).toEqual(['查看详情', '查看物流'])
+  })
+})
+
+describe('a warehouse-order list', () => {
+  it('a card without prizes still shows its number, its label in purple and its buttons', async () => {
+    svc.on(
+      'order/reward_send_list',
+      ok({
+        data: [
+          { id: 1, status: 2, choice_num: 'CK1', goodslist: [] },
+          { id: 2, status: 3, choice_num: 'CK2', goodslist: [{ goodslist_imgurl: 'p.png', prize_num: 3, goodslist_title: '小熊' }] },
+        ],
+        last_page: 1,
+      }),
+    )
+    fake.host.open('/pages/mine/ckOrder')
+    const w = mount(CkOrder, { global: { provide: { [PAGE]: fake.host.top()! } } })
+    fake.host.top()!.start()
+    await flush()
+    const [empty, full] = w.findAll('.card')
+    expect(empty.find('.no').text()).toBe('订单号：CK1')
+    expect(empty.find('.state').text()).toBe('待收货')
+    expect(empty.find('.state').attributes('style')).toContain('color: #801FC4')
+    expect(empty.findAll('.tile')).toHaveLength(0)
+    expect(empty.findAll('.btn').map((b) => b.text())).toEqual(['查看详情', '查看物流', '确认收货'])
+    expect(full.find('.tile').text()).toBe('×3小熊')
+    expect(full.findAll('.btn').map((b) => b.text())).toEqual(['查看详情', '查看物流'])
+    expect(w.find('.price').exists()).toBe(false)
   })
 })
 
