@@ -1,4 +1,4 @@
-import type { MallOrderRow } from '../db/mall'
+import { RECEIVED, SHIPPED, type MallOrderRow } from '../db/mall'
 import { linesOfShipment, pageOfShipments, pageOfShopOrders, type At, type Family, type ShipmentRow } from '../db/shipments'
 import type { Db } from '../db/index'
 import { centsToText } from '../domain/money'
@@ -74,14 +74,14 @@ export function shipmentRoutes(api: Api, settings: ShipmentSettings): void {
     }),
   )
 
-  // Not asked for by the client's own pattern: it lets the detail screen show the order it is given.
+  // Beyond the list and the trace: lets the shop-order detail screen show the order it is given.
   api.post(
     'order/shop_order_detail',
     OrderId,
     authed(({ db, body, userId, now, url }) => {
       const at = atOf(now)
       const o = ownShopOrder(db, body.order_id, userId, at)
-      const sent = o.state === 3 || o.state === 4 ? (o.paid_at ?? o.created_at) + at.dispatch : null
+      const sent = o.state === SHIPPED || o.state === RECEIVED ? (o.paid_at ?? o.created_at) + at.dispatch : null
       return ok({
         id: o.id,
         status: o.state,
