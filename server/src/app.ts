@@ -34,6 +34,7 @@ import { rewardRoutes } from './routes/reward'
 import { sandboxRoutes } from './routes/sandbox'
 import { shopRoutes } from './routes/shop'
 import { shopOrderRoutes } from './routes/shopOrders'
+import { shipmentRoutes } from './routes/shipments'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { walletRoutes } from './routes/wallet'
@@ -279,6 +280,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     shopOrderRoutes(api, { dispatchSeconds })
     realnameRoutes(api, { smsCode: options.smsCode, smsPerClient: options.smsPerClient })
     wechatRoutes(api)
+    shipmentRoutes(api, { dispatchSeconds })
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })

@@ -161,7 +161,7 @@ export function useOrderConfirm(page: PageContext) {
         },
         success(res) {
           if (!done(res) || !res.data) return
-          void payHandoff(res.data, paytype.value, () => go(path(ROUTES.orderHub), 2))
+          void payHandoff(res.data, paytype.value, () => go(path(ROUTES.shopOrderList), 2))
         },
       })
     },
