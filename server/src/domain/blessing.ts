@@ -31,6 +31,7 @@ import type { RandomSource } from './draw'
 import { PAID_OUTSIDE_TITLE, usableCoupon } from './orders'
 import { createPayment, type PaymentKind } from './payments'
 import { creditRoomIncome, roomForOrder } from './rooms'
+import { refuseUnderAge } from './age'
 
 /** The payment kind of lucky-bag orders. */
 export const BLESSING_PAYMENT = 'blessing'
@@ -116,6 +117,7 @@ export interface PlacedBlessing {
 /** Holds the chosen tickets and settles them at once from the balance, or leaves them held for a payment; one transaction. */
 export function placeBlessingOrder(db: Db, req: BlessingRequest, random: RandomSource, now: number): PlacedBlessing {
   return db.transaction(() => {
+    refuseUnderAge(db, req.userId, now)
     const quote = quoteBlessing(db, req, now)
     const order = {
       order_no: newOrderNo(),

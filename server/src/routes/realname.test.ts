@@ -214,6 +214,16 @@ describe('the age rule of draws', () => {
     }
   })
 
+  it.each([
+    ['a lucky-bag ticket', 'blessing/order_buy', { goods_id: '4', choice_ids: '1', use_money_is: '1', use_coupon_id: '0', launch_id: '0' }],
+    ['a whole box-lock box', 'reward/order_buy', { goods_id: '401', goods_num: '1', prize_num: '1', use_money_is: '1' }],
+  ])('a verified holder under 8 buys no %s either', async (_what, endpoint, fields) => {
+    await verify('11010520170102123')
+    const before = orderState(shop.db)
+    expect(await shop.call(endpoint, fields, token)).toMatchObject({ status: 0, msg: UNDER_AGE })
+    expect(orderState(shop.db)).toEqual(before)
+  })
+
   it('an account without a record draws as before', async () => {
     expect((await shop.call('infinite/order_buy', DRAW, token)).status).toBe(1)
   })
