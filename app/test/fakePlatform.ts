@@ -83,6 +83,8 @@ export interface FakePlatform extends Platform {
   loadingShown: boolean
   clipboard: string
   clipboardFails: boolean
+  /** What was offered to the share sheet. */
+  shares: { title: string; imageUrl: string; path: string }[]
   previews: Array<{ urls: string[]; current: number }>
   payments: Array<{ provider: PayProvider; orderInfo: string }>
   /** Results of the next payments; default failure. */
@@ -110,6 +112,7 @@ export function installFakePlatform(opts: { statusBarHeight?: number } = {}): Fa
     loadingShown: false,
     clipboard: '',
     clipboardFails: false,
+    shares: [],
     previews: [],
     payments: [],
     paymentResults: [],
@@ -165,6 +168,10 @@ export function installFakePlatform(opts: { statusBarHeight?: number } = {}): Fa
       setClipboard: async (text) => {
         if (fake.clipboardFails) throw new Error('setClipboardData:fail')
         fake.clipboard = text
+      },
+      share: async (info) => {
+        fake.shares.push(info)
+        return 'shared'
       },
       launchArgument: () => fake.launchArg,
       clearLaunchArgument: () => {

@@ -13,8 +13,8 @@ import { centsTimes, centsTrimmed } from './drawPrice'
 import { payHandoff } from './payHandoff'
 
 // The box-lock screen adds its own endpoints here.
-export type DetailQuoteUrl = 'infinite/order_money'
-export type DetailOrderUrl = 'infinite/order_buy'
+export type DetailQuoteUrl = 'infinite/order_money' | 'reward/order_money'
+export type DetailOrderUrl = 'infinite/order_buy' | 'reward/order_buy'
 
 /** The rule page the buyer notice link opens. */
 export const NOTICE_RULE = 4
