@@ -97,6 +97,15 @@ export interface FakePlatform extends Platform {
   calls: HttpCall[]
   /** Answers HTTP calls; the scripted service plugs in here. */
   answer: (call: HttpCall) => Promise<HttpAnswer>
+  /** Every audio player created, with what was done to it and when. */
+  audios: FakeAudio[]
+  /** Rendered widths by element id; 0 for the others. */
+  widths: Record<string, number>
+}
+
+export interface FakeAudio {
+  src: string
+  log: Array<{ op: 'play' | 'pause' | 'stop' | 'seek' | 'destroy'; second?: number; at: number }>
 }
 
 /** Replaces every platform facility with a recording fake and returns it. */
@@ -121,6 +130,8 @@ export function installFakePlatform(opts: { statusBarHeight?: number } = {}): Fa
     launchArg: '',
     network: 'wifi',
     calls: [],
+    audios: [],
+    widths: {},
     answer: async (call) => {
       throw new Error(`no service answers ${call.url}`)
     },
@@ -177,6 +188,20 @@ export function installFakePlatform(opts: { statusBarHeight?: number } = {}): Fa
       clearLaunchArgument: () => {
         fake.launchArg = ''
       },
+      createAudio: (src) => {
+        const audio: FakeAudio = { src, log: [] }
+        fake.audios.push(audio)
+        const op = (name: FakeAudio['log'][number]['op'], second?: number) =>
+          audio.log.push(second === undefined ? { op: name, at: Date.now() } : { op: name, second, at: Date.now() })
+        return {
+          play: () => op('play'),
+          pause: () => op('pause'),
+          stop: () => op('stop'),
+          seek: (second) => op('seek', second),
+          destroy: () => op('destroy'),
+        }
+      },
+      elementWidth: async (id) => fake.widths[id] ?? 0,
     },
     system: { statusBarHeight: opts.statusBarHeight ?? 20, platform: 'android' },
   }

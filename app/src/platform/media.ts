@@ -1,5 +1,16 @@
 export type ImageSource = 'album' | 'camera'
 
+/** One sound track; it loads when created and plays only when asked. */
+export interface AudioPlayer {
+  play(): void
+  pause(): void
+  stop(): void
+  /** Moves to a second of the track; a playing track plays on from there. */
+  seek(second: number): void
+  /** Stops it for good and lets go of the track. */
+  destroy(): void
+}
+
 /** Pictures, clipboard and the launch argument. */
 export interface Media {
   /** Local paths of the chosen pictures; rejects when the user cancels. */
@@ -12,6 +23,31 @@ export interface Media {
   /** The text the app was opened or resumed with (empty when none). */
   launchArgument(): string
   clearLaunchArgument(): void
+  createAudio(src: string): AudioPlayer
+  /** The rendered width in px of the element with this id (0 when there is none). */
+  elementWidth(id: string): Promise<number>
+}
+
+function browserAudio(src: string): AudioPlayer {
+  const audio = new Audio(src)
+  audio.preload = 'auto'
+  return {
+    // a refused autoplay is no failure of the screen: the sound simply stays off
+    play: () => void audio.play().catch((e: unknown) => console.debug('audio did not play', e)),
+    pause: () => audio.pause(),
+    stop: () => {
+      audio.pause()
+      audio.currentTime = 0
+    },
+    seek: (second) => {
+      audio.currentTime = second
+    },
+    destroy: () => {
+      audio.pause()
+      audio.removeAttribute('src')
+      audio.load()
+    },
+  }
 }
 
 /** What a share offers: a title, a picture and the app's page path. */
@@ -89,6 +125,8 @@ export function browserMedia(): Media {
       const search = params.toString()
       history.replaceState(history.state, '', location.pathname + (search ? '?' + search : '') + location.hash)
     },
+    createAudio: browserAudio,
+    elementWidth: async (id) => document.getElementById(id)?.getBoundingClientRect().width ?? 0,
   }
   return media
 }

@@ -1,6 +1,7 @@
 import type { Db } from './index'
 import { seedDraws } from './seedDraws'
 import { seedReward } from './seedReward'
+import { seedInfinite } from './seedInfinite'
 import { seedStores } from './seedStores'
 
 // [type, play_type, price in cents, title]; type 1 blind box, 2 lucky bag (play 1 满开, 2 现开).
@@ -138,6 +139,7 @@ const STEPS: ReadonlyArray<readonly [string, (db: Db, now: number) => void]> = [
   [SEEDED_DRAWS, seedDraws],
   [SEEDED_STORES, seedStores],
   [SEEDED_REWARD, seedReward],
+  ['seeded_infinite', seedInfinite],
 ]
 
 /** Fills a fresh database with the demo shop, each part once: a marker row keeps it from running again. */

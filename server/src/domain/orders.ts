@@ -4,9 +4,9 @@ import { findCoupon, UNUSED, USED, useCoupon, type CouponRow } from '../db/coupo
 import {
   addWonPrize,
   BLIND_BOX,
-  boxOnSale,
   CANCELLED,
   closeDrawOrder,
+  drawBoxOnSale,
   findDrawOrder,
   insertDrawOrder,
   PAID,
@@ -23,6 +23,7 @@ import { findUser } from '../db/users'
 import { Refusal } from '../envelope'
 import { drawFrom, type RandomSource } from './draw'
 import { createPayment, type PaymentKind } from './payments'
+import { playDraws } from './play'
 
 /** How many draws one order may buy. */
 export const PRIZE_NUMS: readonly number[] = [1, 3, 5, 10]
@@ -30,6 +31,10 @@ export const PRIZE_NUMS: readonly number[] = [1, 3, 5, 10]
 export const DRAW_PAYMENT = 'draw'
 export const SPEND_TITLE = '购买盲盒'
 export const PAID_OUTSIDE_TITLE = '在线支付'
+/** What one stone takes off an order. */
+export const STONE_CENTS = 100
+/** The payment choice codes an order may carry (1 and 2 both settle in the sandbox). */
+export const PAY_CHOICES: readonly number[] = [1, 2]
 
 export interface DrawRequest {
   userId: number
@@ -37,6 +42,10 @@ export interface DrawRequest {
   prizeNum: number
   /** Take the price from the balance when the balance covers it. */
   useBalance: boolean
+  /** Take whole stones off the price, as many as the stones and the price allow. */
+  useStones?: boolean
+  /** The payment choice code; 1 when not sent. */
+  payChoice?: number
   /** null: no coupon. */
   couponId: number | null
   /** The joined room as the client sent it; anything but an open room of this box is ignored. */
@@ -49,8 +58,13 @@ export interface DrawQuote {
   totalCents: number
   couponId: number | null
   couponCents: number
-  /** What the user pays: the total less the coupon. */
+  /** Whole stones taken off the price, and the user's stones. */
+  stonesUsed: number
+  stones: number
+  /** What the user pays: the total less the coupon and the stones. */
   priceCents: number
+  /** The user's balance. */
+  balanceCents: number
   /** The part of the price taken from the balance: all of it when the balance covers it, else nothing. */
   coinsCents: number
 }
@@ -67,18 +81,32 @@ function usableCoupon(db: Db, id: number, userId: number, totalCents: number, no
 
 /** The price of a draw order; the order itself is placed from this same quote. */
 export function quoteDraw(db: Db, req: DrawRequest, now: number): DrawQuote {
-  const box = boxOnSale(db, req.boxId, BLIND_BOX)
+  const box = drawBoxOnSale(db, req.boxId)
   if (!box) throw new Refusal('盲盒不存在')
   if (!PRIZE_NUMS.includes(req.prizeNum)) throw new Refusal('每次只能抽1、3、5或10发')
   if (prizePool(db, box.id).length === 0) throw new Refusal('该盲盒暂无奖品')
   const totalCents = box.price_cents * req.prizeNum
   const coupon = req.couponId === null ? null : usableCoupon(db, req.couponId, req.userId, totalCents, now)
   const couponCents = coupon ? Math.min(coupon.money_cents, totalCents) : 0
-  const priceCents = totalCents - couponCents
-  const balance = findUser(db, req.userId)?.coins_cents ?? 0
+  const user = findUser(db, req.userId)
+  const stones = user?.stones ?? 0
+  const stonesUsed = req.useStones ? Math.min(stones, Math.floor((totalCents - couponCents) / STONE_CENTS)) : 0
+  const priceCents = totalCents - couponCents - stonesUsed * STONE_CENTS
+  const balance = user?.coins_cents ?? 0
   // No partial deduction: a balance that does not cover the price is left alone.
   const coinsCents = req.useBalance && balance >= priceCents ? priceCents : 0
-  return { box, prizeNum: req.prizeNum, totalCents, couponId: coupon?.id ?? null, couponCents, priceCents, coinsCents }
+  return {
+    box,
+    prizeNum: req.prizeNum,
+    totalCents,
+    couponId: coupon?.id ?? null,
+    couponCents,
+    stonesUsed,
+    stones,
+    priceCents,
+    balanceCents: balance,
+    coinsCents,
+  }
 }
 
 export interface PlacedOrder {
@@ -105,6 +133,8 @@ export function placeDrawOrder(db: Db, req: DrawRequest, random: RandomSource, n
       coupon_cents: quote.couponCents,
       price_cents: quote.priceCents,
       coins_cents: quote.coinsCents,
+      stones_used: quote.stonesUsed,
+      pay_choice: req.payChoice ?? 1,
       room_id: roomId,
     }
     const id = insertDrawOrder(db, order, now)
@@ -134,7 +164,15 @@ function settle(db: Db, order: DrawOrderRow, random: RandomSource, now: number, 
     const after = moveBalance(db, { userId, purse: 'coins', change: -order.coins_cents, title: SPEND_TITLE, ref, now })
     if (after === null) throw new Refusal('余额不足')
   }
-  for (const prize of drawFrom(prizePool(db, order.box_id), order.prize_num, random)) {
+  if (order.stones_used > 0) {
+    const after = moveBalance(db, { userId, purse: 'stones', change: -order.stones_used, title: SPEND_TITLE, ref, now })
+    if (after === null) throw new Refusal('幻石不足')
+  }
+  const drawn = drawFrom(prizePool(db, order.box_id), order.prize_num, random)
+  const box = drawBoxOnSale(db, order.box_id)
+  const rewards = playDraws(db, { userId, boxId: order.box_id, playType: box?.play_type ?? 0, orderNo: ref, drawn, now })
+  // prizes of infinite-draw boxes sit in the cabinet's blind-box tab
+  for (const prize of [...drawn, ...rewards]) {
     addWonPrize(db, { userId, boxId: order.box_id, boxType: BLIND_BOX, prize, orderNo: ref, now })
   }
   if (!closeDrawOrder(db, order.id, PAID, now)) throw new Error(`draw order ${ref} was not waiting`)
