@@ -238,7 +238,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     bagRoutes(api)
     addressRoutes(api)
     orderRoutes(api, { dispatchSeconds })
-    rewardRoutes(api, { lockSeconds: options.lockSeconds })
+    rewardRoutes(api, random, { lockSeconds: options.lockSeconds })
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })

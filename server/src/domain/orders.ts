@@ -24,6 +24,7 @@ import { Refusal } from '../envelope'
 import { drawFrom, type RandomSource } from './draw'
 import { createPayment, type PaymentKind } from './payments'
 import { playDraws } from './play'
+import { drawFromSeriesBox, seriesBoxFor } from './reward'
 
 /** How many draws one order may buy. */
 export const PRIZE_NUMS: readonly number[] = [1, 3, 5, 10]
@@ -50,6 +51,8 @@ export interface DrawRequest {
   couponId: number | null
   /** The joined room as the client sent it; anything but an open room of this box is ignored. */
   launchId: string
+  /** The numbered box of a box-lock series; absent for every other box. */
+  boxNum?: number
 }
 
 export interface DrawQuote {
@@ -81,10 +84,12 @@ function usableCoupon(db: Db, id: number, userId: number, totalCents: number, no
 
 /** The price of a draw order; the order itself is placed from this same quote. */
 export function quoteDraw(db: Db, req: DrawRequest, now: number): DrawQuote {
-  const box = drawBoxOnSale(db, req.boxId)
+  const box = req.boxNum === undefined ? drawBoxOnSale(db, req.boxId) : seriesBoxFor(db, req, now)
   if (!box) throw new Refusal('盲盒不存在')
-  if (!PRIZE_NUMS.includes(req.prizeNum)) throw new Refusal('每次只能抽1、3、5或10发')
-  if (prizePool(db, box.id).length === 0) throw new Refusal('该盲盒暂无奖品')
+  if (req.boxNum === undefined) {
+    if (!PRIZE_NUMS.includes(req.prizeNum)) throw new Refusal('每次只能抽1、3、5或10发')
+    if (prizePool(db, box.id).length === 0) throw new Refusal('该盲盒暂无奖品')
+  }
   const totalCents = box.price_cents * req.prizeNum
   const coupon = req.couponId === null ? null : usableCoupon(db, req.couponId, req.userId, totalCents, now)
   const couponCents = coupon ? Math.min(coupon.money_cents, totalCents) : 0
@@ -136,6 +141,7 @@ export function placeDrawOrder(db: Db, req: DrawRequest, random: RandomSource, n
       stones_used: quote.stonesUsed,
       pay_choice: req.payChoice ?? 1,
       room_id: roomId,
+      box_num: req.boxNum ?? null,
     }
     const id = insertDrawOrder(db, order, now)
     if (quote.coinsCents === quote.priceCents) {
@@ -167,6 +173,11 @@ function settle(db: Db, order: DrawOrderRow, random: RandomSource, now: number, 
   if (order.stones_used > 0) {
     const after = moveBalance(db, { userId, purse: 'stones', change: -order.stones_used, title: SPEND_TITLE, ref, now })
     if (after === null) throw new Refusal('幻石不足')
+  }
+  if (order.box_num !== null) {
+    for (const won of drawFromSeriesBox(db, order, random, now)) addWonPrize(db, { ...won, userId, boxType: BLIND_BOX, orderNo: ref, now })
+    if (!closeDrawOrder(db, order.id, PAID, now)) throw new Error(`draw order ${ref} was not waiting`)
+    return
   }
   const drawn = drawFrom(prizePool(db, order.box_id), order.prize_num, random)
   const box = drawBoxOnSale(db, order.box_id)
