@@ -133,6 +133,8 @@ export interface DrawOrderRow {
   room_id: number | null
   /** The numbered box of a box-lock series the order draws on; null for every other box. */
   box_num: number | null
+  /** The device's seed for verifiable draws. */
+  client_seed: string
   status: number
 }
 
@@ -146,9 +148,9 @@ export function insertDrawOrder(db: Db, order: NewDrawOrder, now: number): numbe
   const info = db
     .prepare(
       `INSERT INTO draw_orders (order_no, user_id, box_id, prize_num, unit_cents, total_cents, coupon_id,
-         coupon_cents, price_cents, coins_cents, stones_used, pay_choice, room_id, box_num, created_at)
+         coupon_cents, price_cents, coins_cents, stones_used, pay_choice, room_id, box_num, client_seed, created_at)
        VALUES (@order_no, @user_id, @box_id, @prize_num, @unit_cents, @total_cents, @coupon_id,
-         @coupon_cents, @price_cents, @coins_cents, @stones_used, @pay_choice, @room_id, @box_num, @now)`,
+         @coupon_cents, @price_cents, @coins_cents, @stones_used, @pay_choice, @room_id, @box_num, @client_seed, @now)`,
     )
     .run({ ...order, now })
   return Number(info.lastInsertRowid)
@@ -159,7 +161,7 @@ export function findDrawOrder(db: Db, where: { id: number } | { orderNo: string 
   return db
     .prepare(
       `SELECT id, order_no, user_id, box_id, prize_num, unit_cents, total_cents, coupon_id, coupon_cents,
-              price_cents, coins_cents, stones_used, pay_choice, room_id, box_num, status
+              price_cents, coins_cents, stones_used, pay_choice, room_id, box_num, client_seed, status
        FROM draw_orders WHERE ${column} = ?`,
     )
     .get(value) as DrawOrderRow | undefined

@@ -1,4 +1,6 @@
 import type { WonPrizeRow } from '../db/draws'
+import { fairLinesOf } from '../db/fair'
+import type { Db } from '../db/index'
 import { centsToText } from './money'
 import type { DrawQuote, PlacedOrder } from './orders'
 import { SANDBOX_PREFIX } from './payments'
@@ -38,15 +40,31 @@ export function placedAnswer(placed: PlacedOrder) {
   }
 }
 
-/** The prizes of a paid order, in the order drawn. */
-export function prizeLines(prizes: readonly WonPrizeRow[], url: (path: string) => string) {
-  return prizes.map((p) => ({
-    goodslist_id: p.prize_id,
-    goodslist_title: p.title,
-    goodslist_imgurl: url(p.imgurl),
-    goodslist_price: centsToText(p.price_cents),
-    shang_id: p.shang_id,
-    shang_title: p.shang_title,
-    shang_color: p.shang_color,
-  }))
+/** The prizes of a paid order, in the order drawn; a prize that a committed seed decided
+ *  carries what it takes to check it (the server seed only once it has been revealed). */
+export function prizeLines(db: Db, orderNo: string, prizes: readonly WonPrizeRow[], url: (path: string) => string) {
+  const checks = fairLinesOf(db, orderNo)
+  return prizes.map((p, n) => {
+    const line = checks.find((c) => c.n === n && c.prize_id === p.prize_id)
+    return {
+      goodslist_id: p.prize_id,
+      goodslist_title: p.title,
+      goodslist_imgurl: url(p.imgurl),
+      goodslist_price: centsToText(p.price_cents),
+      shang_id: p.shang_id,
+      shang_title: p.shang_title,
+      shang_color: p.shang_color,
+      ...(line && {
+        fair: {
+          seed_hash: line.seed_hash,
+          client_seed: line.client_seed,
+          nonce: line.nonce,
+          n: line.n,
+          pool: JSON.parse(line.pool) as unknown,
+          pool_hash: line.pool_hash,
+          server_seed: line.seed ?? '',
+        },
+      }),
+    }
+  })
 }

@@ -24,7 +24,9 @@ import { Refusal } from '../envelope'
 import { drawFrom, type RandomSource } from './draw'
 import { createPayment, type PaymentKind } from './payments'
 import { playDraws } from './play'
+import { FAIR_DRAWS, publishedPool, seedKindOf, startFairDraw } from './fair'
 import { drawFromSeriesBox, seriesBoxFor } from './reward'
+import { REWARD_SERIES } from '../db/reward'
 
 /** How many draws one order may buy. */
 export const PRIZE_NUMS: readonly number[] = [1, 3, 5, 10]
@@ -53,6 +55,8 @@ export interface DrawRequest {
   launchId: string
   /** The numbered box of a box-lock series; absent for every other box. */
   boxNum?: number
+  /** The device's seed for verifiable draws; empty when the client sends none. */
+  clientSeed?: string
 }
 
 export interface DrawQuote {
@@ -142,6 +146,7 @@ export function placeDrawOrder(db: Db, req: DrawRequest, random: RandomSource, n
       pay_choice: req.payChoice ?? 1,
       room_id: roomId,
       box_num: req.boxNum ?? null,
+      client_seed: req.clientSeed ?? '',
     }
     const id = insertDrawOrder(db, order, now)
     if (quote.coinsCents === quote.priceCents) {
@@ -174,13 +179,25 @@ function settle(db: Db, order: DrawOrderRow, random: RandomSource, now: number, 
     const after = moveBalance(db, { userId, purse: 'stones', change: -order.stones_used, title: SPEND_TITLE, ref, now })
     if (after === null) throw new Refusal('幻石不足')
   }
+  const box = order.box_num === null ? drawBoxOnSale(db, order.box_id) : undefined
+  // draws commit to the user's seed of the box kind, unless a test gave its own source
+  const fair =
+    random === FAIR_DRAWS
+      ? startFairDraw(db, { userId, kind: seedKindOf(box?.type ?? REWARD_SERIES), clientSeed: order.client_seed, orderNo: ref, now })
+      : null
+  const source = fair?.source ?? random
   if (order.box_num !== null) {
-    for (const won of drawFromSeriesBox(db, order, random, now)) addWonPrize(db, { ...won, userId, boxType: BLIND_BOX, orderNo: ref, now })
+    const won = drawFromSeriesBox(db, order, source, now, (n, pool, prizeId) => fair?.record(n, pool, prizeId))
+    for (const w of won) addWonPrize(db, { ...w, userId, boxType: BLIND_BOX, orderNo: ref, now })
     if (!closeDrawOrder(db, order.id, PAID, now)) throw new Error(`draw order ${ref} was not waiting`)
     return
   }
-  const drawn = drawFrom(prizePool(db, order.box_id), order.prize_num, random)
-  const box = drawBoxOnSale(db, order.box_id)
+  const pool = prizePool(db, order.box_id)
+  const drawn = drawFrom(pool, order.prize_num, source)
+  if (fair) {
+    const published = publishedPool(pool)
+    drawn.forEach((p, n) => fair.record(n, published, p.id))
+  }
   const rewards = playDraws(db, { userId, boxId: order.box_id, playType: box?.play_type ?? 0, orderNo: ref, drawn, now })
   // prizes of infinite-draw boxes sit in the cabinet's blind-box tab
   for (const prize of [...drawn, ...rewards]) {

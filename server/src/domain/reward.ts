@@ -3,6 +3,7 @@ import { activeLock, boxOf, putLock, REWARD_SERIES, seriesOnSale, takePieces, ty
 import type { Db } from '../db/index'
 import { Refusal } from '../envelope'
 import type { RandomSource } from './draw'
+import type { PoolEntry } from './fair'
 
 export const NO_BOX = '箱号不存在'
 
@@ -20,15 +21,23 @@ export const remainingOf = (box: readonly BoxPrize[]) => box.reduce((n, p) => n 
 
 /** Takes `count` pieces out of what the box holds, each remaining piece as likely as any
  *  other; a box with fewer pieces left refuses the whole draw. */
-export function drawPieces(box: readonly BoxPrize[], count: number, random: RandomSource): BoxPrize[] {
+export function drawPieces(
+  box: readonly BoxPrize[],
+  count: number,
+  random: RandomSource,
+  onPick?: (n: number, pool: readonly PoolEntry[], prizeId: number) => void,
+): BoxPrize[] {
   const left = box.map((p) => ({ prize: p, n: p.surplus }))
   let total = remainingOf(box)
   if (count > total) throw new Refusal(total === 0 ? '该箱赏品已抽完，请换一箱' : `该箱仅剩${total}发`)
   const out: BoxPrize[] = []
   for (let i = 0; i < count; i++) {
+    // the pieces left, in the published order: each prize with its count
+    const pool: PoolEntry[] = left.filter((l) => l.n > 0).map((l) => [l.prize.id, l.n])
     let r = random(total)
     const hit = left.find((l) => (r -= l.n) < 0)
     if (!hit) throw new Error('unreachable: the pieces cover every number below the total')
+    onPick?.(i, pool, hit.prize.id)
     hit.n -= 1
     total -= 1
     out.push(hit.prize)
@@ -81,13 +90,14 @@ export function drawFromSeriesBox(
   order: { box_id: number; box_num: number | null; prize_num: number; user_id: number },
   random: RandomSource,
   now: number,
+  onPick?: (n: number, pool: readonly PoolEntry[], prizeId: number) => void,
 ): { boxId: number; prize: PrizeRow; boxNum: number; gift?: boolean }[] {
   const series = seriesOnSale(db, order.box_id)
   if (!series || order.box_num === null) throw new Refusal('商品不存在')
   const num = order.box_num
   checkNotLockedByOther(db, series.id, num, order.user_id, now)
   const box = boxOf(db, series, num)
-  const drawn = drawPieces(box, order.prize_num, random)
+  const drawn = drawPieces(box, order.prize_num, random, onPick)
   takePieces(
     db,
     series.id,
