@@ -10,6 +10,7 @@ import { done, req } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { quoteHasCoupon } from './drawCheckout'
 import { centsTimes, centsTrimmed } from './drawPrice'
+import { clientSeed } from './fairCheck'
 import { payHandoff } from './payHandoff'
 
 // The box-lock screen adds its own endpoints here.
@@ -88,6 +89,7 @@ export function useDetailCheckout(page: PageContext, opts: DetailCheckoutOptions
     use_money_is: money.value,
     use_money_stone_is: stone.value,
     use_coupon_id: cid.value,
+    client_seed: clientSeed(),
   })
 
   // A late answer to an older quote would show figures the order no longer carries.

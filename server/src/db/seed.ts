@@ -1,5 +1,6 @@
 import type { Db } from './index'
 import { seedDraws } from './seedDraws'
+import { seedFair } from './seedFair'
 import { seedReward } from './seedReward'
 import { seedInfinite } from './seedInfinite'
 import { seedStores } from './seedStores'
@@ -139,6 +140,7 @@ const STEPS: ReadonlyArray<readonly [string, (db: Db, now: number) => void]> = [
   [SEEDED_DRAWS, seedDraws],
   [SEEDED_STORES, seedStores],
   [SEEDED_REWARD, seedReward],
+  ['seeded_fair', seedFair],
   ['seeded_infinite', seedInfinite],
 ]
 

@@ -145,6 +145,8 @@ export interface InfiniteOrderFields {
   use_coupon_id: Num
   launch_id?: Num
   use_money_stone_is?: Num
+  /** The device's seed for verifiable draws (orders only). */
+  client_seed?: string
   pay_type?: Num
 }
 
