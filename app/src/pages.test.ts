@@ -37,4 +37,4 @@ describe('page registry', () => {
 })
 
 // Routes that show only their header until their screen is built.
-const PLACEHOLDERS: string[] = ['pages/index/wdetails', 'pages/index/details']
+const PLACEHOLDERS: string[] = []

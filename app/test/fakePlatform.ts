@@ -86,6 +86,8 @@ export interface FakePlatform extends Platform {
   loadingShown: boolean
   clipboard: string
   clipboardFails: boolean
+  /** What was offered to the share sheet. */
+  shares: { title: string; imageUrl: string; path: string }[]
   previews: Array<{ urls: string[]; current: number }>
   payments: Array<{ provider: PayProvider; orderInfo: string }>
   /** Results of the next payments; default failure. */
@@ -114,6 +116,15 @@ export interface FakePlatform extends Platform {
   /** Sign-in codes WeChat gives next (default "wx-code"); an Error rejects. */
   wechatCodes: Array<string | Error>
   wechatCalls: Array<'phoneConsent' | 'login'>
+  /** Every audio player created, with what was done to it and when. */
+  audios: FakeAudio[]
+  /** Rendered widths by element id; 0 for the others. */
+  widths: Record<string, number>
+}
+
+export interface FakeAudio {
+  src: string
+  log: Array<{ op: 'play' | 'pause' | 'stop' | 'seek' | 'destroy'; second?: number; at: number }>
 }
 
 /** The pictures the fake face facility captures by default. */
@@ -132,6 +143,7 @@ export function installFakePlatform(opts: { statusBarHeight?: number; system?: s
     loadingShown: false,
     clipboard: '',
     clipboardFails: false,
+    shares: [],
     previews: [],
     payments: [],
     paymentResults: [],
@@ -143,6 +155,8 @@ export function installFakePlatform(opts: { statusBarHeight?: number; system?: s
     saveResults: [],
     network: 'wifi',
     calls: [],
+    audios: [],
+    widths: {},
     answer: async (call) => {
       throw new Error(`no service answers ${call.url}`)
     },
@@ -196,10 +210,28 @@ export function installFakePlatform(opts: { statusBarHeight?: number; system?: s
         if (fake.clipboardFails) throw new Error('setClipboardData:fail')
         fake.clipboard = text
       },
+      share: async (info) => {
+        fake.shares.push(info)
+        return 'shared'
+      },
       launchArgument: () => fake.launchArg,
       clearLaunchArgument: () => {
         fake.launchArg = ''
       },
+      createAudio: (src) => {
+        const audio: FakeAudio = { src, log: [] }
+        fake.audios.push(audio)
+        const op = (name: FakeAudio['log'][number]['op'], second?: number) =>
+          audio.log.push(second === undefined ? { op: name, at: Date.now() } : { op: name, second, at: Date.now() })
+        return {
+          play: () => op('play'),
+          pause: () => op('pause'),
+          stop: () => op('stop'),
+          seek: (second) => op('seek', second),
+          destroy: () => op('destroy'),
+        }
+      },
+      elementWidth: async (id) => fake.widths[id] ?? 0,
     },
     system: { statusBarHeight: opts.statusBarHeight ?? 20, platform: opts.system ?? 'android', origin: 'http://shop.test' },
     drawing: {

@@ -8,7 +8,8 @@ import fastifyStatic from '@fastify/static'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import type { Db } from './db/index'
-import { cryptoRandom, type RandomSource } from './domain/draw'
+import type { RandomSource } from './domain/draw'
+import { FAIR_DRAWS } from './domain/fair'
 import { DELIVERY_PAYMENT, deliveryPaymentKind } from './domain/deliveries'
 import { MALL_PAYMENT, mallPaymentKind } from './domain/mall'
 import { DRAW_PAYMENT, drawPaymentKind } from './domain/orders'
@@ -31,6 +32,7 @@ import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/orders'
 import { realnameRoutes } from './routes/realname'
 import { rewardRoutes } from './routes/reward'
+import { fairRoutes } from './routes/fair'
 import { sandboxRoutes } from './routes/sandbox'
 import { shopRoutes } from './routes/shop'
 import { shopOrderRoutes } from './routes/shopOrders'
@@ -62,7 +64,7 @@ export interface AppOptions {
   smsCode?: string
   /** The clock in milliseconds (default Date.now); tests move it instead of waiting. */
   now?: () => number
-  /** Where draws take their chance from (default a cryptographic source); tests give a seeded one. */
+  /** Where draws take their chance from (default committed seeds that users can check); tests give a seeded one. */
   random?: RandomSource
   /** How long a paid post order waits for the carrier (default DISPATCH_AFTER_MS). */
   dispatchAfterMs?: number
@@ -235,7 +237,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  const random = options.random ?? cryptoRandom
+  const random = options.random ?? FAIR_DRAWS
   // What each kind of order does once its sandbox payment goes through or is cancelled.
   const paymentKinds = new Map<string, PaymentKind>([
     [DRAW_PAYMENT, drawPaymentKind(random)],
@@ -275,12 +277,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     walletRoutes(api, { rechargeMaxCents: options.rechargeMaxCents ?? RECHARGE_MAX_CENTS })
     launchRoutes(api)
     couponListRoutes(api)
-    rewardRoutes(api, { lockSeconds: options.lockSeconds })
     shopRoutes(api)
     shopOrderRoutes(api, { dispatchSeconds })
     realnameRoutes(api, { smsCode: options.smsCode, smsPerClient: options.smsPerClient })
     wechatRoutes(api)
     shipmentRoutes(api, { dispatchSeconds })
+    rewardRoutes(api, random, { lockSeconds: options.lockSeconds })
+    fairRoutes(api)
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })

@@ -1,8 +1,10 @@
 import type { Db } from './index'
 import { seedBlessing } from './seedBlessing'
 import { seedDraws } from './seedDraws'
+import { seedFair } from './seedFair'
 import { seedReward } from './seedReward'
 import { seedMall } from './seedMall'
+import { seedInfinite } from './seedInfinite'
 import { seedStores } from './seedStores'
 import { seedWallet } from './seedWallet'
 
@@ -144,6 +146,8 @@ const STEPS: ReadonlyArray<readonly [string, (db: Db, now: number) => void]> = [
   [SEEDED_REWARD, seedReward],
   ['seeded_blessing', seedBlessing],
   ['seeded_mall', seedMall],
+  ['seeded_fair', seedFair],
+  ['seeded_infinite', seedInfinite],
 ]
 
 /** Fills a fresh database with the demo shop, each part once: a marker row keeps it from running again. */
