@@ -52,7 +52,8 @@ test('a draw of three on the lord box: the reel spins by one transform per strip
   const panel = page.locator('.lord-pop')
   await expect(panel.locator('.head-title')).toHaveText('领主接力')
   const me = await page.request.post('/api/user/user', { headers: { tokenapi: token } })
-  const nickname = ((await me.json()) as { data: { nickname: string } }).data.nickname
+  const nickname = ((await me.json()) as { data: { userinfo: { nickname: string } } }).data.userinfo.nickname
+  expect(nickname).toMatch(/^朵朵\d{4}$/)
   await expect(
     panel
       .locator('.who-name')
