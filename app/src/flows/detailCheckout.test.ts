@@ -1,6 +1,8 @@
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
+import DetailCheckoutPopups from './DetailCheckoutPopups.vue'
 import { CONSENT_NEEDED, useDetailCheckout, type DetailCheckoutOptions } from './detailCheckout'
 
 let fake: FakePlatform
@@ -187,5 +189,42 @@ describe('detail-screen checkout', () => {
     co.squan(11)
     await settle()
     expect([co.cid.value, svc.last('infinite/order_money').use_coupon_id, co.couponText.value]).toEqual(['', '', '暂未选择优惠券'])
+  })
+})
+
+describe('detail-screen checkout popups', () => {
+  const text = (w: { text(): string }) => w.text().replace(/\s+/g, '')
+
+  it('the popup draws the quote row by row, and each row taps its handler', async () => {
+    const co = open()
+    const w = mount(DetailCheckoutPopups, { props: { co } })
+    co.choupay(3)
+    await settle()
+    expect(text(w.find('.pay'))).toBe(
+      '确认订单无限赏￥19.9/发×3共计：59.7元优惠券暂未选择优惠券选择支付方式幻石(剩余：50)-50余额支付(剩余：100.00)-9.70微信支付' +
+        '我已满18周岁，已阅读并同意《买家须知》立即购买￥9.70',
+    )
+    const marks = () => w.findAll('.pay .mark').map((m) => m.attributes('src'))
+    expect(marks()).toEqual(['/static/img/xzimg.png', '/static/img/xzimg.png', '/static/img/xzimg.png'])
+    const rows = w.findAll('.pay .row')
+    await rows[1].trigger('click')
+    await settle()
+    expect([svc.last('infinite/order_money').use_money_stone_is, marks()[0]]).toEqual(['0', '/static/img/wzimg.png'])
+    await w.find('.consent-tick').trigger('click')
+    expect([w.find('.consent-tick img').attributes('src'), fake.storage.get('xztype')]).toEqual(['/static/img/tyimg.png', 'true'])
+  })
+
+  it('the chooser: rows with a mark on "可用", dimmed and without one on "不可用"', async () => {
+    const co = open()
+    const w = mount(DetailCheckoutPopups, { props: { co } })
+    co.choupay(3)
+    await settle()
+    co.setquan()
+    await settle()
+    expect(text(w.findAll('.quan')[0])).toBe('￥5满50可用新人券满50可用优惠券2027-01-01')
+    expect(w.findAll('.quan .mark')).toHaveLength(2)
+    co.setxq(1)
+    await settle()
+    expect([w.findAll('.quan .mark').length, w.findAll('.quan.off').length]).toEqual([0, 2])
   })
 })
