@@ -4,7 +4,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { precompress } from '../tools/precompress.ts'
-import { rpxToColumn } from '../tools/rpx.ts'
+import { ownFontsOnly, rpxToColumn } from '../tools/rpx.ts'
 
 const devService = `http://127.0.0.1:${process.env.SERVICE_PORT ?? '8081'}`
 
@@ -12,7 +12,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxToColumn()] } },
+  css: { postcss: { plugins: [rpxToColumn(), ownFontsOnly()] } },
   build: {
     outDir: 'dist',
     // /assets/ on the service holds its own pictures

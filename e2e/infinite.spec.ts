@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { measureReelDraw, watchReel } from '../tools/benchReel'
 import { shown, signIn } from './helpers'
 
-// Seeded infinite-draw boxes: 301 lucky star, 302 lord, 303 streak.
+// Seeded infinite-draw boxes: 201 lucky star, 202 lord, 203 streak.
 const screen = (id: number) => `/#/pages/index/wdetails?id=${id}`
 
 async function prizesOf(page: Page, token: string, orderNum: string): Promise<string[]> {
@@ -26,7 +26,7 @@ test('a draw of three on the lord box: the reel spins by one transform per strip
   const { token } = await signIn(page)
   await watchReel(page)
   const placed = orders(page)
-  await page.goto(screen(302))
+  await page.goto(screen(202))
   const view = shown(page)
   await expect(view.locator('.top-title')).toHaveText('领主无限赏·机甲战士')
   await expect(view.locator('.panel.lord')).toContainText('当前领主')
@@ -64,7 +64,7 @@ test('a draw of three on the lord box: the reel spins by one transform per strip
 
 test('the lucky-star progress moves with a draw; with the animation off the result opens at once; to the cabinet', async ({ page }) => {
   await signIn(page)
-  await page.goto(screen(301))
+  await page.goto(screen(201))
   const view = shown(page)
   const progress = view.locator('.lucky-text')
   await expect(progress).toContainText('本期幸运星进度：')
@@ -86,7 +86,7 @@ test('the lucky-star progress moves with a draw; with the animation off the resu
 
 test('the streak box counts the player draws in a row', async ({ page }) => {
   await signIn(page)
-  await page.goto(screen(303))
+  await page.goto(screen(203))
   const view = shown(page)
   await expect(view.locator('.streak-text')).toHaveText('连击0/10')
   await expect(view.locator('.streak')).not.toHaveClass(/live/)

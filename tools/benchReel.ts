@@ -124,7 +124,7 @@ export async function benchReel(): Promise<ReelMeasure> {
     page.on('response', async (r) => {
       if (r.url().endsWith('/api/infinite/order_buy')) orderNum = ((await r.json()) as { data: { order_num: string } }).data.order_num
     })
-    await page.goto(`${base}/#/pages/index/wdetails?id=302`)
+    await page.goto(`${base}/#/pages/index/wdetails?id=202`)
     await page.getByRole('button', { name: '抽3次' }).waitFor()
     return await measureReelDraw(page, 3, async () =>
       (await post<{ shang_list: { goodslist_imgurl: string }[] }>('infinite/order_log', { order_num: orderNum }, token)).shang_list.map(

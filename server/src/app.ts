@@ -5,6 +5,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import formbody from '@fastify/formbody'
 import multipart, { type MultipartFields } from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import type { Db } from './db/index'
 import { cryptoRandom, type RandomSource } from './domain/draw'
 import { DELIVERY_PAYMENT, deliveryPaymentKind } from './domain/deliveries'
@@ -22,12 +24,14 @@ import { indexRoutes } from './routes/index'
 import { infiniteRoutes } from './routes/infinite'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/orders'
+import { rewardRoutes } from './routes/reward'
 import { sandboxRoutes } from './routes/sandbox'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
+const TOO_LARGE = '请求内容过大'
 /** A paid post order is handed to the carrier this long after payment; its trace grows by the same step. */
 export const DISPATCH_AFTER_MS = 60_000
 
@@ -49,34 +53,65 @@ export interface AppOptions {
   random?: RandomSource
   /** How long a paid post order waits for the carrier (default DISPATCH_AFTER_MS). */
   dispatchAfterMs?: number
+  /** The base of every address the service hands out (pictures, uploads, the share page), such as
+   *  "http://192.168.1.5:8080"; never taken from a request. Default http://127.0.0.1:8080. */
+  publicUrl?: string
+  /** How long a box-lock lock holds its box, in seconds (default LOCK_SECONDS). */
+  lockSeconds?: number
+  /** How many SMS codes one client may ask for in ten minutes, whatever the numbers (default 10). */
+  smsPerClient?: number
+}
+
+/** The Content-Security-Policy of every answer: our own scripts only, no inline script. */
+export const CSP = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  // Vue and the widgets set styles; the start screen's rules are inline in the page
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  // a chosen picture is read back from its blob: address before it is uploaded
+  connectSrc: ["'self'", 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  mediaSrc: ["'self'", 'data:', 'blob:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'none'"],
+  frameAncestors: ["'none'"],
+  formAction: ["'self'"],
 }
 
 /** Declares endpoints under /api/, each with the schema of its fields; each family's module takes one of these. */
 export interface Api {
-  post<S extends TObject>(path: string, fields: S, handler: Handler<Static<S>>): void
+  post<S extends TObject>(path: string, fields: S, handler: Handler<Static<S>>, options?: RouteOptions): void
   /** A multipart upload of one file in the field "file"; only for a signed-in user. */
   upload<S extends TObject>(path: string, fields: S, handler: UploadHandler<Static<S>>): void
 }
 
-/** `${protocol}://${host}` as this request reached the service. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host || 'localhost'}`
-}
-
-/** The plain fields of a multipart form; file parts are left out. */
+/** The plain fields of a multipart form; file parts are left out. A field cut at the size
+ *  limit is refused rather than read short. */
 function formFields(parts: MultipartFields): Record<string, unknown> {
   const values: Record<string, unknown> = {}
   for (const [name, entry] of Object.entries(parts)) {
+    for (const part of Array.isArray(entry) ? entry : [entry]) {
+      if (part?.type === 'field' && (part.valueTruncated || part.fieldnameTruncated)) throw new Refusal(TOO_LARGE)
+    }
     const first = Array.isArray(entry) ? entry[0] : entry
     if (first?.type === 'field') values[name] = first.value
   }
   return values
 }
 
-export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date.now): Api {
+/** Per-route settings beside the schema. */
+export interface RouteOptions {
+  /** At most `max` calls per `windowMs` from one client address. */
+  perClient?: { max: number; windowMs: number; msg: string }
+}
+
+export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8080'
+
+export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date.now, publicUrl = DEFAULT_PUBLIC_URL): Api {
+  const origin = publicUrl.replace(/\/+$/, '')
   const typed = scope.withTypeProvider<TypeBoxTypeProvider>()
   function callOf<B>(request: FastifyRequest, body: B): Call<B> {
-    const origin = originOf(request)
     const raw = request.headers.tokenapi
     return {
       db,
@@ -87,11 +122,21 @@ export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date
     }
   }
   return {
-    post(path, fields, handler) {
+    post(path, fields, handler, options = {}) {
+      const limit = options.perClient
       typed.post(
         `/api/${path}`,
         {
           schema: { body: fields },
+          config: limit
+            ? {
+                rateLimit: {
+                  max: limit.max,
+                  timeWindow: limit.windowMs,
+                  errorResponseBuilder: () => Object.assign(new Refusal(limit.msg), { statusCode: 429 }),
+                },
+              }
+            : {},
           // form values are text: one per field, trimmed, blanks left out, before the schema sees them
           preValidation: async (request) => {
             request.body = formValues(request.body, fields) as typeof request.body
@@ -127,7 +172,7 @@ function refusalFor(error: FastifyError, request: FastifyRequest): string | null
   if (error.validation) return fieldRefusal(error.validation, request.routeOptions.schema?.body)
   if (error.code === 'FST_REQ_FILE_TOO_LARGE') return '文件不能超过5MB'
   const code = error.statusCode ?? 500
-  if (code === 413) return '请求内容过大'
+  if (code === 413) return TOO_LARGE
   if (code >= 400 && code < 500) return '请求格式不正确'
   return null
 }
@@ -145,8 +190,19 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   })
 
+  const publicUrl = (options.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, '')
+
+  app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CSP },
+    referrerPolicy: { policy: 'same-origin' },
+    // the development service speaks plain HTTP; a shop behind TLS sets this at its proxy
+    strictTransportSecurity: false,
+  })
+  // only routes that ask for a limit get one
+  app.register(rateLimit, { global: false })
   app.register(formbody)
-  app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
+  // One picture and a few short fields: nothing else is buffered.
+  app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, parts: 8, fields: 7, fieldSize: 1024, headerPairs: 50 } })
 
   // The client reads only the envelope, so API failures are HTTP 200 with status 0.
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -170,10 +226,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const dispatchSeconds = Math.ceil((options.dispatchAfterMs ?? DISPATCH_AFTER_MS) / 1000)
 
   app.register(async (scope) => {
-    const api = apiOf(scope, db, options.now)
+    const api = apiOf(scope, db, options.now, publicUrl)
     indexRoutes(api)
-    loginRoutes(api, { smsCode: options.smsCode })
-    userRoutes(api, options.uploadsDir)
+    loginRoutes(api, { smsCode: options.smsCode, smsPerClient: options.smsPerClient })
+    userRoutes(api)
     uploadRoutes(api, options.uploadsDir)
     infiniteRoutes(api, random)
     couponRoutes(api)
@@ -182,6 +238,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     bagRoutes(api)
     addressRoutes(api)
     orderRoutes(api, { dispatchSeconds })
+    rewardRoutes(api, { lockSeconds: options.lockSeconds })
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })
@@ -199,7 +256,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   // Share page of a group room: hand the whole address to the app as its launch argument.
   app.get('/h5/index.html', (request, reply) => {
-    const launch = encodeURIComponent(originOf(request) + request.url)
+    const launch = encodeURIComponent(publicUrl + request.url)
     return reply.redirect(`/?launch=${launch}`, 302)
   })
 
@@ -210,6 +267,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       prefix: '/',
       decorateReply: false,
       preCompressed: true,
+      // the build's own bookkeeping (.vite/manifest.json and the like) is nobody's business
+      allowedPath: (pathName) => !pathName.split('/').some((part) => part.startsWith('.')),
       // hashed bundle files never change; everything else is checked on each visit
       setHeaders: (res, file) =>
         res.setHeader('cache-control', file.includes(`${sep}bundle${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'),

@@ -1,4 +1,5 @@
 import { addAddress, deleteAddress, editAddress, findAddress, pageOfAddresses, type AddressInput, type AddressRow } from '../db/addresses'
+import { isRegion, plainText } from '../domain/text'
 import { authed, ok, refuse, Refusal } from '../envelope'
 import { Body, Flag, Id, Page, Text, type Static } from '../schema'
 import type { Api } from '../app'
@@ -17,11 +18,6 @@ export function addressRecord(a: AddressRow) {
   return { id, name, mobile, province, city, county, address, is_default }
 }
 
-function noControls(value: string, msg: string): string {
-  if (/\p{Cc}/u.test(value)) throw new Refusal(msg)
-  return value
-}
-
 const Region = Text({ max: REGION_MAX, msg: '请选择所在地区' })
 const AddressFields = Body({
   name: Text({ max: NAME_MAX, msg: '请填写收货人姓名', tooLong: `收货人姓名不能超过${NAME_MAX}个字` }),
@@ -36,13 +32,15 @@ const AddressId = Id(NO_ADDRESS)
 
 function addressOf(body: Static<typeof AddressFields>): AddressInput {
   if (!MOBILE_RULE.test(body.mobile)) throw new Refusal('手机号码格式不正确')
+  const { province, city, county } = body
+  if (!isRegion(province, city, county)) throw new Refusal('请选择所在地区')
   return {
-    name: noControls(body.name, '收货人姓名不能包含控制字符'),
+    name: plainText(body.name, '收货人姓名不能包含控制字符'),
     mobile: body.mobile,
-    province: noControls(body.province, '请选择所在地区'),
-    city: noControls(body.city, '请选择所在地区'),
-    county: noControls(body.county, '请选择所在地区'),
-    address: noControls(body.address, '详细地址不能包含控制字符'),
+    province,
+    city,
+    county,
+    address: plainText(body.address, '详细地址不能包含控制字符'),
     isDefault: body.is_default === 1,
   }
 }

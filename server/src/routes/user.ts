@@ -1,4 +1,6 @@
+import { uploadedBy } from '../db/uploads'
 import { findUser, updateProfile } from '../db/users'
+import { plainText } from '../domain/text'
 import { centsToText } from '../domain/money'
 import { ownPicturePath } from '../domain/pictures'
 import { authed, ok, refuse, SIGN_IN_NEEDED } from '../envelope'
@@ -21,7 +23,7 @@ const GUEST = {
   collect_count: 0,
 }
 
-export function userRoutes(api: Api, uploadsDir?: string): void {
+export function userRoutes(api: Api): void {
   const signedIn = authed(({ db, userId, url }) => {
     const user = findUser(db, userId)
     if (!user) return SIGN_IN_NEEDED
@@ -52,10 +54,10 @@ export function userRoutes(api: Api, uploadsDir?: string): void {
       if (!user) return SIGN_IN_NEEDED
       const { nickname } = body
       if ([...nickname].length > NICKNAME_MAX) return refuse(`昵称不能超过${NICKNAME_MAX}个字`)
-      if (/\p{Cc}/u.test(nickname)) return refuse('昵称不能包含控制字符')
+      plainText(nickname, '昵称不能包含控制字符')
       // No avatar sent keeps the current one; anything sent must be a picture we handed out.
       const sent = body.headimg
-      const headimg = sent === '' ? user.headimg : ownPicturePath(sent, url, uploadsDir)
+      const headimg = sent === '' ? user.headimg : ownPicturePath(sent, url, (name) => uploadedBy(db, name, userId))
       if (headimg === null) return refuse('头像地址无效，请重新上传')
       updateProfile(db, userId, { nickname, headimg })
       return ok(null, '保存成功')
