@@ -192,6 +192,29 @@ describe('detail-screen checkout', () => {
   })
 })
 
+describe('detail-screen checkout: a spent coupon', () => {
+  it('a paid order that used the coupon clears it, so the next checkout quotes without it; an unpaid one keeps it', async () => {
+    const co = open()
+    co.tshow.value = true
+    co.choupay(3)
+    await settle()
+    co.setquan()
+    await settle()
+    co.squan(11)
+    await settle()
+    co.hdopeng() // the outside payment fails
+    await settle()
+    expect(co.cid.value).toBe('11')
+    fake.paymentResults.push(true)
+    co.hdopeng()
+    await settle()
+    expect([co.cid.value, paid]).toEqual(['', ['W9']])
+    co.choupay(3)
+    await settle()
+    expect(svc.last('infinite/order_money').use_coupon_id).toBe('')
+  })
+})
+
 describe('detail-screen checkout popups', () => {
   const text = (w: { text(): string }) => w.text().replace(/\s+/g, '')
 
