@@ -67,7 +67,10 @@ describe('detail-screen checkout', () => {
       use_money_is: '1',
       use_money_stone_is: '1',
       use_coupon_id: '',
+      // the device's seed of the verifiable draws, kept on the device
+      client_seed: fake.storage.get('client_seed'),
     })
+    expect(fake.storage.get('client_seed')).toMatch(/^[0-9a-f]{32}$/)
     expect([co.payShow.value, co.goodsTotal.value, co.couponText.value]).toEqual([true, '59.7', '暂未选择优惠券'])
   })
 

@@ -10,11 +10,12 @@ import { done, req } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { quoteHasCoupon } from './drawCheckout'
 import { centsTimes, centsTrimmed } from './drawPrice'
+import { clientSeed } from './fairCheck'
 import { payHandoff } from './payHandoff'
 
 // The box-lock screen adds its own endpoints here.
-export type DetailQuoteUrl = 'infinite/order_money'
-export type DetailOrderUrl = 'infinite/order_buy'
+export type DetailQuoteUrl = 'infinite/order_money' | 'reward/order_money'
+export type DetailOrderUrl = 'infinite/order_buy' | 'reward/order_buy'
 
 /** The rule page the buyer notice link opens. */
 export const NOTICE_RULE = 4
@@ -88,6 +89,7 @@ export function useDetailCheckout(page: PageContext, opts: DetailCheckoutOptions
     use_money_is: money.value,
     use_money_stone_is: stone.value,
     use_coupon_id: cid.value,
+    client_seed: clientSeed(),
   })
 
   // A late answer to an older quote would show figures the order no longer carries.

@@ -17,6 +17,9 @@ export interface Media {
   chooseImage(opts: { count: number; sourceType: ImageSource[] }): Promise<string[]>
   previewImage(urls: string[], current: number): void
   setClipboard(text: string): Promise<void>
+  /** Offers a page to the platform's share sheet; 'copied' where there is none and its
+   *  address went to the clipboard instead. Rejects when the user cancels or both fail. */
+  share(s: ShareInfo): Promise<'shared' | 'copied'>
   /** The text the app was opened or resumed with (empty when none). */
   launchArgument(): string
   clearLaunchArgument(): void
@@ -47,6 +50,13 @@ function browserAudio(src: string): AudioPlayer {
   }
 }
 
+/** What a share offers: a title, a picture and the app's page path. */
+export interface ShareInfo {
+  title: string
+  imageUrl: string
+  path: string
+}
+
 const LAUNCH_PARAM = 'launch'
 
 /** Opens the system file chooser; camera capture where the phone offers it. */
@@ -74,7 +84,7 @@ function pickFiles(count: number, camera: boolean): Promise<string[]> {
 }
 
 export function browserMedia(): Media {
-  return {
+  const media: Media = {
     chooseImage: ({ count, sourceType }) => pickFiles(count, sourceType.length === 1 && sourceType[0] === 'camera'),
     previewImage: (urls, current) => {
       void import('./vantWidgets').then((w) => w.showImagePreview({ images: urls, startPosition: current, closeable: true }))
@@ -97,6 +107,16 @@ export function browserMedia(): Media {
       area.remove()
       if (!ok) throw new Error('setClipboardData:fail')
     },
+    share: async ({ title, path }) => {
+      // the page's own address opens the app at that page
+      const url = `${location.origin}${location.pathname}#${path}`
+      if (typeof navigator.share === 'function') {
+        await navigator.share({ title, url })
+        return 'shared'
+      }
+      await media.setClipboard(url)
+      return 'copied'
+    },
     launchArgument: () => new URLSearchParams(location.search).get(LAUNCH_PARAM) ?? '',
     clearLaunchArgument: () => {
       const params = new URLSearchParams(location.search)
@@ -108,4 +128,5 @@ export function browserMedia(): Media {
     createAudio: browserAudio,
     elementWidth: async (id) => document.getElementById(id)?.getBoundingClientRect().width ?? 0,
   }
+  return media
 }

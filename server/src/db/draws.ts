@@ -60,6 +60,17 @@ export function rewardGoods(db: Db, boxId: number, proof: number): PrizeRow | un
     PrizeRow | undefined
 }
 
+/** One prize with its level, by id. */
+export function prizeById(db: Db, id: number): PrizeRow | undefined {
+  return db
+    .prepare(
+      `SELECT p.id, p.code, p.title, p.imgurl, p.price_cents, p.exchange_points, p.chance_bp,
+              l.id AS shang_id, l.title AS shang_title, l.color AS shang_color
+       FROM prizes p JOIN prize_levels l ON l.id = p.level_id WHERE p.id = ?`,
+    )
+    .get(id) as PrizeRow | undefined
+}
+
 export interface DrawRecordRow {
   nickname: string
   headimg: string
@@ -120,6 +131,10 @@ export interface DrawOrderRow {
   /** The payment choice code the order was placed with. */
   pay_choice: number
   room_id: number | null
+  /** The numbered box of a box-lock series the order draws on; null for every other box. */
+  box_num: number | null
+  /** The device's seed for verifiable draws. */
+  client_seed: string
   status: number
 }
 
@@ -133,9 +148,9 @@ export function insertDrawOrder(db: Db, order: NewDrawOrder, now: number): numbe
   const info = db
     .prepare(
       `INSERT INTO draw_orders (order_no, user_id, box_id, prize_num, unit_cents, total_cents, coupon_id,
-         coupon_cents, price_cents, coins_cents, stones_used, pay_choice, room_id, created_at)
+         coupon_cents, price_cents, coins_cents, stones_used, pay_choice, room_id, box_num, client_seed, created_at)
        VALUES (@order_no, @user_id, @box_id, @prize_num, @unit_cents, @total_cents, @coupon_id,
-         @coupon_cents, @price_cents, @coins_cents, @stones_used, @pay_choice, @room_id, @now)`,
+         @coupon_cents, @price_cents, @coins_cents, @stones_used, @pay_choice, @room_id, @box_num, @client_seed, @now)`,
     )
     .run({ ...order, now })
   return Number(info.lastInsertRowid)
@@ -146,7 +161,7 @@ export function findDrawOrder(db: Db, where: { id: number } | { orderNo: string 
   return db
     .prepare(
       `SELECT id, order_no, user_id, box_id, prize_num, unit_cents, total_cents, coupon_id, coupon_cents,
-              price_cents, coins_cents, stones_used, pay_choice, room_id, status
+              price_cents, coins_cents, stones_used, pay_choice, room_id, box_num, client_seed, status
        FROM draw_orders WHERE ${column} = ?`,
     )
     .get(value) as DrawOrderRow | undefined
@@ -168,6 +183,9 @@ export interface WonPrize {
   prize: PrizeRow
   orderNo: string
   now: number
+  /** The numbered box it came out of, and whether it was the last-piece gift (box-lock series). */
+  boxNum?: number
+  gift?: boolean
 }
 
 /** Puts a won prize in the user's cabinet and in the box's records. */
@@ -179,13 +197,9 @@ export function addWonPrize(db: Db, won: WonPrize): void {
      VALUES (@userId, @boxId, @boxType, @id, @code, @title, @imgurl, @price_cents,
        @exchange_points, @shang_id, @orderNo, @now)`,
   ).run({ ...prize, userId: won.userId, boxId: won.boxId, boxType: won.boxType, orderNo: won.orderNo, now: won.now })
-  db.prepare('INSERT INTO draw_records (box_id, prize_id, user_id, order_no, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    won.boxId,
-    prize.id,
-    won.userId,
-    won.orderNo,
-    won.now,
-  )
+  db.prepare(
+    'INSERT INTO draw_records (box_id, prize_id, user_id, order_no, created_at, box_num, give_is) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(won.boxId, prize.id, won.userId, won.orderNo, won.now, won.boxNum ?? null, won.gift ? 1 : 0)
 }
 
 export interface WonPrizeRow {

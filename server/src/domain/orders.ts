@@ -18,12 +18,16 @@ import {
 } from '../db/draws'
 import type { Db } from '../db/index'
 import { moveBalance, recordPassThrough } from '../db/ledger'
-import { openRoomFor } from '../db/rooms'
 import { findUser } from '../db/users'
 import { Refusal } from '../envelope'
+import { refuseUnderAge } from './age'
 import { drawFrom, type RandomSource } from './draw'
 import { createPayment, type PaymentKind } from './payments'
+import { creditRoomIncome, roomForOrder } from './rooms'
 import { playDraws } from './play'
+import { FAIR_DRAWS, publishedPool, seedKindOf, startFairDraw } from './fair'
+import { drawFromSeriesBox, seriesBoxFor } from './reward'
+import { REWARD_SERIES } from '../db/reward'
 
 /** How many draws one order may buy. */
 export const PRIZE_NUMS: readonly number[] = [1, 3, 5, 10]
@@ -46,8 +50,12 @@ export interface DrawRequest {
   payChoice?: number
   /** null: no coupon. */
   couponId: number | null
-  /** The joined room as the client sent it; anything but an open room of this box is ignored. */
+  /** The joined room as the client sent it; anything but an open room of this box that the user joined is ignored. */
   launchId: string
+  /** The numbered box of a box-lock series; absent for every other box. */
+  boxNum?: number
+  /** The device's seed for verifiable draws; empty when the client sends none. */
+  clientSeed?: string
 }
 
 export interface DrawQuote {
@@ -67,7 +75,7 @@ export interface DrawQuote {
   coinsCents: number
 }
 
-function usableCoupon(db: Db, id: number, userId: number, totalCents: number, now: number): CouponRow {
+export function usableCoupon(db: Db, id: number, userId: number, totalCents: number, now: number): CouponRow {
   const coupon = findCoupon(db, id, userId)
   if (!coupon) throw new Refusal('优惠券不存在')
   if (coupon.status === USED) throw new Refusal('优惠券已使用')
@@ -79,10 +87,12 @@ function usableCoupon(db: Db, id: number, userId: number, totalCents: number, no
 
 /** The price of a draw order; the order itself is placed from this same quote. */
 export function quoteDraw(db: Db, req: DrawRequest, now: number): DrawQuote {
-  const box = drawBoxOnSale(db, req.boxId)
+  const box = req.boxNum === undefined ? drawBoxOnSale(db, req.boxId) : seriesBoxFor(db, req, now)
   if (!box) throw new Refusal('盲盒不存在')
-  if (!PRIZE_NUMS.includes(req.prizeNum)) throw new Refusal('每次只能抽1、3、5或10发')
-  if (prizePool(db, box.id).length === 0) throw new Refusal('该盲盒暂无奖品')
+  if (req.boxNum === undefined) {
+    if (!PRIZE_NUMS.includes(req.prizeNum)) throw new Refusal('每次只能抽1、3、5或10发')
+    if (prizePool(db, box.id).length === 0) throw new Refusal('该盲盒暂无奖品')
+  }
   const totalCents = box.price_cents * req.prizeNum
   const coupon = req.couponId === null ? null : usableCoupon(db, req.couponId, req.userId, totalCents, now)
   const couponCents = coupon ? Math.min(coupon.money_cents, totalCents) : 0
@@ -118,8 +128,9 @@ const newOrderNo = () => `MH${randomBytes(8).toString('hex').toUpperCase()}`
 /** Places a draw order in one transaction: settled at once from the balance, or waiting for a payment. */
 export function placeDrawOrder(db: Db, req: DrawRequest, random: RandomSource, now: number): PlacedOrder {
   return db.transaction(() => {
+    refuseUnderAge(db, req.userId, now)
     const quote = quoteDraw(db, req, now)
-    const roomId = /^\d{1,15}$/.test(req.launchId) ? (openRoomFor(db, Number(req.launchId), quote.box.id)?.id ?? null) : null
+    const roomId = roomForOrder(db, req.launchId, quote.box.id, req.userId)
     const order = {
       order_no: newOrderNo(),
       user_id: req.userId,
@@ -134,6 +145,8 @@ export function placeDrawOrder(db: Db, req: DrawRequest, random: RandomSource, n
       stones_used: quote.stonesUsed,
       pay_choice: req.payChoice ?? 1,
       room_id: roomId,
+      box_num: req.boxNum ?? null,
+      client_seed: req.clientSeed ?? '',
     }
     const id = insertDrawOrder(db, order, now)
     if (quote.coinsCents === quote.priceCents) {
@@ -166,14 +179,32 @@ function settle(db: Db, order: DrawOrderRow, random: RandomSource, now: number, 
     const after = moveBalance(db, { userId, purse: 'stones', change: -order.stones_used, title: SPEND_TITLE, ref, now })
     if (after === null) throw new Refusal('幻石不足')
   }
-  const drawn = drawFrom(prizePool(db, order.box_id), order.prize_num, random)
-  const box = drawBoxOnSale(db, order.box_id)
+  const box = order.box_num === null ? drawBoxOnSale(db, order.box_id) : undefined
+  // draws commit to the user's seed of the box kind, unless a test gave its own source
+  const fair =
+    random === FAIR_DRAWS
+      ? startFairDraw(db, { userId, kind: seedKindOf(box?.type ?? REWARD_SERIES), clientSeed: order.client_seed, orderNo: ref, now })
+      : null
+  const source = fair?.source ?? random
+  if (order.box_num !== null) {
+    const won = drawFromSeriesBox(db, order, source, now, (n, pool, prizeId) => fair?.record(n, pool, prizeId))
+    for (const w of won) addWonPrize(db, { ...w, userId, boxType: BLIND_BOX, orderNo: ref, now })
+    if (!closeDrawOrder(db, order.id, PAID, now)) throw new Error(`draw order ${ref} was not waiting`)
+    return
+  }
+  const pool = prizePool(db, order.box_id)
+  const drawn = drawFrom(pool, order.prize_num, source)
+  if (fair) {
+    const published = publishedPool(pool)
+    drawn.forEach((p, n) => fair.record(n, published, p.id))
+  }
   const rewards = playDraws(db, { userId, boxId: order.box_id, playType: box?.play_type ?? 0, orderNo: ref, drawn, now })
   // prizes of infinite-draw boxes sit in the cabinet's blind-box tab
   for (const prize of [...drawn, ...rewards]) {
     addWonPrize(db, { userId, boxId: order.box_id, boxType: BLIND_BOX, prize, orderNo: ref, now })
   }
   if (!closeDrawOrder(db, order.id, PAID, now)) throw new Error(`draw order ${ref} was not waiting`)
+  creditRoomIncome(db, { roomId: order.room_id, memberId: userId, kind: DRAW_PAYMENT, orderNo: ref, cents: order.price_cents, now })
 }
 
 /** How a sandbox payment settles or drops a waiting draw order. */

@@ -6,7 +6,10 @@ import { percentText, type RandomSource } from '../domain/draw'
 import { centsToText } from '../domain/money'
 import { paidOrderPrizes, placeDrawOrder, quoteDraw, type DrawRequest } from '../domain/orders'
 import { SANDBOX_PREFIX } from '../domain/payments'
+import { roomRecordRows } from '../domain/rooms'
 import { timeText } from '../domain/time'
+import { commitment, publishedPool, seedKindOf } from '../domain/fair'
+import { prizeLines } from '../domain/orderAnswers'
 import { authed, ok, Refusal, userForToken } from '../envelope'
 import { Body, Flag, Id, Int, Text, type Static } from '../schema'
 import type { Api } from '../app'
@@ -33,6 +36,7 @@ const DrawFields = Body({
   pay_type: Int({ min: 1, max: 2, default: 1, msg: '支付方式不正确' }),
   use_coupon_id: Int({ min: 0, default: 0, msg: '优惠券不存在' }),
   launch_id: Text({ max: 32, default: '0' }),
+  client_seed: Text({ max: 64, default: '' }),
 })
 
 function drawRequestOf(body: Static<typeof DrawFields>, userId: number): DrawRequest {
@@ -45,6 +49,7 @@ function drawRequestOf(body: Static<typeof DrawFields>, userId: number): DrawReq
     payChoice: body.pay_type,
     couponId: body.use_coupon_id === 0 ? null : body.use_coupon_id,
     launchId: body.launch_id,
+    clientSeed: body.client_seed,
   }
 }
 
@@ -74,6 +79,7 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
         shang_color: p.shang_color,
       })),
       income_status: userId === null ? 0 : openRoomOf(db, userId, box.id),
+      ...(userId !== null && { fair: commitment(db, userId, seedKindOf(box.type), publishedPool(pool), now) }),
       rule: `欢迎来到「${box.title}」，理性消费，适度娱乐；抽出的赏品自动放入盒柜。`,
       goodslist: goodsGroups(boxGoods(db, box.id)).map((g) => ({
         ...g,
@@ -91,9 +97,16 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
     })
   })
 
-  const Records = Body({ goods_id: BoxId, shang_id: Int({ min: 0, default: 0, msg: '赏品等级不正确' }) })
-  api.post('infinite/shang_log', Records, ({ db, body, url }) => {
+  const Records = Body({
+    goods_id: BoxId,
+    shang_id: Int({ min: 0, default: 0, msg: '赏品等级不正确' }),
+    is_launch: Int({ min: 0, default: 0, msg: '拼团房间不存在' }),
+  })
+  api.post('infinite/shang_log', Records, ({ db, body, url, token, now }) => {
     const box = blindBox(db, body.goods_id)
+    // a room's own draws, with what each earned its launcher
+    if (body.is_launch !== 0)
+      return ok({ data: roomRecordRows(db, { roomId: body.is_launch, boxId: box.id, viewerId: userForToken(db, token, now) }, url) })
     const levelId = body.shang_id
     const levels = new Map(boxGoods(db, box.id).map((p) => [p.shang_id, p.shang_title]))
     const category = [...levels].map(([shang_id, shang_title]) => ({ shang_id, shang_title }))
@@ -160,15 +173,7 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
     Body({ order_num: Text({ max: 64, msg: '订单不存在' }) }),
     // One shape for both screens: the reel's list and the popup's list, the same prizes in the order drawn.
     authed(({ db, body, userId, url }) => {
-      const prizes = paidOrderPrizes(db, body.order_num, userId).map((p) => ({
-        goodslist_id: p.prize_id,
-        goodslist_title: p.title,
-        goodslist_imgurl: url(p.imgurl),
-        goodslist_price: centsToText(p.price_cents),
-        shang_id: p.shang_id,
-        shang_title: p.shang_title,
-        shang_color: p.shang_color,
-      }))
+      const prizes = prizeLines(db, body.order_num, paidOrderPrizes(db, body.order_num, userId), url)
       return ok({ shang_list: prizes, list: prizes })
     }),
   )

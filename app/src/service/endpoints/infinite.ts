@@ -85,6 +85,8 @@ export interface DrawRecord {
   shang_color: string
   goodslist_title: string
   goodslist_imgurl?: string
+  /** The launcher's income from the draw, on a room's records. */
+  commsion?: Num
 }
 
 export interface ShangLog {
@@ -145,13 +147,16 @@ export interface InfiniteOrderFields {
   use_coupon_id: Num
   launch_id?: Num
   use_money_stone_is?: Num
+  /** The device's seed for verifiable draws (orders only). */
+  client_seed?: string
   pay_type?: Num
 }
 
 declare module '../api' {
   interface Api {
     'infinite/detail': { req: { goods_id: Num }; res: InfiniteDetail }
-    'infinite/shang_log': { req: { goods_id: Num; shang_id: Num; page?: Num }; res: ShangLog }
+    /** The draws of a box, or with `is_launch` the draws of that room with their `commsion`. */
+    'infinite/shang_log': { req: { goods_id: Num; shang_id?: Num; page?: Num; is_launch?: Num }; res: ShangLog }
     'infinite/order_money': { req: InfiniteOrderFields; res: PriceQuote }
     'infinite/order_buy': { req: InfiniteOrderFields; res: OrderAnswer }
     'infinite/order_log': { req: { order_num: string }; res: PrizeRecord[] | ReelResult }
