@@ -22,7 +22,7 @@ async function queries(page: Page, token: string): Promise<Record<string, string
   const w = String(warehouse.data[0]?.id ?? 1)
   const c = String(cards.data[0]?.id ?? 1)
   return {
-    [ROUTES.infiniteDetail]: 'id=301',
+    [ROUTES.infiniteDetail]: 'id=201',
     [ROUTES.boxLock]: 'id=401',
     [ROUTES.goodsDetail]: 'id=1',
     [ROUTES.orderConfirm]: 'goods_id=3&num=1&sku=s1',
