@@ -20,6 +20,8 @@ export const LOCAL = {
   push_code: 'push_code',
   /** The device's own seed for verifiable draws; the user may change it. */
   client_seed: 'client_seed',
+  /** The browser's own sandbox WeChat account (a random secret naming it). */
+  wechat_sandbox_account: 'wechat_sandbox_account',
 } as const
 
 export type LocalKey = keyof typeof LOCAL
