@@ -1,5 +1,5 @@
 import type { Storage } from './storage'
-import { LOCAL } from './local'
+import { LOCAL } from './localKeys'
 
 /** The detail of WeChat's phone-number consent event; no `code` when the user declined. */
 export interface PhoneConsent {
