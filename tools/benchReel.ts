@@ -19,19 +19,31 @@ export interface ReelMeasure {
   layouts: number
   /** Whether each strip stopped with the cell of its prize under the marker. */
   landed: boolean[]
+  /** Frames the page drew per second while the strips moved. */
+  fps: number
 }
 
 declare global {
   interface Window {
-    __reel?: { runs: { strip: number; prop: string; at: number }[]; tasks: { start: number; duration: number }[] }
+    __reel?: { runs: { strip: number; prop: string; at: number }[]; tasks: { start: number; duration: number }[]; frames: number[] }
   }
 }
 
 /** Starts watching the page's transitions and long tasks; call before the page loads. */
 export async function watchReel(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const reel = { runs: [] as { strip: number; prop: string; at: number }[], tasks: [] as { start: number; duration: number }[] }
+    const reel = {
+      runs: [] as { strip: number; prop: string; at: number }[],
+      tasks: [] as { start: number; duration: number }[],
+      frames: [] as number[],
+    }
     window.__reel = reel
+    // the watcher's own frame clock: it counts frames, the reel itself runs on none
+    const frame = (at: number) => {
+      reel.frames.push(at)
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
     document.addEventListener(
       'transitionrun',
       (e) => {
@@ -88,13 +100,15 @@ export async function measureReelDraw(page: Page, count: number, wonPictures: ()
     longTasks: seen.tasks.filter((t) => t.start + t.duration > spinAt && t.start < spinAt + 6000).map((t) => Math.round(t.duration)),
     layouts: layoutsAfter - layoutsBefore,
     landed,
+    // frames drawn in the five seconds the strips move most
+    fps: seen.frames.filter((t) => t > spinAt + 300 && t <= spinAt + 5300).length / 5,
   }
 }
 
 const SMS_CODE = '135790'
 
-/** Serves the built client from a fresh shop and measures a draw of three (run `vite build` first). */
-export async function benchReel(): Promise<ReelMeasure> {
+/** Serves the built client from a fresh shop and measures a draw of `count` (run `vite build` first). */
+export async function benchReel(count = 3): Promise<ReelMeasure> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)')
   const dir = mkdtempSync(join(tmpdir(), 'duoduo-reel-'))
@@ -125,8 +139,8 @@ export async function benchReel(): Promise<ReelMeasure> {
       if (r.url().endsWith('/api/infinite/order_buy')) orderNum = ((await r.json()) as { data: { order_num: string } }).data.order_num
     })
     await page.goto(`${base}/#/pages/index/wdetails?id=202`)
-    await page.getByRole('button', { name: '抽3次' }).waitFor()
-    return await measureReelDraw(page, 3, async () =>
+    await page.getByRole('button', { name: `抽${count}次` }).waitFor()
+    return await measureReelDraw(page, count, async () =>
       (await post<{ shang_list: { goodslist_imgurl: string }[] }>('infinite/order_log', { order_num: orderNum }, token)).shang_list.map(
         (p) => p.goodslist_imgurl,
       ),
@@ -141,13 +155,20 @@ export async function benchReel(): Promise<ReelMeasure> {
 
 /** Runs the reel measurement and prints it with its verdicts. */
 export async function printReelBench(): Promise<void> {
-  const m = await benchReel()
+  for (const count of [3, 5]) await printReel(count)
+}
+
+async function printReel(count: number): Promise<void> {
+  const m = await benchReel(count)
   const oneEach = m.transitions.every((t) => t.length === 1 && t[0] === 'transform')
-  console.log('\nreveal reel, a draw of three in Chromium')
+  console.log(`\nreveal reel, a draw of ${count} in Chromium`)
   console.log(
     `  strips: ${m.strips}   transitions per strip: ${m.transitions.map((t) => t.join('+') || 'none').join(', ')}   ${oneEach ? 'one transform each' : 'NOT one transform each'}`,
   )
-  console.log(`  long tasks during the spin: ${m.longTasks.length ? m.longTasks.map((d) => d + ' ms').join(', ') : 'none'}`)
+  console.log(`  frames per second during the spin: ${m.fps.toFixed(0)}`)
+  console.log(
+    `  long tasks during the spin: ${m.longTasks.length ? m.longTasks.map((d) => d + ' ms').join(', ') : 'none'}   target none over 50 ms`,
+  )
   console.log(`  layouts during the spin: ${m.layouts}`)
   console.log(`  landed on the prizes won: ${m.landed.map((l) => (l ? 'yes' : 'NO')).join(', ')}`)
 }
