@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { noIconFont } from '../tools/iconFont.ts'
 import { precompress } from '../tools/precompress.ts'
 import { rpxToColumn } from '../tools/rpx.ts'
 
@@ -10,7 +11,7 @@ const devService = `http://127.0.0.1:${process.env.SERVICE_PORT ?? '8081'}`
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), noIconFont(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToColumn()] } },
   build: {

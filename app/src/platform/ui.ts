@@ -26,6 +26,17 @@ export interface Ui {
 
 type Widgets = typeof import('./vantWidgets')
 
+// Our own toast marks, drawn as pictures: the build leaves out Vant's icon font.
+const mark = (path: string) =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><path d="${path}" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  )
+const MARKS: Partial<Record<ToastIcon, string>> = {
+  success: mark('M7 18.5l7.5 7.5L29 11'),
+  error: mark('M10 10l16 16M26 10L10 26'),
+}
+
 /** Vant's toasts and dialogs. The loading indicator and message toasts are separate instances, so hiding the
  *  indicator never takes a message with it. */
 export function browserUi(): Ui {
@@ -61,10 +72,9 @@ export function browserUi(): Ui {
     toast({ title, icon = 'none', duration = 1500 }) {
       void ready().then((w) => {
         message?.close()
-        const vantIcon = icon === 'error' ? 'fail' : icon === 'success' ? 'success' : undefined
         message = w.showToast({
           message: title,
-          icon: vantIcon,
+          icon: MARKS[icon],
           type: icon === 'loading' ? 'loading' : 'text',
           duration,
           wordBreak: 'break-word',
