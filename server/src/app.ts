@@ -23,6 +23,7 @@ import { orderRoutes } from './routes/orders'
 import { sandboxRoutes } from './routes/sandbox'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
+import { takesWebp, webpTwinOf, type PictureRoot } from './webp'
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
@@ -120,7 +121,26 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const { db } = options
   const clientDir = options.clientDir ?? join(REPO_ROOT, 'app', 'dist')
   const assetsDir = options.assetsDir ?? join(REPO_ROOT, 'server', 'assets')
-  const app = Fastify({ logger: options.logger ? { level: options.logger } : false })
+  // Large pictures have a WebP twin beside the PNG (see tools/artwork): browsers that take WebP get it
+  // at the PNG's own address, everyone else the PNG.
+  const pictureRoots: PictureRoot[] = [
+    { prefix: '/static/image/image/', dir: join(assetsDir, 'image') },
+    { prefix: '/assets/', dir: assetsDir },
+    { prefix: '/static/img/', dir: join(clientDir, 'static', 'img') },
+    { prefix: '/static/tabbar/', dir: join(clientDir, 'static', 'tabbar') },
+  ]
+  const app = Fastify({
+    logger: options.logger ? { level: options.logger } : false,
+    rewriteUrl: (req) => {
+      const url = req.url ?? '/'
+      if (req.method !== 'GET' && req.method !== 'HEAD') return url
+      return (takesWebp(req.headers.accept) && webpTwinOf(pictureRoots, url)) || url
+    },
+  })
+  // caches must keep the two forms of such an address apart
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url !== request.originalUrl || webpTwinOf(pictureRoots, request.url)) reply.header('vary', 'Accept')
+  })
 
   app.register(formbody)
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
