@@ -5,12 +5,17 @@ import { stripIconCss } from './iconFont'
 
 const ICON_CSS = readFileSync(join(import.meta.dirname, '../node_modules/vant/es/icon/index.css'), 'utf8')
 
-function vueFiles(dir: string): string[] {
+function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = join(dir, name)
-    return statSync(full).isDirectory() ? vueFiles(full) : name.endsWith('.vue') ? [full] : []
+    if (statSync(full).isDirectory()) return sources(full)
+    return /\.(vue|ts)$/.test(name) && !name.endsWith('.test.ts') ? [full] : []
   })
 }
+
+// Vant widgets that draw a glyph of the icon font themselves
+const GLYPH_WIDGETS =
+  /<van-(icon|cell|checkbox|radio|notice-bar|nav-bar|search|rate|collapse-item|dropdown-menu|uploader|grid-item|field)\b/
 
 describe("Vant's icon stylesheet in the build", () => {
   it('loses the font and the glyph rules and keeps the base rules', () => {
@@ -24,11 +29,15 @@ describe("Vant's icon stylesheet in the build", () => {
     expect(out.length).toBeLessThan(1000)
   })
 
-  it('is stripped only while no template of ours draws a Vant icon', () => {
-    // a <van-icon> (or a popup's own close icon) needs the font: drop noIconFont() from the build first
-    const users = vueFiles(join(import.meta.dirname, '../app/src')).filter((f) =>
-      /<van-icon\b|\bcloseable\b|close-icon/.test(readFileSync(f, 'utf8')),
-    )
+  it('is stripped only while no code of ours has Vant draw a glyph', () => {
+    // a widget that draws a glyph needs the font: give it one of our marks, or drop noIconFont() from the build
+    const users = sources(join(import.meta.dirname, '../app/src')).flatMap((f) => {
+      const text = readFileSync(f, 'utf8')
+      const glyph = GLYPH_WIDGETS.exec(text)?.[0]
+      if (glyph) return [`${f}: ${glyph}`]
+      if (/\bcloseable\b/.test(text) && !/closeIcon|close-icon/.test(text)) return [`${f}: closeable without a close mark`]
+      return []
+    })
     expect(users).toEqual([])
   })
 })

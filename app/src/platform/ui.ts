@@ -1,3 +1,5 @@
+import { MARKS } from './marks'
+
 export type ToastIcon = 'none' | 'error' | 'success' | 'loading'
 
 export interface ToastOptions {
@@ -26,16 +28,8 @@ export interface Ui {
 
 type Widgets = typeof import('./vantWidgets')
 
-// Our own toast marks, drawn as pictures: the build leaves out Vant's icon font.
-const mark = (path: string) =>
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><path d="${path}" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
-  )
-const MARKS: Partial<Record<ToastIcon, string>> = {
-  success: mark('M7 18.5l7.5 7.5L29 11'),
-  error: mark('M10 10l16 16M26 10L10 26'),
-}
+// our own marks: the build leaves out Vant's icon font
+const TOAST_MARKS: Partial<Record<ToastIcon, string>> = { success: MARKS.success, error: MARKS.error }
 
 /** Vant's toasts and dialogs. The loading indicator and message toasts are separate instances, so hiding the
  *  indicator never takes a message with it. */
@@ -74,7 +68,7 @@ export function browserUi(): Ui {
         message?.close()
         message = w.showToast({
           message: title,
-          icon: MARKS[icon],
+          icon: TOAST_MARKS[icon],
           type: icon === 'loading' ? 'loading' : 'text',
           duration,
           wordBreak: 'break-word',
@@ -82,7 +76,7 @@ export function browserUi(): Ui {
       })
     },
     modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      return ready().then((w) =>
+      return import('./vantDialogs').then((w) =>
         (showCancel ? w.showConfirmDialog : w.showDialog)({
           title,
           message: content,
