@@ -1,8 +1,13 @@
-/** Runs `fn` once the page has finished loading and the main thread has a moment to spare, so
- *  work done ahead of need never competes with what the screen shows first. */
+/** How long after the page's load event the first screen keeps the network and the main thread to
+ *  itself: its answer, its pictures and their first paint come in this time. */
+export const SETTLE_MS = 1000
+
+/** Runs `fn` once the page has loaded, settled and the main thread has a moment to spare, so work
+ *  done ahead of need (a popup's code, the page below a deep link) never competes with what the
+ *  screen shows first. */
 export function whenIdle(fn: () => void, timeoutMs = 3000): void {
-  const run = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: timeoutMs }) : setTimeout(fn, 1)
-  if (typeof document === 'undefined' || document.readyState === 'complete') run()
-  else addEventListener('load', run, { once: true })
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: timeoutMs }) : fn())
+  const settle = () => setTimeout(idle, SETTLE_MS)
+  if (document.readyState === 'complete') settle()
+  else addEventListener('load', settle, { once: true })
 }
