@@ -30,6 +30,16 @@ export default tseslint.config(
     },
   },
   {
+    // journeys take `test` from the fixtures, which fail on any policy violation
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test'], message: "import { test } from './fixtures'" }] },
+      ],
+    },
+  },
+  {
     files: ['app/src/platform/**', 'app/src/main.ts', 'app/src/**/*.test.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },

@@ -45,7 +45,14 @@ export default defineConfig({
     timeout: 120_000,
     reuseExistingServer: false,
     // post orders leave the warehouse two seconds after payment, so a journey can follow the parcel
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR, DEV_SMS_CODE: '246810', DISPATCH_AFTER_MS: '2000' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: process.env.E2E_DATA_DIR,
+      DEV_SMS_CODE: '246810',
+      DISPATCH_AFTER_MS: '2000',
+      SMS_PER_CLIENT: '1000',
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { noIconFont } from '../tools/iconFont.ts'
 import { precompress } from '../tools/precompress.ts'
-import { rpxToColumn } from '../tools/rpx.ts'
+import { ownFontsOnly, rpxToColumn } from '../tools/rpx.ts'
 
 const devService = `http://127.0.0.1:${process.env.SERVICE_PORT ?? '8081'}`
 
@@ -13,7 +13,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), noIconFont(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxToColumn()] } },
+  css: { postcss: { plugins: [rpxToColumn(), ownFontsOnly()] } },
   // every component is written with <script setup>: the Options API support is dead weight in the entry
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {

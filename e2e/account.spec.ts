@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { EXPECTS_CSP_REPORTS, expect, test } from './fixtures'
 import { SMS_CODE, freshMobile, shown, signIn } from './helpers'
 
 // a 1×1 PNG
@@ -44,7 +44,7 @@ test.describe('signing in and the account', () => {
     await shown(page).getByRole('button', { name: '退出登录' }).tap()
     await expect(page).toHaveURL(/#\/pages\/mine\/login$/)
     await expect(page.locator('.tab-bar')).toHaveCount(0)
-    await expect(page.locator('section.page')).toHaveCount(3) // home and my tab alive, hidden; login on top
+    await expect(page.locator('section.page')).toHaveCount(1) // a relaunch closes the tab pages too: login alone
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('')
   })
 
@@ -75,6 +75,7 @@ test.describe('signing in and the account', () => {
   })
 
   test('the rule-text screen shows the text with its title, sanitised', async ({ page }) => {
+    test.info().annotations.push({ type: EXPECTS_CSP_REPORTS, description: 'a script and an inline handler in the text' })
     let alerted = false
     page.on('dialog', (d) => {
       alerted = true

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { apiOf } from './app'
 import { Refusal } from './envelope'
 import { testShop, type TestShop } from './testing'
+import { NoFields } from './schema'
 
 let dir: string
 let shop: TestShop | undefined
@@ -62,10 +63,10 @@ describe('the API envelope', () => {
     const s = withFiles()
     s.app.register(async (scope) => {
       const api = apiOf(scope, s.db)
-      api.post('test/refuse', () => {
+      api.post('test/refuse', NoFields, () => {
         throw new Refusal('库存不足')
       })
-      api.post('test/crash', () => {
+      api.post('test/crash', NoFields, () => {
         throw new TypeError('boom')
       })
     })

@@ -5,13 +5,17 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import formbody from '@fastify/formbody'
 import multipart, { type MultipartFields } from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import type { Db } from './db/index'
 import { cryptoRandom, type RandomSource } from './domain/draw'
 import { DELIVERY_PAYMENT, deliveryPaymentKind } from './domain/deliveries'
 import { DRAW_PAYMENT, drawPaymentKind } from './domain/orders'
 import type { PaymentKind } from './domain/payments'
 import { BUSY, Refusal, refuse, SIGN_IN_NEEDED, userForToken, type Call, type Handler, type UploadHandler } from './envelope'
-import { toFields, type Fields } from './fields'
+import { fieldRefusal, formValues, MESSAGE_KEYWORDS, validatorOf, type Static } from './schema'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { TObject } from 'typebox'
 import { addressRoutes } from './routes/address'
 import { bagRoutes } from './routes/bag'
 import { blessingRoutes } from './routes/blessing'
@@ -20,6 +24,7 @@ import { indexRoutes } from './routes/index'
 import { infiniteRoutes } from './routes/infinite'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/orders'
+import { rewardRoutes } from './routes/reward'
 import { sandboxRoutes } from './routes/sandbox'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
@@ -27,6 +32,7 @@ import { takesWebp, webpTwinOf, type PictureRoot } from './webp'
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
+const TOO_LARGE = '请求内容过大'
 /** A paid post order is handed to the carrier this long after payment; its trace grows by the same step. */
 export const DISPATCH_AFTER_MS = 60_000
 
@@ -48,47 +54,101 @@ export interface AppOptions {
   random?: RandomSource
   /** How long a paid post order waits for the carrier (default DISPATCH_AFTER_MS). */
   dispatchAfterMs?: number
+  /** The base of every address the service hands out (pictures, uploads, the share page), such as
+   *  "http://192.168.1.5:8080"; never taken from a request. Default http://127.0.0.1:8080. */
+  publicUrl?: string
+  /** How long a box-lock lock holds its box, in seconds (default LOCK_SECONDS). */
+  lockSeconds?: number
+  /** How many SMS codes one client may ask for in ten minutes, whatever the numbers (default 10). */
+  smsPerClient?: number
 }
 
-/** Declares endpoints under /api/; each family's module takes one of these. */
+/** The Content-Security-Policy of every answer: our own scripts only, no inline script. */
+export const CSP = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  // Vue and the widgets set styles; the start screen's rules are inline in the page
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  // a chosen picture is read back from its blob: address before it is uploaded
+  connectSrc: ["'self'", 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  mediaSrc: ["'self'", 'data:', 'blob:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'none'"],
+  frameAncestors: ["'none'"],
+  formAction: ["'self'"],
+}
+
+/** Declares endpoints under /api/, each with the schema of its fields; each family's module takes one of these. */
 export interface Api {
-  post(path: string, handler: Handler): void
+  post<S extends TObject>(path: string, fields: S, handler: Handler<Static<S>>, options?: RouteOptions): void
   /** A multipart upload of one file in the field "file"; only for a signed-in user. */
-  upload(path: string, handler: UploadHandler): void
+  upload<S extends TObject>(path: string, fields: S, handler: UploadHandler<Static<S>>): void
 }
 
-/** `${protocol}://${host}` as this request reached the service. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host || 'localhost'}`
-}
-
-/** The plain fields of a multipart form; file parts are left out. */
-function formFields(parts: MultipartFields): Fields {
+/** The plain fields of a multipart form; file parts are left out. A field cut at the size
+ *  limit is refused rather than read short. */
+function formFields(parts: MultipartFields): Record<string, unknown> {
   const values: Record<string, unknown> = {}
   for (const [name, entry] of Object.entries(parts)) {
+    for (const part of Array.isArray(entry) ? entry : [entry]) {
+      if (part?.type === 'field' && (part.valueTruncated || part.fieldnameTruncated)) throw new Refusal(TOO_LARGE)
+    }
     const first = Array.isArray(entry) ? entry[0] : entry
     if (first?.type === 'field') values[name] = first.value
   }
-  return toFields(values)
+  return values
 }
 
-export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date.now): Api {
-  function callOf(request: FastifyRequest, fields: Fields): Call {
-    const origin = originOf(request)
+/** Per-route settings beside the schema. */
+export interface RouteOptions {
+  /** At most `max` calls per `windowMs` from one client address. */
+  perClient?: { max: number; windowMs: number; msg: string }
+}
+
+export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8080'
+
+export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date.now, publicUrl = DEFAULT_PUBLIC_URL): Api {
+  const origin = publicUrl.replace(/\/+$/, '')
+  const typed = scope.withTypeProvider<TypeBoxTypeProvider>()
+  function callOf<B>(request: FastifyRequest, body: B): Call<B> {
     const raw = request.headers.tokenapi
     return {
       db,
-      fields,
+      body,
       token: (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '',
       now: Math.floor(clock() / 1000),
       url: (where) => (where === '' || /^https?:\/\//.test(where) ? where : origin + where),
     }
   }
   return {
-    post(path, handler) {
-      scope.post(`/api/${path}`, async (request) => handler(callOf(request, toFields(request.body))))
+    post(path, fields, handler, options = {}) {
+      const limit = options.perClient
+      typed.post(
+        `/api/${path}`,
+        {
+          schema: { body: fields },
+          config: limit
+            ? {
+                rateLimit: {
+                  max: limit.max,
+                  timeWindow: limit.windowMs,
+                  errorResponseBuilder: () => Object.assign(new Refusal(limit.msg), { statusCode: 429 }),
+                },
+              }
+            : {},
+          // form values are text: one per field, trimmed, blanks left out, before the schema sees them
+          preValidation: async (request) => {
+            request.body = formValues(request.body, fields) as typeof request.body
+          },
+        },
+        // the schema has checked and converted the body; a generic schema type does not narrow by itself
+        async (request) => handler(callOf(request, request.body as Static<typeof fields>)),
+      )
     },
-    upload(path, handler) {
+    upload(path, fields, handler) {
+      const check = validatorOf(fields)
       scope.post(`/api/${path}`, async (request) => {
         const call = callOf(request, {})
         // The token is checked before the body is read, so a stranger cannot make us buffer files.
@@ -100,7 +160,7 @@ export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date
         return handler({
           ...call,
           userId,
-          fields: part ? formFields(part.fields) : {},
+          body: check(part ? formFields(part.fields) : {}),
           file: part?.fieldname === 'file' ? data : null,
         })
       })
@@ -108,11 +168,12 @@ export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date
   }
 }
 
-function refusalFor(error: FastifyError): string | null {
+function refusalFor(error: FastifyError, request: FastifyRequest): string | null {
   if (error instanceof Refusal) return error.message
+  if (error.validation) return fieldRefusal(error.validation, request.routeOptions.schema?.body)
   if (error.code === 'FST_REQ_FILE_TOO_LARGE') return '文件不能超过5MB'
   const code = error.statusCode ?? 500
-  if (code === 413) return '请求内容过大'
+  if (code === 413) return TOO_LARGE
   if (code >= 400 && code < 500) return '请求格式不正确'
   return null
 }
@@ -131,6 +192,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   ]
   const app = Fastify({
     logger: options.logger ? { level: options.logger } : false,
+    // the refusals in a field's schema are what the client shows; the validator only carries them
+    ajv: {
+      customOptions: { coerceTypes: false },
+      plugins: [(ajv) => MESSAGE_KEYWORDS.reduce((a, keyword) => a.addKeyword({ keyword, schemaType: 'string' }), ajv)],
+    },
     rewriteUrl: (req) => {
       const url = req.url ?? '/'
       if (req.method !== 'GET' && req.method !== 'HEAD') return url
@@ -142,12 +208,23 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (request.url !== request.originalUrl || webpTwinOf(pictureRoots, request.url)) reply.header('vary', 'Accept')
   })
 
+  const publicUrl = (options.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, '')
+
+  app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CSP },
+    referrerPolicy: { policy: 'same-origin' },
+    // the development service speaks plain HTTP; a shop behind TLS sets this at its proxy
+    strictTransportSecurity: false,
+  })
+  // only routes that ask for a limit get one
+  app.register(rateLimit, { global: false })
   app.register(formbody)
-  app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
+  // One picture and a few short fields: nothing else is buffered.
+  app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, parts: 8, fields: 7, fieldSize: 1024, headerPairs: 50 } })
 
   // The client reads only the envelope, so API failures are HTTP 200 with status 0.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const msg = refusalFor(error)
+    const msg = refusalFor(error, request)
     if (msg === null) request.log.error({ err: error }, 'unexpected failure')
     if (request.url.startsWith('/api/')) return reply.code(200).send(refuse(msg ?? BUSY))
     return reply.code(error.statusCode ?? 500).send({ message: msg ?? BUSY })
@@ -167,10 +244,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const dispatchSeconds = Math.ceil((options.dispatchAfterMs ?? DISPATCH_AFTER_MS) / 1000)
 
   app.register(async (scope) => {
-    const api = apiOf(scope, db, options.now)
+    const api = apiOf(scope, db, options.now, publicUrl)
     indexRoutes(api)
-    loginRoutes(api, { smsCode: options.smsCode })
-    userRoutes(api, options.uploadsDir)
+    loginRoutes(api, { smsCode: options.smsCode, smsPerClient: options.smsPerClient })
+    userRoutes(api)
     uploadRoutes(api, options.uploadsDir)
     infiniteRoutes(api, random)
     couponRoutes(api)
@@ -179,6 +256,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     bagRoutes(api)
     addressRoutes(api)
     orderRoutes(api, { dispatchSeconds })
+    rewardRoutes(api, { lockSeconds: options.lockSeconds })
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })
@@ -196,7 +274,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   // Share page of a group room: hand the whole address to the app as its launch argument.
   app.get('/h5/index.html', (request, reply) => {
-    const launch = encodeURIComponent(originOf(request) + request.url)
+    const launch = encodeURIComponent(publicUrl + request.url)
     return reply.redirect(`/?launch=${launch}`, 302)
   })
 
@@ -207,6 +285,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       prefix: '/',
       decorateReply: false,
       preCompressed: true,
+      // the build's own bookkeeping (.vite/manifest.json and the like) is nobody's business
+      allowedPath: (pathName) => !pathName.split('/').some((part) => part.startsWith('.')),
       // hashed bundle files never change; everything else is checked on each visit
       setHeaders: (res, file) =>
         res.setHeader('cache-control', file.includes(`${sep}bundle${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'),

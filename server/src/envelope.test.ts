@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { apiOf } from './app'
 import { createUser } from './db/users'
 import { authed, hashToken, issueToken, ok, userForToken } from './envelope'
-import { int, text, toFields } from './fields'
+import { Body, Int, NoFields, Text } from './schema'
 import { testShop, type TestShop } from './testing'
 
 describe('the token check', () => {
@@ -16,6 +16,7 @@ describe('the token check', () => {
     shop.app.register(async (scope) => {
       apiOf(scope, shop.db).post(
         'test/whoami',
+        NoFields,
         authed(({ userId }) => ok({ userId })),
       )
     })
@@ -56,36 +57,47 @@ describe('the token check', () => {
   })
 })
 
-describe('request fields', () => {
-  it('reads a form body as text, first of a repeated field', () => {
-    expect(toFields({ a: 'x', b: ['1', '2'], n: 3, o: { deep: 1 } })).toEqual({ a: 'x', b: '1', n: '3' })
-    expect(toFields(undefined)).toEqual({})
+describe('request fields by schema', () => {
+  let shop: TestShop
+  beforeEach(() => {
+    shop = testShop()
+    shop.app.register(async (scope) => {
+      const fields = Body({
+        n: Int({ min: 1, max: 5, msg: '数量不正确' }),
+        d: Int({ default: 7 }),
+        s: Text({ max: 2, msg: '请填写名称', tooLong: '名称过长' }),
+        t: Text({ default: '' }),
+      })
+      apiOf(scope, shop.db).post('test/echo', fields, ({ body }) => ok(body))
+      apiOf(scope, shop.db).post('test/plain', Body({ k: Int() }), ({ body }) => ok(body))
+    })
+  })
+  afterEach(async () => {
+    await shop.app.close()
+  })
+
+  it('trims, turns plain digits into numbers, applies defaults to missing and blank fields', async () => {
+    expect(await shop.call('test/echo', { n: ' 5 ', s: '  朵朵 ', t: ' ' })).toMatchObject({
+      status: 1,
+      data: { n: 5, d: 7, s: '朵朵', t: '' },
+    })
   })
 
   it.each([
-    [{ n: '12' }, {}, 12],
-    [{ n: ' -3 ' }, {}, -3],
-    [{}, { default: 0 }, 0],
-    [{ n: '5' }, { min: 1, max: 5 }, 5],
-  ])('int(%j, %j) is %d', (fields, options, expected) => {
-    expect(int(fields, 'n', options)).toBe(expected)
+    ['missing', { s: 'x' }, '数量不正确'],
+    ['1e3', { n: '1e3', s: 'x' }, '数量不正确'],
+    ['0x10', { n: '0x10', s: 'x' }, '数量不正确'],
+    ['2.0', { n: '2.0', s: 'x' }, '数量不正确'],
+    ['below the minimum', { n: '0', s: 'x' }, '数量不正确'],
+    ['above the maximum', { n: '6', s: 'x' }, '数量不正确'],
+    ['a blank text', { n: '1', s: ' ' }, '请填写名称'],
+    ['a text too long', { n: '1', s: '朵朵盲' }, '名称过长'],
+  ])("refuses %s with the field's own message", async (_case, fields, msg) => {
+    expect(await shop.call('test/echo', fields)).toEqual({ status: 0, msg, data: null })
   })
 
-  it.each([
-    [{}, {}],
-    [{ n: '1e3' }, {}],
-    [{ n: '0x10' }, {}],
-    [{ n: '2.0' }, {}],
-    [{ n: '0' }, { min: 1 }],
-    [{ n: '6' }, { max: 5 }],
-  ])('int(%j, %j) is refused', (fields, options) => {
-    expect(() => int(fields, 'n', { ...options, msg: '数量不正确' })).toThrow('数量不正确')
-  })
-
-  it('text trims, refuses blank and over-long values, or gives its default', () => {
-    expect(text({ s: '  朵朵 ' }, 's')).toBe('朵朵')
-    expect(text({ s: ' ' }, 's', { default: '' })).toBe('')
-    expect(() => text({ s: ' ' }, 's')).toThrow('参数s不能为空')
-    expect(() => text({ s: '朵朵盲' }, 's', { max: 2 })).toThrow('参数s过长')
+  it('names the field when its schema carries no message', async () => {
+    expect((await shop.call('test/plain', {})).msg).toBe('参数k不能为空')
+    expect((await shop.call('test/plain', { k: 'x' })).msg).toBe('参数k不正确')
   })
 })

@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from './db/index'
-import type { Fields } from './fields'
 
 /** Every answer is HTTP 200 with this body; `status` 1 done, 0 refused, -1 sign-in needed. */
 export interface Answer<T = unknown> {
@@ -25,10 +24,10 @@ export class Refusal extends Error {
   override name = 'Refusal'
 }
 
-/** What a handler gets for one call. */
-export interface Call {
+/** What a handler gets for one call; `body` holds the fields its schema declares. */
+export interface Call<B = Record<string, never>> {
   db: Db
-  fields: Fields
+  body: B
   /** The `tokenapi` header, '' when absent. */
   token: string
   /** When the call came, in whole seconds since the epoch, by the app's clock. */
@@ -37,19 +36,19 @@ export interface Call {
   url(path: string): string
 }
 
-export interface UserCall extends Call {
+export interface UserCall<B = Record<string, never>> extends Call<B> {
   userId: number
 }
 
 /** A signed-in call that carries one uploaded file. */
-export interface UploadCall extends UserCall {
+export interface UploadCall<B = Record<string, never>> extends UserCall<B> {
   /** The bytes of the form field "file", or null when the form has none. */
   file: Buffer | null
 }
 
-export type Handler = (call: Call) => Answer | Promise<Answer>
-export type UserHandler = (call: UserCall) => Answer | Promise<Answer>
-export type UploadHandler = (call: UploadCall) => Answer | Promise<Answer>
+export type Handler<B = Record<string, never>> = (call: Call<B>) => Answer | Promise<Answer>
+export type UserHandler<B = Record<string, never>> = (call: UserCall<B>) => Answer | Promise<Answer>
+export type UploadHandler<B = Record<string, never>> = (call: UploadCall<B>) => Answer | Promise<Answer>
 
 const TOKEN_DAYS = 30
 
@@ -78,7 +77,7 @@ export function userForToken(db: Db, token: string, now: number = Math.floor(Dat
 }
 
 /** Wraps a handler that needs a signed-in user: without a valid token it answers status -1. */
-export function authed(handler: UserHandler): Handler {
+export function authed<B>(handler: UserHandler<B>): Handler<B> {
   return (call) => {
     const userId = userForToken(call.db, call.token, call.now)
     return userId === null ? SIGN_IN_NEEDED : handler({ ...call, userId })

@@ -1,12 +1,15 @@
 import { join, resolve } from 'node:path'
 import { buildApp, DISPATCH_AFTER_MS, REPO_ROOT } from './app'
 import { open } from './db/index'
+import { SMS_PER_CLIENT } from './routes/login'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
 const dataDir = resolve(process.env.DATA_DIR || join(REPO_ROOT, '.data'))
 const smsCode = process.env.DEV_SMS_CODE || undefined
 const dispatchAfterMs = Number(process.env.DISPATCH_AFTER_MS || DISPATCH_AFTER_MS)
+const publicUrl = process.env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+const smsPerClient = Number(process.env.SMS_PER_CLIENT || SMS_PER_CLIENT)
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`)
@@ -21,8 +24,25 @@ if (!Number.isSafeInteger(dispatchAfterMs) || dispatchAfterMs < 0) {
   process.exit(1)
 }
 
+if (!/^https?:\/\/[^/?#\s]+\/?$/.test(publicUrl)) {
+  console.error(`PUBLIC_URL must be an address such as http://192.168.1.5:8080, not "${publicUrl}"`)
+  process.exit(1)
+}
+if (!Number.isSafeInteger(smsPerClient) || smsPerClient < 1) {
+  console.error(`SMS_PER_CLIENT must be a whole number from 1, not "${process.env.SMS_PER_CLIENT}"`)
+  process.exit(1)
+}
+
 const db = open(dataDir)
-const app = buildApp({ db, uploadsDir: join(dataDir, 'uploads'), logger: process.env.LOG_LEVEL || 'warn', smsCode, dispatchAfterMs })
+const app = buildApp({
+  db,
+  uploadsDir: join(dataDir, 'uploads'),
+  logger: process.env.LOG_LEVEL || 'warn',
+  smsCode,
+  dispatchAfterMs,
+  publicUrl,
+  smsPerClient,
+})
 
 let closing = false
 async function shutdown(signal: string): Promise<void> {

@@ -47,7 +47,7 @@ export function orderState(db: Db): Record<string, unknown[]> {
 /** A fresh in-memory seeded shop, built in-process. */
 export function testShop(options: Partial<AppOptions> = {}): TestShop {
   const db = options.db ?? open(':memory:')
-  const app = buildApp({ ...options, db })
+  const app = buildApp({ publicUrl: `http://${TEST_HOST}`, ...options, db })
   const shop: TestShop = {
     app,
     db,

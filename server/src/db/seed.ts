@@ -1,5 +1,6 @@
 import type { Db } from './index'
 import { seedDraws } from './seedDraws'
+import { seedReward } from './seedReward'
 import { seedStores } from './seedStores'
 
 // [type, play_type, price in cents, title]; type 1 blind box, 2 lucky bag (play 1 满开, 2 现开).
@@ -116,6 +117,7 @@ const SEEDED = 'seeded'
 // Prize pools came after the shop: a database seeded before them gets them on its next start.
 const SEEDED_DRAWS = 'seeded_draws'
 const SEEDED_STORES = 'seeded_stores'
+const SEEDED_REWARD = 'seeded_reward'
 
 function seedShop(db: Db, now: number): void {
   const box = db.prepare(
@@ -135,6 +137,7 @@ const STEPS: ReadonlyArray<readonly [string, (db: Db, now: number) => void]> = [
   [SEEDED, seedShop],
   [SEEDED_DRAWS, seedDraws],
   [SEEDED_STORES, seedStores],
+  [SEEDED_REWARD, seedReward],
 ]
 
 /** Fills a fresh database with the demo shop, each part once: a marker row keeps it from running again. */

@@ -1,6 +1,3 @@
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-
 /** The avatar of a new account, one of the service's own pictures. */
 export const DEFAULT_AVATAR = '/static/image/image/default_avatar.png'
 
@@ -21,10 +18,10 @@ export function imageKind(data: Buffer): ImageKind | null {
 const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
 
 /**
- * The path of a picture this service handed out (its default avatar or a stored upload),
- * given its full address as the caller reached us; null for any other address.
+ * The path of a picture this service handed out (its default avatar, or a stored upload that
+ * `mine` accepts by its file name), given its full address; null for any other address.
  */
-export function ownPicturePath(address: string, url: (path: string) => string, uploadsDir?: string): string | null {
+export function ownPicturePath(address: string, url: (path: string) => string, mine: (name: string) => boolean): string | null {
   let path: string
   try {
     path = new URL(address).pathname
@@ -35,5 +32,5 @@ export function ownPicturePath(address: string, url: (path: string) => string, u
   if (url(path) !== address) return null
   if (path === DEFAULT_AVATAR) return path
   const name = UPLOAD_PATH.exec(path)?.[1]
-  return name && uploadsDir && existsSync(join(uploadsDir, name)) ? path : null
+  return name && mine(name) ? path : null
 }

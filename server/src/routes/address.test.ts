@@ -68,6 +68,14 @@ describe('user/address_add and user/address_info', () => {
     ['no street address', { address: '' }, '请填写详细地址'],
     ['an address of 81 characters', { address: long(81) }, '详细地址不能超过80个字'],
     ['a default flag of 2', { is_default: '2' }, '默认地址设置不正确'],
+    ['a municipality as one path', { province: '北京市', city: '北京市', county: '朝阳区' }, null],
+    ['a county of another city', { county: '福田区' }, '请选择所在地区'],
+    ['a city of another province', { city: '深圳市', province: '湖南省' }, '请选择所在地区'],
+    ['made-up names', { province: '火星省', city: '一号市', county: '二号区' }, '请选择所在地区'],
+    ['a name with a right-to-left override', { name: '朵\u202e朵' }, '收货人姓名不能包含控制字符'],
+    ['a name with a zero-width space', { name: '朵\u200b朵' }, '收货人姓名不能包含控制字符'],
+    ['an address with a bidirectional isolate', { address: '天河路\u20661号' }, '详细地址不能包含控制字符'],
+    ['an address with a byte-order mark inside', { address: '天河路\ufeff1号' }, '详细地址不能包含控制字符'],
   ])('%s', async (_case, fields, msg) => {
     const before = orderState(shop.db)
     const answer = await add(fields)

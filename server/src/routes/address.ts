@@ -1,6 +1,7 @@
 import { addAddress, deleteAddress, editAddress, findAddress, pageOfAddresses, type AddressInput, type AddressRow } from '../db/addresses'
+import { isRegion, plainText } from '../domain/text'
 import { authed, ok, refuse, Refusal } from '../envelope'
-import { int, text, type Fields } from '../fields'
+import { Body, Flag, Id, Page, Text, type Static } from '../schema'
 import type { Api } from '../app'
 import { PAGE_SIZE } from './index'
 import { MOBILE_RULE } from './login'
@@ -17,40 +18,39 @@ export function addressRecord(a: AddressRow) {
   return { id, name, mobile, province, city, county, address, is_default }
 }
 
-function noControls(value: string, msg: string): string {
-  if (/\p{Cc}/u.test(value)) throw new Refusal(msg)
-  return value
-}
+const Region = Text({ max: REGION_MAX, msg: '请选择所在地区' })
+const AddressFields = Body({
+  name: Text({ max: NAME_MAX, msg: '请填写收货人姓名', tooLong: `收货人姓名不能超过${NAME_MAX}个字` }),
+  mobile: Text({ max: 20, msg: '请填写联系电话' }),
+  province: Region,
+  city: Region,
+  county: Region,
+  address: Text({ max: ADDRESS_MAX, msg: '请填写详细地址', tooLong: `详细地址不能超过${ADDRESS_MAX}个字` }),
+  is_default: Flag('默认地址设置不正确'),
+})
+const AddressId = Id(NO_ADDRESS)
 
-function addressOf(fields: Fields): AddressInput {
-  const name = text(fields, 'name', { msg: '请填写收货人姓名' })
-  if ([...name].length > NAME_MAX) throw new Refusal(`收货人姓名不能超过${NAME_MAX}个字`)
-  const mobile = text(fields, 'mobile', { msg: '请填写联系电话' })
-  if (!MOBILE_RULE.test(mobile)) throw new Refusal('手机号码格式不正确')
-  const region = (['province', 'city', 'county'] as const).map((part) =>
-    noControls(text(fields, part, { max: REGION_MAX, msg: '请选择所在地区' }), '请选择所在地区'),
-  )
-  const address = text(fields, 'address', { msg: '请填写详细地址' })
-  if ([...address].length > ADDRESS_MAX) throw new Refusal(`详细地址不能超过${ADDRESS_MAX}个字`)
+function addressOf(body: Static<typeof AddressFields>): AddressInput {
+  if (!MOBILE_RULE.test(body.mobile)) throw new Refusal('手机号码格式不正确')
+  const { province, city, county } = body
+  if (!isRegion(province, city, county)) throw new Refusal('请选择所在地区')
   return {
-    name: noControls(name, '收货人姓名不能包含控制字符'),
-    mobile,
-    province: region[0] ?? '',
-    city: region[1] ?? '',
-    county: region[2] ?? '',
-    address: noControls(address, '详细地址不能包含控制字符'),
-    isDefault: int(fields, 'is_default', { min: 0, max: 1, default: 0, msg: '默认地址设置不正确' }) === 1,
+    name: plainText(body.name, '收货人姓名不能包含控制字符'),
+    mobile: body.mobile,
+    province,
+    city,
+    county,
+    address: plainText(body.address, '详细地址不能包含控制字符'),
+    isDefault: body.is_default === 1,
   }
 }
-
-const addressId = (fields: Fields) => int(fields, 'id', { min: 1, msg: NO_ADDRESS })
 
 export function addressRoutes(api: Api): void {
   // Other screens ask without a page and read the first one.
   api.post(
     'user/address_list',
-    authed(({ db, fields, userId }) => {
-      const page = int(fields, 'page', { min: 1, default: 1, msg: '页码不正确' })
+    Body({ page: Page }),
+    authed(({ db, body: { page }, userId }) => {
       const { rows, total, lastPage } = pageOfAddresses(db, userId, page, PAGE_SIZE)
       return ok({ data: rows.map(addressRecord), last_page: lastPage, total, current_page: page })
     }),
@@ -58,28 +58,32 @@ export function addressRoutes(api: Api): void {
 
   api.post(
     'user/address_info',
-    authed(({ db, fields, userId }) => {
-      const found = findAddress(db, addressId(fields), userId)
+    Body({ id: AddressId }),
+    authed(({ db, body, userId }) => {
+      const found = findAddress(db, body.id, userId)
       return found ? ok(addressRecord(found)) : refuse(NO_ADDRESS)
     }),
   )
 
   api.post(
     'user/address_add',
-    authed(({ db, fields, userId, now }) => ok({ id: addAddress(db, userId, addressOf(fields), now) }, '保存成功')),
+    AddressFields,
+    authed(({ db, body, userId, now }) => ok({ id: addAddress(db, userId, addressOf(body), now) }, '保存成功')),
   )
 
   api.post(
     'user/address_edit',
-    authed(({ db, fields, userId }) => {
-      const id = addressId(fields)
-      const input = addressOf(fields)
+    Body({ ...AddressFields.properties, id: AddressId }),
+    authed(({ db, body, userId }) => {
+      const { id } = body
+      const input = addressOf(body)
       return editAddress(db, id, userId, input) ? ok({ id }, '保存成功') : refuse(NO_ADDRESS)
     }),
   )
 
   api.post(
     'user/address_del',
-    authed(({ db, fields, userId }) => (deleteAddress(db, addressId(fields), userId) ? ok(null, '删除成功') : refuse(NO_ADDRESS))),
+    Body({ id: AddressId }),
+    authed(({ db, body, userId }) => (deleteAddress(db, body.id, userId) ? ok(null, '删除成功') : refuse(NO_ADDRESS))),
   )
 }

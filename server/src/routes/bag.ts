@@ -6,7 +6,7 @@ import { freightCents, placeDelivery } from '../domain/deliveries'
 import { centsToText } from '../domain/money'
 import { SANDBOX_PREFIX } from '../domain/payments'
 import { authed, ok } from '../envelope'
-import { int, text, type Fields } from '../fields'
+import { Body, Int, NoFields, Text } from '../schema'
 import type { Api } from '../app'
 import { addressRecord, NO_ADDRESS } from './address'
 import { PAGE_SIZE } from './index'
@@ -23,20 +23,19 @@ function preview(p: Picked, url: (path: string) => string) {
   }
 }
 
-const choiceOf = (fields: Fields) => fields.choice_info ?? ''
-const sendTypeOf = (fields: Fields) => int(fields, 'send_type', { min: 1, max: 3, msg: '请选择提货方式' })
-
-/** An id field that may be left empty; empty gives null. */
-function optionalId(fields: Fields, name: string, msg: string): number | null {
-  return text(fields, name, { default: '' }) === '' ? null : int(fields, name, { min: 1, msg })
-}
+/** The chosen prizes as "code,count|code,count"; their rules are the cabinet's. */
+const Choice = Text({ max: 4000, default: '' })
+const SendType = Int({ min: 1, max: 3, msg: '请选择提货方式' })
+/** An id that may be left empty: 0 then, read as none. */
+const optionalId = (msg: string) => Int({ min: 0, default: 0, msg })
+const orNull = (id: number) => (id === 0 ? null : id)
+const ChoiceOnly = Body({ choice_info: Choice })
 
 export function bagRoutes(api: Api): void {
   api.post(
     'bag/bag',
-    authed(({ db, fields, userId, url }) => {
-      const type = int(fields, 'type', { min: 1, max: 2, msg: '盒柜分类不存在' })
-      const page = int(fields, 'page', { min: 1, msg: '页码不正确' })
+    Body({ type: Int({ min: 1, max: 2, msg: '盒柜分类不存在' }), page: Int({ min: 1, msg: '页码不正确' }) }),
+    authed(({ db, body: { type, page }, userId, url }) => {
       const { rows, total, lastPage } = pageOfHeld(db, userId, type, page, PAGE_SIZE)
       return ok({
         data: rows.map((r) => ({
@@ -58,8 +57,9 @@ export function bagRoutes(api: Api): void {
 
   api.post(
     'bag/bag_exchange_info',
-    authed(({ db, fields, userId, url }) => {
-      const picked = pickHeld(db, userId, parseChoice(choiceOf(fields)), null)
+    ChoiceOnly,
+    authed(({ db, body, userId, url }) => {
+      const picked = pickHeld(db, userId, parseChoice(body.choice_info), null)
       return ok({
         price_money: picked.reduce((sum, p) => sum + p.points, 0),
         prize_num: picked.reduce((sum, p) => sum + p.count, 0),
@@ -70,8 +70,9 @@ export function bagRoutes(api: Api): void {
 
   api.post(
     'bag/bag_exchange',
-    authed(({ db, fields, userId, now }) => {
-      const done = exchange(db, userId, choiceOf(fields), now)
+    ChoiceOnly,
+    authed(({ db, body, userId, now }) => {
+      const done = exchange(db, userId, body.choice_info, now)
       return ok({ price_money: done.points, prize_num: done.pieces }, `环保成功，获得${done.points}积分`)
     }),
   )
@@ -81,10 +82,11 @@ export function bagRoutes(api: Api): void {
   // address), so proposing the store of that number would pick a store nobody chose.
   api.post(
     'bag/bag_send_info',
-    authed(({ db, fields, userId, url }) => {
-      const picked = pickHeld(db, userId, parseChoice(choiceOf(fields)), null)
-      const sendType = sendTypeOf(fields)
-      const given = optionalId(fields, 'address_id', NO_ADDRESS)
+    Body({ choice_info: Choice, send_type: SendType, address_id: optionalId(NO_ADDRESS) }),
+    authed(({ db, body, userId, url }) => {
+      const picked = pickHeld(db, userId, parseChoice(body.choice_info), null)
+      const sendType = body.send_type
+      const given = orNull(body.address_id)
       let address: ReturnType<typeof addressRecord> | null = null
       if (sendType !== PICKUP) {
         const found = (given === null ? undefined : findAddress(db, given, userId)) ?? defaultAddress(db, userId)
@@ -102,17 +104,25 @@ export function bagRoutes(api: Api): void {
 
   api.post(
     'bag/bag_send',
-    authed(({ db, fields, userId, now }) => {
+    Body({
+      order_type: Int({ min: 1, max: 2, msg: '盒柜分类不存在' }),
+      send_type: SendType,
+      choice_info: Choice,
+      address_id: optionalId(NO_ADDRESS),
+      send_id: optionalId('门店不存在'),
+      send_time_period: Text({ max: 40, default: '' }),
+    }),
+    authed(({ db, body, userId, now }) => {
       const placed = placeDelivery(
         db,
         {
           userId,
-          boxType: int(fields, 'order_type', { min: 1, max: 2, msg: '盒柜分类不存在' }),
-          sendType: sendTypeOf(fields),
-          choiceText: choiceOf(fields),
-          addressId: optionalId(fields, 'address_id', NO_ADDRESS),
-          storeId: optionalId(fields, 'send_id', '门店不存在'),
-          timeSlot: text(fields, 'send_time_period', { default: '' }),
+          boxType: body.order_type,
+          sendType: body.send_type,
+          choiceText: body.choice_info,
+          addressId: orNull(body.address_id),
+          storeId: orNull(body.send_id),
+          timeSlot: body.send_time_period,
         },
         now,
       )
@@ -127,5 +137,5 @@ export function bagRoutes(api: Api): void {
     }),
   )
 
-  api.post('bag/store_list', ({ db }) => ok({ list: listStores(db) }))
+  api.post('bag/store_list', NoFields, ({ db }) => ok({ list: listStores(db) }))
 }

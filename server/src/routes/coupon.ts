@@ -2,17 +2,18 @@ import { unusedCoupons } from '../db/coupons'
 import { centsToText, textToCents } from '../domain/money'
 import { timeText } from '../domain/time'
 import { authed, ok, Refusal } from '../envelope'
-import { int, text } from '../fields'
+import { Body, Int, Text } from '../schema'
 import type { Api } from '../app'
 
 export function couponRoutes(api: Api): void {
   // type 1: the unused coupons that this order amount may use now; type 0: the other unused ones.
   api.post(
     'coupon/order_choose',
-    authed(({ db, fields, userId, now }) => {
-      const total = textToCents(text(fields, 'money', { msg: '订单金额不正确' }))
+    Body({ money: Text({ max: 20, msg: '订单金额不正确' }), type: Int({ min: 0, max: 1, default: 1, msg: '优惠券类型不正确' }) }),
+    authed(({ db, body, userId, now }) => {
+      const total = textToCents(body.money)
       if (total === null) throw new Refusal('订单金额不正确')
-      const usable = int(fields, 'type', { min: 0, max: 1, default: 1, msg: '优惠券类型不正确' }) === 1
+      const usable = body.type === 1
       return ok({
         data: unusedCoupons(db, userId, total, now, usable).map((c) => ({
           id: c.id,

@@ -1,17 +1,16 @@
 import { banners, findRule, pageOfBoxes } from '../db/catalog'
 import { centsToText } from '../domain/money'
 import { ok, refuse } from '../envelope'
-import { int } from '../fields'
+import { Body, Id, Int } from '../schema'
 import type { Api } from '../app'
 
 export const PAGE_SIZE = 10
 const LUCKY_BAG = 2
 
 export function indexRoutes(api: Api): void {
-  api.post('index/index_goods', ({ db, fields, url }) => {
-    // 0 all, 1 blind boxes, 2 lucky bags; anything else, or nothing, is a kind we do not have
-    const type = int(fields, 'type', { min: 0, max: 2, msg: '分类不存在' })
-    const page = int(fields, 'page', { min: 1, msg: '页码不正确' })
+  // 0 all, 1 blind boxes, 2 lucky bags; anything else, or nothing, is a kind we do not have
+  const catalogue = Body({ type: Int({ min: 0, max: 2, msg: '分类不存在' }), page: Int({ min: 1, msg: '页码不正确' }) })
+  api.post('index/index_goods', catalogue, ({ db, body: { type, page }, url }) => {
     const { rows, total, lastPage } = pageOfBoxes(db, type, page, PAGE_SIZE)
     return ok({
       banner: banners(db).map((b) => ({ imgurl: url(b.imgurl) })),
@@ -29,8 +28,8 @@ export function indexRoutes(api: Api): void {
     })
   })
 
-  api.post('index/rule', ({ db, fields }) => {
-    const rule = findRule(db, int(fields, 'id', { min: 1, msg: '内容不存在' }))
+  api.post('index/rule', Body({ id: Id('内容不存在') }), ({ db, body }) => {
+    const rule = findRule(db, body.id)
     return rule ? ok({ id: rule.id, desc: rule.title, content: rule.content }) : refuse('内容不存在')
   })
 }

@@ -7,35 +7,44 @@ import { paidOrderPrizes, placeDrawOrder, quoteDraw, type DrawRequest } from '..
 import { SANDBOX_PREFIX } from '../domain/payments'
 import { timeText } from '../domain/time'
 import { authed, ok, Refusal, userForToken } from '../envelope'
-import { int, text, type Fields } from '../fields'
+import { Body, Flag, Id, Int, Text, type Static } from '../schema'
 import type { Api } from '../app'
 
 /** How many draws the records tab shows. */
 export const RECORDS_SHOWN = 50
 
-function blindBox(db: Db, fields: Fields) {
-  const box = boxOnSale(db, int(fields, 'goods_id', { min: 1, msg: '盲盒不存在' }), BLIND_BOX)
+const BoxId = Id('盲盒不存在')
+
+function blindBox(db: Db, boxId: number) {
+  const box = boxOnSale(db, boxId, BLIND_BOX)
   if (!box) throw new Refusal('盲盒不存在')
   return box
 }
 
-/** The five fields the quote and the order share. */
-function drawRequestOf(fields: Fields, userId: number): DrawRequest {
-  const coupon = text(fields, 'use_coupon_id', { default: '0' })
+/** The five fields the quote and the order share; a coupon of 0 is none. */
+const DrawFields = Body({
+  goods_id: BoxId,
+  prize_num: Int({ msg: '每次只能抽1、3、5或10发' }),
+  use_money_is: Flag('支付方式不正确'),
+  use_coupon_id: Int({ min: 0, default: 0, msg: '优惠券不存在' }),
+  launch_id: Text({ max: 32, default: '0' }),
+})
+
+function drawRequestOf(body: Static<typeof DrawFields>, userId: number): DrawRequest {
   return {
     userId,
-    boxId: int(fields, 'goods_id', { min: 1, msg: '盲盒不存在' }),
-    prizeNum: int(fields, 'prize_num', { msg: '每次只能抽1、3、5或10发' }),
-    useBalance: int(fields, 'use_money_is', { min: 0, max: 1, default: 0, msg: '支付方式不正确' }) === 1,
-    couponId: coupon === '0' ? null : int(fields, 'use_coupon_id', { min: 1, msg: '优惠券不存在' }),
-    launchId: text(fields, 'launch_id', { default: '0' }),
+    boxId: body.goods_id,
+    prizeNum: body.prize_num,
+    useBalance: body.use_money_is === 1,
+    couponId: body.use_coupon_id === 0 ? null : body.use_coupon_id,
+    launchId: body.launch_id,
   }
 }
 
 export function infiniteRoutes(api: Api, random: RandomSource): void {
   // A guest may look at a box and its records; the room is shown only to its signed-in launcher.
-  api.post('infinite/detail', ({ db, fields, token, now, url }) => {
-    const box = blindBox(db, fields)
+  api.post('infinite/detail', Body({ goods_id: BoxId }), ({ db, body, token, now, url }) => {
+    const box = blindBox(db, body.goods_id)
     const userId = userForToken(db, token, now)
     return ok({
       goods: {
@@ -60,9 +69,10 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
     })
   })
 
-  api.post('infinite/shang_log', ({ db, fields, url }) => {
-    const box = blindBox(db, fields)
-    const levelId = int(fields, 'shang_id', { min: 0, default: 0, msg: '赏品等级不正确' })
+  const Records = Body({ goods_id: BoxId, shang_id: Int({ min: 0, default: 0, msg: '赏品等级不正确' }) })
+  api.post('infinite/shang_log', Records, ({ db, body, url }) => {
+    const box = blindBox(db, body.goods_id)
+    const levelId = body.shang_id
     const levels = new Map(prizePool(db, box.id).map((p) => [p.shang_id, p.shang_title]))
     const category = [...levels].map(([shang_id, shang_title]) => ({ shang_id, shang_title }))
     return ok({
@@ -84,8 +94,9 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
 
   api.post(
     'infinite/order_money',
-    authed(({ db, fields, userId, now, url }) => {
-      const quote = quoteDraw(db, drawRequestOf(fields, userId), now)
+    DrawFields,
+    authed(({ db, body, userId, now, url }) => {
+      const quote = quoteDraw(db, drawRequestOf(body, userId), now)
       return ok({
         order_total: centsToText(quote.totalCents),
         price: centsToText(quote.priceCents),
@@ -105,8 +116,9 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
 
   api.post(
     'infinite/order_buy',
-    authed(({ db, fields, userId, now }) => {
-      const placed = placeDrawOrder(db, drawRequestOf(fields, userId), random, now)
+    DrawFields,
+    authed(({ db, body, userId, now }) => {
+      const placed = placeDrawOrder(db, drawRequestOf(body, userId), random, now)
       return ok(
         {
           order_num: placed.orderNo,
@@ -120,10 +132,10 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
 
   api.post(
     'infinite/order_log',
-    authed(({ db, fields, userId, url }) => {
-      const orderNo = text(fields, 'order_num', { max: 64, msg: '订单不存在' })
+    Body({ order_num: Text({ max: 64, msg: '订单不存在' }) }),
+    authed(({ db, body, userId, url }) => {
       return ok(
-        paidOrderPrizes(db, orderNo, userId).map((p) => ({
+        paidOrderPrizes(db, body.order_num, userId).map((p) => ({
           goodslist_id: p.prize_id,
           goodslist_title: p.title,
           goodslist_imgurl: url(p.imgurl),

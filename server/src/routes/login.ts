@@ -3,7 +3,7 @@ import { addWrongTry, lastSmsCode, saveSmsCode, useSmsCode } from '../db/sms'
 import { createUser, STARTER, userIdByMobile } from '../db/users'
 import { DEFAULT_AVATAR } from '../domain/pictures'
 import { issueToken, ok, Refusal, refuse } from '../envelope'
-import { text, type Fields } from '../fields'
+import { Body, Text } from '../schema'
 import type { Api } from '../app'
 
 /** The same rule the login screen applies before it sends anything. */
@@ -16,10 +16,16 @@ export const TOO_MANY_TRIES = '验证码错误次数过多，请重新获取'
 export interface LoginSettings {
   /** Fixed code instead of a random one. */
   smsCode?: string
+  /** Codes one client may ask for per SMS_WINDOW_MS, whatever the numbers. */
+  smsPerClient?: number
 }
 
-function mobileOf(fields: Fields): string {
-  const mobile = text(fields, 'mobile', { msg: '请输入手机号!' })
+export const SMS_PER_CLIENT = 10
+export const SMS_WINDOW_MS = 10 * 60_000
+
+const Mobile = Text({ max: 20, msg: '请输入手机号!' })
+
+function checkedMobile(mobile: string): string {
   if (!MOBILE_RULE.test(mobile)) throw new Refusal('手机有误,请重填！')
   return mobile
 }
@@ -30,21 +36,29 @@ const hashCode = (mobile: string, code: string) => createHash('sha256').update(`
 const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 
 export function loginRoutes(api: Api, settings: LoginSettings = {}): void {
-  api.post('login/send_sms', ({ db, fields, now }) => {
-    const mobile = mobileOf(fields)
-    const last = lastSmsCode(db, mobile)
-    const wait = last ? last.sent_at + RESEND_SECONDS - now : 0
-    if (wait > 0) return refuse(`验证码已发送，请${wait}秒后再试`)
-    const code = settings.smsCode ?? String(randomInt(1_000_000)).padStart(6, '0')
-    saveSmsCode(db, mobile, hashCode(mobile, code).toString('hex'), now, now + CODE_SECONDS)
-    // No SMS gateway in development: the console is the phone.
-    console.log(`[sms] ${masked(mobile)} → ${code}`)
-    return ok(null, '验证码已发送')
-  })
+  api.post(
+    'login/send_sms',
+    Body({ mobile: Mobile }),
+    ({ db, body, now }) => {
+      const mobile = checkedMobile(body.mobile)
+      const last = lastSmsCode(db, mobile)
+      const wait = last ? last.sent_at + RESEND_SECONDS - now : 0
+      if (wait > 0) return refuse(`验证码已发送，请${wait}秒后再试`)
+      const code = settings.smsCode ?? String(randomInt(1_000_000)).padStart(6, '0')
+      saveSmsCode(db, mobile, hashCode(mobile, code).toString('hex'), now, now + CODE_SECONDS)
+      // No SMS gateway in development: the console is the phone.
+      console.log(`[sms] ${masked(mobile)} → ${code}`)
+      return ok(null, '验证码已发送')
+    },
+    {
+      // beside the limit per number: one client cannot walk through many numbers
+      perClient: { max: settings.smsPerClient ?? SMS_PER_CLIENT, windowMs: SMS_WINDOW_MS, msg: '请求过于频繁，请稍后再试' },
+    },
+  )
 
-  api.post('login/login_app', ({ db, fields, now }) => {
-    const mobile = mobileOf(fields)
-    const code = text(fields, 'code', { msg: '请输入验证码' })
+  api.post('login/login_app', Body({ mobile: Mobile, code: Text({ max: 12, msg: '请输入验证码' }) }), ({ db, body, now }) => {
+    const mobile = checkedMobile(body.mobile)
+    const { code } = body
     const sent = lastSmsCode(db, mobile)
     if (!sent) return refuse('请先获取验证码')
     if (sent.used) return refuse('验证码已使用，请重新获取')

@@ -17,7 +17,7 @@ import { trackingOf } from '../domain/deliveries'
 import { centsToText } from '../domain/money'
 import { timeText } from '../domain/time'
 import { authed, ok, Refusal } from '../envelope'
-import { int, type Fields } from '../fields'
+import { Body, Id, Int } from '../schema'
 import type { Api } from '../app'
 import { PAGE_SIZE } from './index'
 
@@ -27,6 +27,7 @@ export interface OrderSettings {
 }
 
 export const NO_ORDER = '订单不存在'
+const OrderId = Id(NO_ORDER)
 
 /** Why an order that is not on its way cannot be confirmed. */
 const NOT_CONFIRMABLE: Readonly<Record<number, string>> = {
@@ -59,9 +60,9 @@ const summary = (d: DeliveryRow) => ({
 
 export function orderRoutes(api: Api, settings: OrderSettings): void {
   const atOf = (now: number): At => ({ now, dispatch: settings.dispatchSeconds })
-  /** The caller's own order named by a field; any other is not found. */
-  const find = (db: Db, fields: Fields, name: string, userId: number, now: number): DeliveryRow => {
-    const found = findDelivery(db, int(fields, name, { min: 1, msg: NO_ORDER }), userId, atOf(now))
+  /** The caller's own order; any other is not found. */
+  const find = (db: Db, id: number, userId: number, now: number): DeliveryRow => {
+    const found = findDelivery(db, id, userId, atOf(now))
     if (!found) throw new Refusal(NO_ORDER)
     return found
   }
@@ -70,11 +71,14 @@ export function orderRoutes(api: Api, settings: OrderSettings): void {
   // for receipt or done, and both are listed, whatever filter the screen sends.
   api.post(
     'user/my_order',
-    authed(({ db, fields, userId, now, url }) => {
-      const boxType = int(fields, 'order_type', { min: 1, max: 2, msg: '订单分类不存在' })
-      const sendType = int(fields, 'send_type', { min: 1, max: 3, msg: '提货方式不正确' })
-      const state = int(fields, 'status', { min: 1, max: 3, default: 1, msg: '订单状态不正确' })
-      const page = int(fields, 'page', { min: 1, msg: '页码不正确' })
+    Body({
+      order_type: Int({ min: 1, max: 2, msg: '订单分类不存在' }),
+      send_type: Int({ min: 1, max: 3, msg: '提货方式不正确' }),
+      status: Int({ min: 1, max: 3, default: 1, msg: '订单状态不正确' }),
+      page: Int({ min: 1, msg: '页码不正确' }),
+    }),
+    authed(({ db, body, userId, now, url }) => {
+      const { order_type: boxType, send_type: sendType, status: state, page } = body
       const filter = { userId, boxType, sendType, state: sendType === POST ? state : null }
       const { rows, total, lastPage } = pageOfDeliveries(db, filter, atOf(now), page, PAGE_SIZE)
       return ok({
@@ -88,8 +92,9 @@ export function orderRoutes(api: Api, settings: OrderSettings): void {
 
   api.post(
     'bag/bag_send_detail',
-    authed(({ db, fields, userId, now, url }) => {
-      const d = find(db, fields, 'choice_id', userId, now)
+    Body({ choice_id: OrderId }),
+    authed(({ db, body, userId, now, url }) => {
+      const d = find(db, body.choice_id, userId, now)
       const { name, mobile, province, city, county, address, time_slot } = d
       return ok({
         info: { ...summary(d), name, mobile, province, city, county, address, send_time_period: time_slot },
@@ -100,14 +105,16 @@ export function orderRoutes(api: Api, settings: OrderSettings): void {
 
   api.post(
     'bag/bag_send_logistics',
-    authed(({ db, fields, userId, now }) => ok(trackingOf(find(db, fields, 'id', userId, now), atOf(now)))),
+    Body({ id: OrderId }),
+    authed(({ db, body, userId, now }) => ok(trackingOf(find(db, body.id, userId, now), atOf(now)))),
   )
 
   api.post(
     'bag/bag_confirm',
-    authed(({ db, fields, userId, now }) => {
+    Body({ id: OrderId }),
+    authed(({ db, body, userId, now }) => {
       db.transaction(() => {
-        const d = find(db, fields, 'id', userId, now)
+        const d = find(db, body.id, userId, now)
         if (!markReceived(db, d.id, userId, atOf(now))) throw new Refusal(NOT_CONFIRMABLE[d.state] ?? '订单当前不能确认收货')
         moveDeliveredItems(db, d.id, DELIVERED)
       })()

@@ -77,6 +77,8 @@ describe('user/update_userinfo', () => {
     [{ nickname: '   ', headimg: AVATAR }, '新昵称不能为空'],
     [{ nickname: 'a'.repeat(17), headimg: AVATAR }, '昵称不能超过16个字'],
     [{ nickname: '朵\n朵', headimg: AVATAR }, '昵称不能包含控制字符'],
+    [{ nickname: '朵\u202e朵', headimg: AVATAR }, '昵称不能包含控制字符'],
+    [{ nickname: '朵\u200d朵', headimg: AVATAR }, '昵称不能包含控制字符'],
     [{ nickname: '朵朵', headimg: 'javascript:alert(1)' }, '头像地址无效，请重新上传'],
     [{ nickname: '朵朵', headimg: `http://evil.test${DEFAULT_AVATAR}` }, '头像地址无效，请重新上传'],
     [{ nickname: '朵朵', headimg: `${AVATAR}?x=1` }, '头像地址无效，请重新上传'],

@@ -1,8 +1,10 @@
+import { uploadedBy } from '../db/uploads'
 import { findUser, updateProfile } from '../db/users'
+import { plainText } from '../domain/text'
 import { centsToText } from '../domain/money'
 import { ownPicturePath } from '../domain/pictures'
 import { authed, ok, refuse, SIGN_IN_NEEDED } from '../envelope'
-import { text } from '../fields'
+import { Body, NoFields, Text } from '../schema'
 import type { Api } from '../app'
 
 export const NICKNAME_MAX = 16
@@ -21,7 +23,7 @@ const GUEST = {
   collect_count: 0,
 }
 
-export function userRoutes(api: Api, uploadsDir?: string): void {
+export function userRoutes(api: Api): void {
   const signedIn = authed(({ db, userId, url }) => {
     const user = findUser(db, userId)
     if (!user) return SIGN_IN_NEEDED
@@ -42,19 +44,20 @@ export function userRoutes(api: Api, uploadsDir?: string): void {
     })
   })
   // A guest (no token at all) may look at the "my" page; a token we do not know means sign in again.
-  api.post('user/user', (call) => (call.token === '' ? ok({ userinfo: GUEST }) : signedIn(call)))
+  api.post('user/user', NoFields, (call) => (call.token === '' ? ok({ userinfo: GUEST }) : signedIn(call)))
 
   api.post(
     'user/update_userinfo',
-    authed(({ db, fields, userId, url }) => {
+    Body({ nickname: Text({ msg: '新昵称不能为空' }), headimg: Text({ default: '' }) }),
+    authed(({ db, body, userId, url }) => {
       const user = findUser(db, userId)
       if (!user) return SIGN_IN_NEEDED
-      const nickname = text(fields, 'nickname', { msg: '新昵称不能为空' })
+      const { nickname } = body
       if ([...nickname].length > NICKNAME_MAX) return refuse(`昵称不能超过${NICKNAME_MAX}个字`)
-      if (/\p{Cc}/u.test(nickname)) return refuse('昵称不能包含控制字符')
+      plainText(nickname, '昵称不能包含控制字符')
       // No avatar sent keeps the current one; anything sent must be a picture we handed out.
-      const sent = text(fields, 'headimg', { default: '' })
-      const headimg = sent === '' ? user.headimg : ownPicturePath(sent, url, uploadsDir)
+      const sent = body.headimg
+      const headimg = sent === '' ? user.headimg : ownPicturePath(sent, url, (name) => uploadedBy(db, name, userId))
       if (headimg === null) return refuse('头像地址无效，请重新上传')
       updateProfile(db, userId, { nickname, headimg })
       return ok(null, '保存成功')
