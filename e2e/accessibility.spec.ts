@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { shown } from './helpers'
 
 // The level and kind tags keep the colours the shop fixes, so contrast is left out here.

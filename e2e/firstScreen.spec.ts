@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { shown } from './helpers'
 
 test('a deep link shows its own screen before home asks for its catalogue; the back button then shows home', async ({ page }) => {
