@@ -12,10 +12,11 @@ import { cryptoRandom, type RandomSource } from './domain/draw'
 import { DELIVERY_PAYMENT, deliveryPaymentKind } from './domain/deliveries'
 import { DRAW_PAYMENT, drawPaymentKind } from './domain/orders'
 import type { PaymentKind } from './domain/payments'
-import { BUSY, Refusal, refuse, SIGN_IN_NEEDED, userForToken, type Call, type Handler, type UploadHandler } from './envelope'
+import type { Api } from './api'
+import { userForToken } from './db/tokens'
+import { BUSY, Refusal, refuse, SIGN_IN_NEEDED, type Call } from './envelope'
 import { fieldRefusal, formValues, MESSAGE_KEYWORDS, validatorOf, type Static } from './schema'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { TObject } from 'typebox'
 import { addressRoutes } from './routes/address'
 import { bagRoutes } from './routes/bag'
 import { blessingRoutes } from './routes/blessing'
@@ -80,13 +81,6 @@ export const CSP = {
   formAction: ["'self'"],
 }
 
-/** Declares endpoints under /api/, each with the schema of its fields; each family's module takes one of these. */
-export interface Api {
-  post<S extends TObject>(path: string, fields: S, handler: Handler<Static<S>>, options?: RouteOptions): void
-  /** A multipart upload of one file in the field "file"; only for a signed-in user. */
-  upload<S extends TObject>(path: string, fields: S, handler: UploadHandler<Static<S>>): void
-}
-
 /** The plain fields of a multipart form; file parts are left out. A field cut at the size
  *  limit is refused rather than read short. */
 function formFields(parts: MultipartFields): Record<string, unknown> {
@@ -99,12 +93,6 @@ function formFields(parts: MultipartFields): Record<string, unknown> {
     if (first?.type === 'field') values[name] = first.value
   }
   return values
-}
-
-/** Per-route settings beside the schema. */
-export interface RouteOptions {
-  /** At most `max` calls per `windowMs` from one client address. */
-  perClient?: { max: number; windowMs: number; msg: string }
 }
 
 export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8080'

@@ -2,7 +2,7 @@ import { boxOnSale } from '../db/draws'
 import { openRoom, openRoomOf } from '../db/rooms'
 import { authed, ok, refuse } from '../envelope'
 import { Body, Id, Int } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
 
 export const ROOM_SIZES = { min: 5, max: 30 } as const
 

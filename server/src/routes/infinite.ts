@@ -6,9 +6,10 @@ import { centsToText } from '../domain/money'
 import { paidOrderPrizes, placeDrawOrder, quoteDraw, type DrawRequest } from '../domain/orders'
 import { SANDBOX_PREFIX } from '../domain/payments'
 import { timeText } from '../domain/time'
-import { authed, ok, Refusal, userForToken } from '../envelope'
+import { userForToken } from '../db/tokens'
+import { authed, ok, Refusal } from '../envelope'
 import { Body, Flag, Id, Int, Text, type Static } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
 
 /** How many draws the records tab shows. */
 export const RECORDS_SHOWN = 50

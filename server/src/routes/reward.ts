@@ -5,8 +5,8 @@ import { boxNumber, lockBox, remainingOf } from '../domain/reward'
 import { timeText } from '../domain/time'
 import { authed, ok, Refusal } from '../envelope'
 import { Body, Id, Int, Page } from '../schema'
-import type { Api } from '../app'
-import { PAGE_SIZE } from './index'
+import type { Api } from '../api'
+import { PAGE_SIZE } from './shared'
 
 /** Boxes per chip of the box-change popup. */
 export const BOXES_PER_PAGE = 10
