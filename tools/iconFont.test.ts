@@ -13,9 +13,13 @@ function sources(dir: string): string[] {
   })
 }
 
-// Vant widgets that draw a glyph of the icon font themselves
-const GLYPH_WIDGETS =
-  /<van-(icon|cell|checkbox|radio|notice-bar|nav-bar|search|rate|collapse-item|dropdown-menu|uploader|grid-item|field)\b/
+// Vant widgets that draw a glyph of the icon font: always, or with one of the attributes named
+const GLYPH_WIDGETS = [
+  /<van-(icon|checkbox|radio|nav-bar|search|rate|collapse-item|dropdown-menu|uploader|grid-item)\b/,
+  /<van-notice-bar\b[^>]*\s(left-icon|mode)=/,
+  /<van-cell\b[^>]*\s(is-link|icon|right-icon)\b/,
+  /<van-field\b[^>]*\s(clearable|left-icon|right-icon|is-link)\b/,
+]
 
 describe("Vant's icon stylesheet in the build", () => {
   it('loses the font and the glyph rules and keeps the base rules', () => {
@@ -33,7 +37,7 @@ describe("Vant's icon stylesheet in the build", () => {
     // a widget that draws a glyph needs the font: give it one of our marks, or drop noIconFont() from the build
     const users = sources(join(import.meta.dirname, '../app/src')).flatMap((f) => {
       const text = readFileSync(f, 'utf8')
-      const glyph = GLYPH_WIDGETS.exec(text)?.[0]
+      const glyph = GLYPH_WIDGETS.map((re) => re.exec(text)?.[0]).find(Boolean)
       if (glyph) return [`${f}: ${glyph}`]
       if (/\bcloseable\b/.test(text) && !/closeIcon|close-icon/.test(text)) return [`${f}: closeable without a close mark`]
       return []

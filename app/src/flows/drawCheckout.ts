@@ -6,6 +6,7 @@ import type { PriceQuote, PrizeRecord } from '@/service/endpoints/infinite'
 import { newestOnly } from '@/service/newest'
 import { done, req } from '@/service/req'
 import { go } from '@/units/Common'
+import { clientSeed } from './fairCheck'
 import { isZero, payHandoff, settledByPayType } from './payHandoff'
 import { path, ROUTES } from '@/routes'
 
@@ -215,7 +216,7 @@ export function useDrawCheckout<Q extends QuoteUrl, O extends OrderUrl, R extend
       }
       req({
         url: opts.endpoints.order,
-        data: opts.fields(values()),
+        data: { ...opts.fields(values()), client_seed: clientSeed() },
         success(res) {
           tell()
           if (!done(res)) return

@@ -2,13 +2,13 @@ import type { Db } from './index'
 import { REWARD_SERIES } from './reward'
 
 // Box-lock series, with fixed ids so that their addresses can be written down:
-// /#/pages/index/details?id=301 and so on.
+// /#/pages/index/details?id=401 and so on.
 // [id, title, price in cents, boxes, play type, lockable, picture, prizes: [level, title, picture, per box]]
 const SERIES: ReadonlyArray<
   readonly [number, string, number, number, number, number, string, ReadonlyArray<readonly [number, string, number, number]>]
 > = [
   [
-    301,
+    401,
     '机甲战士一番赏·第一弹',
     2990,
     24,
@@ -25,7 +25,7 @@ const SERIES: ReadonlyArray<
     ],
   ],
   [
-    302,
+    402,
     '萌宠乐园一番赏',
     1990,
     12,
@@ -40,7 +40,7 @@ const SERIES: ReadonlyArray<
     ],
   ],
   [
-    303,
+    403,
     '数码好物一番赏·单抽',
     990,
     6,

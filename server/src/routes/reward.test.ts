@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { boxOf, seriesOnSale, takePieces } from '../db/reward'
 import { drawPieces } from '../domain/reward'
 import { seededRandom } from '../domain/draw'
+import { hashToken } from '../db/tokens'
 import { testShop, type TestShop } from '../testing'
 
-const SERIES = 301
-const SINGLE = 303
+const SERIES = 401
+const SINGLE = 403
 
 let shop: TestShop
 let now = 1_800_000_000
@@ -109,5 +110,74 @@ describe('drawing pieces out of a box', () => {
     for (const p of drawn) counts.set(p.id, (counts.get(p.id) ?? 0) + 1)
     expect(box.map((p) => counts.get(p.id))).toEqual(box.map((p) => p.stock))
     expect(() => drawPieces(box, 21, seededRandom(7))).toThrow('该箱仅剩20发')
+  })
+})
+
+describe('reward orders', () => {
+  const order = (token: string, fields: Record<string, string>) =>
+    shop.call<{ order_num: string; pay_type: number; pay_data: string }>(
+      'reward/order_buy',
+      { goods_id: String(SERIES), goods_num: '1', use_money_is: '1', use_money_stone_is: '0', ...fields },
+      token,
+    )
+  const giveCoins = (token: string, cents: number) =>
+    shop.db.prepare('UPDATE users SET coins_cents = ? WHERE id = (SELECT user_id FROM tokens WHERE hash = ?)').run(cents, hashToken(token))
+  const left = () => boxOf(shop.db, seriesOnSale(shop.db, SERIES)!, 1).reduce((n, p) => n + p.surplus, 0)
+
+  it('"包箱" buys exactly what is left, with the last-piece gift on top; the box then refuses any draw', async () => {
+    const a = await shop.signIn('13800000001')
+    giveCoins(a, 100_000)
+    const quote = await shop.call<{ price: string; goods: { prize_num: number } }>(
+      'reward/order_money',
+      { goods_id: String(SERIES), goods_num: '1', prize_num: '20', use_money_is: '1', use_money_stone_is: '0' },
+      a,
+    )
+    expect(quote).toMatchObject({ status: 1, data: { price: '598.00', goods: { prize_num: 20 } } })
+    const placed = await order(a, { prize_num: '20' })
+    expect(placed).toMatchObject({ status: 1, data: { pay_type: 0 } })
+    expect(left()).toBe(0)
+    const result = await shop.call<{ shang_title: string }[]>('reward/order_log', { order_num: placed.data.order_num }, a)
+    expect(result.data).toHaveLength(21)
+    expect(result.data.at(-1)?.shang_title).toBe('最终赏')
+    const records = await shop.call<{ data: { give_is: number }[] }>('reward/shang_log', { goods_id: String(SERIES), goods_num: '1' }, a)
+    expect(records.data.data.filter((r) => r.give_is === 1)).toHaveLength(1)
+    expect((await order(a, { prize_num: '1' })).msg).toBe('该箱赏品已抽完，请换一箱')
+  })
+
+  it('two users drawing the last piece at once: exactly one gets it', async () => {
+    const a = await shop.signIn('13800000001')
+    const b = await shop.signIn('13800000002')
+    giveCoins(a, 100_000)
+    giveCoins(b, 100_000)
+    expect((await order(a, { prize_num: '19' })).status).toBe(1)
+    const answers = await Promise.all([order(a, { prize_num: '1' }), order(b, { prize_num: '1' })])
+    expect(answers.map((r) => r.status).sort()).toEqual([0, 1])
+    expect(left()).toBe(0)
+    expect(shop.db.prepare("SELECT COUNT(*) FROM bag_items WHERE box_id = ? AND title NOT LIKE '最终赏%'").pluck().get(SERIES)).toBe(20)
+  })
+
+  it('a locked box refuses another user and takes the holder', async () => {
+    const a = await shop.signIn('13800000001')
+    const b = await shop.signIn('13800000002')
+    giveCoins(a, 100_000)
+    giveCoins(b, 100_000)
+    await shop.call('reward/lock_box', { goods_id: String(SERIES), goods_num: '1' }, a)
+    const refused = await order(b, { prize_num: '1' })
+    expect(refused).toEqual({ status: 0, msg: '该箱已被朵朵0001锁定，120秒后解锁', data: null })
+    expect(left()).toBe(20)
+    expect((await order(a, { prize_num: '3' })).status).toBe(1)
+    expect(left()).toBe(17)
+  })
+
+  it('an outside payment whose box ran out meanwhile is refused whole and takes nothing', async () => {
+    const a = await shop.signIn('13800000001')
+    const b = await shop.signIn('13800000002')
+    giveCoins(b, 100_000)
+    const pending = await order(a, { prize_num: '5' })
+    expect(pending.data.pay_type).toBe(1)
+    expect((await order(b, { prize_num: '18' })).status).toBe(1)
+    const paid = await shop.call('sandbox/pay', { id: pending.data.pay_data.split(':')[1], result: '1' }, a)
+    expect(paid.status).toBe(0)
+    expect(left()).toBe(2)
   })
 })

@@ -1,10 +1,15 @@
-import { boxesOf, boxOf, activeLock, pageOfBoxRecords, seriesOnSale, type BoxPrize, type SeriesRow } from '../db/reward'
+import { boxesOf, boxOf, activeLock, pageOfBoxRecords, REWARD_SERIES, seriesOnSale, type BoxPrize, type SeriesRow } from '../db/reward'
 import type { Db } from '../db/index'
 import { centsToText } from '../domain/money'
 import { boxNumber, lockBox, remainingOf } from '../domain/reward'
 import { timeText } from '../domain/time'
+import { placedAnswer, prizeLines, quoteAnswer } from '../domain/orderAnswers'
+import { paidOrderPrizes, placeDrawOrder, quoteDraw, type DrawRequest } from '../domain/orders'
+import type { RandomSource } from '../domain/draw'
+import { commitment, seedKindOf, type PoolEntry } from '../domain/fair'
+import { userForToken } from '../db/tokens'
 import { authed, ok, Refusal } from '../envelope'
-import { Body, Id, Int, Page } from '../schema'
+import { Body, Flag, Id, Int, Page, Text, type Static } from '../schema'
 import type { Api } from '../api'
 import { PAGE_SIZE } from './shared'
 
@@ -41,17 +46,66 @@ function levelsOf(box: readonly BoxPrize[]) {
   return [...levels.values()]
 }
 
-export function rewardRoutes(api: Api, settings: RewardSettings = {}): void {
+/** The fields the quote and the order share; the box number is required here. */
+const OrderFields = Body({
+  goods_id: SeriesId,
+  goods_num: Id('箱号不存在'),
+  prize_num: Int({ min: 1, msg: '抽赏次数不正确' }),
+  use_money_is: Flag('支付方式不正确'),
+  use_money_stone_is: Flag('支付方式不正确'),
+  use_coupon_id: Int({ min: 0, default: 0, msg: '优惠券不存在' }),
+  pay_type: Int({ min: 1, max: 2, default: 2, msg: '支付方式不正确' }),
+  client_seed: Text({ max: 64, default: '' }),
+})
+
+function drawRequestOf(body: Static<typeof OrderFields>, userId: number): DrawRequest {
+  return {
+    userId,
+    boxId: body.goods_id,
+    boxNum: body.goods_num,
+    prizeNum: body.prize_num,
+    useBalance: body.use_money_is === 1,
+    useStones: body.use_money_stone_is === 1,
+    payChoice: body.pay_type,
+    couponId: body.use_coupon_id === 0 ? null : body.use_coupon_id,
+    launchId: '0',
+    clientSeed: body.client_seed,
+  }
+}
+
+export function rewardRoutes(api: Api, random: RandomSource, settings: RewardSettings = {}): void {
   const lockSeconds = settings.lockSeconds ?? LOCK_SECONDS
 
+  api.post(
+    'reward/order_money',
+    OrderFields,
+    authed(({ db, body, userId, now, url }) => ok(quoteAnswer(quoteDraw(db, drawRequestOf(body, userId), now), url))),
+  )
+
+  api.post(
+    'reward/order_buy',
+    OrderFields,
+    authed(({ db, body, userId, now }) => {
+      const { data, msg } = placedAnswer(placeDrawOrder(db, drawRequestOf(body, userId), random, now))
+      return ok(data, msg)
+    }),
+  )
+
+  api.post(
+    'reward/order_log',
+    Body({ order_num: Text({ max: 64, msg: '订单不存在' }) }),
+    authed(({ db, body, userId, url }) => ok(prizeLines(db, body.order_num, paidOrderPrizes(db, body.order_num, userId), url))),
+  )
+
   // A guest may look; the lock shows whoever holds it.
-  api.post('reward/detail', Body({ goods_id: SeriesId, goods_num: BoxNum }), ({ db, body, now, url }) => {
+  api.post('reward/detail', Body({ goods_id: SeriesId, goods_num: BoxNum }), ({ db, body, token, now, url }) => {
     const s = series(db, body.goods_id)
     const num = boxNumber(db, s, body.goods_num)
     const box = boxOf(db, s, num)
     const surplus = remainingOf(box)
     const stock = box.reduce((n, p) => n + p.stock, 0)
     const lock = activeLock(db, s.id, num, now)
+    const userId = userForToken(db, token, now)
     return ok({
       goods: {
         id: s.id,
@@ -83,6 +137,15 @@ export function rewardRoutes(api: Api, settings: RewardSettings = {}): void {
         ? { time: lock.until - now, headimg: url(lock.headimg), nickname: lock.nickname, msg: '正在锁箱抽赏' }
         : { time: 0, headimg: '', nickname: '', msg: '' },
       rule: s.notice,
+      ...(userId !== null && {
+        fair: commitment(
+          db,
+          userId,
+          seedKindOf(REWARD_SERIES),
+          box.filter((p) => p.surplus > 0).map((p): PoolEntry => [p.id, p.surplus]),
+          now,
+        ),
+      }),
     })
   })
 

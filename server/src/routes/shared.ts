@@ -14,3 +14,6 @@ export function addressRecord(a: AddressRow) {
   const { id, name, mobile, province, city, county, address, is_default } = a
   return { id, name, mobile, province, city, county, address, is_default }
 }
+
+/** Items per page of the mall's lists (goods, favourites, points orders). */
+export const MALL_PAGE_SIZE = 10

@@ -36,6 +36,9 @@ CREATE TABLE reward_locks (
   PRIMARY KEY (box_id, box_num)
 );
 
+-- The box of a series an order draws on (NULL for every other order).
+ALTER TABLE draw_orders ADD COLUMN box_num INTEGER;
+
 -- Which box a draw record came from, and whether it was the last-piece gift.
 ALTER TABLE draw_records ADD COLUMN box_num INTEGER;
 ALTER TABLE draw_records ADD COLUMN give_is INTEGER NOT NULL DEFAULT 0;
