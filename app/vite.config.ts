@@ -24,6 +24,9 @@ export default defineConfig({
     manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 400,
+    // every browser of the es2020 target that matters preloads modules itself; elsewhere a screen's
+    // code still loads, only without the head start
+    modulePreload: { polyfill: false },
   },
   server: {
     host: process.env.HOST ?? '127.0.0.1',

@@ -1,6 +1,6 @@
 // Lighthouse (mobile profile) on screens served by the development service, for the bench.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
+import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -33,6 +33,18 @@ interface NetworkItem {
   networkRequestTime?: number
 }
 
+/** A port nothing listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** Serves the built client from a fresh shop and scores each path `runs` times, giving the
@@ -43,9 +55,11 @@ export async function lighthouseScores(paths: string[], runs = 3): Promise<PageS
   const dir = mkdtempSync(join(tmpdir(), 'duoduo-lh-'))
   const db = open(dir)
   const clientDir = join(import.meta.dirname, '../app/dist')
-  const app = buildApp({ db, uploadsDir: join(dir, 'uploads'), clientDir })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+  // the service builds the addresses it hands out from its public base, so that base needs the port first
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  const app = buildApp({ db, uploadsDir: join(dir, 'uploads'), clientDir, publicUrl: base })
+  await app.listen({ host: '127.0.0.1', port })
   const flags = [
     '--headless=new',
     '--disable-gpu',
