@@ -113,8 +113,8 @@ export function createBrowserHost(lookup: (route: string) => RouteInfo | undefin
 
   document.addEventListener('visibilitychange', () => host.setAppVisible(document.visibilityState !== 'hidden'))
 
-  // A deep link's home tab is built only once the page on top has shown and the browser is idle
-  // (or sooner, when something needs the page below), so home's catalogue call and pictures
+  // A deep link's home tab is built only once the page has loaded, the screen on top has shown and
+  // the browser is idle (or sooner, when something needs the page below), so home's catalogue call and pictures
   // do not compete with the screen the address asked for.
   let homeDue = false
   const buildHome = () => {
@@ -156,13 +156,9 @@ export function createBrowserHost(lookup: (route: string) => RouteInfo | undefin
         console.debug('cannot open the address', e)
         return host.switchTab('/' + home)
       }
-      const top = host.top()!
-      let asked = false
-      top.onShow(() => {
-        if (asked) return
-        asked = true
-        whenIdle(buildHome)
-      })
+      // by the time the page has loaded and settled the linked screen has shown; a screen that never
+      // starts its page (and so never reports being shown) still gets home below it
+      whenIdle(buildHome)
       return
     }
     quiet = true
