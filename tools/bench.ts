@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { benchDrawOrders, printDrawBench } from '../server/bench/draw'
+import { printReelBench } from './benchReel'
 import { lighthouseScores, type PageScore } from './lighthouse'
 
 interface Chunk {
@@ -90,3 +91,4 @@ for (const [i, r] of scores.entries()) {
 
 console.log('')
 printDrawBench(await benchDrawOrders(200))
+await printReelBench()
