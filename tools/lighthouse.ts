@@ -45,7 +45,11 @@ function freePort(): Promise<number> {
   })
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+/** The median of the runs that produced the figure (a run can miss one, say when Chrome reports no LCP). */
+const median = (xs: number[]) => {
+  const got = xs.filter(Number.isFinite).sort((a, b) => a - b)
+  return got.length ? got[Math.floor(got.length / 2)] : NaN
+}
 
 /** Serves the built client from a fresh shop and scores each path `runs` times, giving the
  *  median of every figure (run `vite build` first). */
@@ -88,6 +92,7 @@ export async function lighthouseScores(paths: string[], runs = 3): Promise<PageS
         })
         const lhr = result?.lhr
         if (!lhr) throw new Error(`no Lighthouse result for ${path}`)
+        if (lhr.runtimeError) console.warn(`  ${path}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
         const score = (id: string) => Math.round((lhr.categories[id].score ?? 0) * 100)
         const metrics = (lhr.audits.metrics.details as { items?: Record<string, number>[] } | undefined)?.items?.[0] ?? {}
         const fcp = metrics.observedFirstContentfulPaint ?? Infinity
