@@ -78,7 +78,7 @@ export async function measureReelDraw(page: Page, count: number, wonPictures: ()
       return !!under && under.querySelector('img')?.getAttribute('src') === pictures[s]
     })
   }, won)
-  await page.locator('.wdp-result').waitFor({ state: 'visible', timeout: 5000 })
+  await page.locator('.draw-result').waitFor({ state: 'visible', timeout: 5000 })
   const seen = await page.evaluate(() => window.__reel!)
   const strips = await page.evaluate(() => document.querySelectorAll('[data-strip]').length)
   await cdp.detach()
