@@ -100,3 +100,18 @@ test.describe('drawing on a blind box', () => {
     await expect(page.locator('section.page:visible .title-bar')).toHaveText('拼团房间')
   })
 })
+
+test('three draws on a blind box, the seed changed, and every prize checked on the phone', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/#/pages/index/manghe?id=1')
+  await shown(page)
+    .getByRole('button', { name: /^抽三发/ })
+    .tap()
+  await payPopup(page).getByRole('button', { name: '立即支付' }).tap()
+  await expect(prizes(page)).toHaveCount(3)
+  await shown(page).getByRole('button', { name: '可验证' }).tap()
+  const fair = page.getByRole('dialog', { name: '可验证抽奖' })
+  await expect(fair.locator('.verdict')).toHaveText(['更换种子后可验证', '更换种子后可验证', '更换种子后可验证'])
+  await fair.getByRole('button', { name: '更换种子' }).tap()
+  await expect(fair.locator('.verdict')).toHaveText(['验证通过', '验证通过', '验证通过'])
+})
