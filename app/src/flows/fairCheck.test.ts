@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { checkOf, verify, type FairCheck } from './fairCheck'
+import { checkOf, clientSeed, setClientSeed, verify, type FairCheck } from './fairCheck'
+import { installFakePlatform } from '@test/fakePlatform'
 import { verdictText } from './fairSheet'
 
 interface Vector {
@@ -52,4 +53,14 @@ describe('checking a draw on the phone', () => {
     expect(checkOf({ goodslist_id: 1, goodslist_title: '熊' })).toBeNull()
     expect(checkOf({ fair: { seed_hash: 'x' } })).toBeNull()
   })
+})
+
+it('the device seed is made once, kept, and the user may set their own', () => {
+  const fake = installFakePlatform()
+  const first = clientSeed()
+  expect(first).toMatch(/^[0-9a-f]{32}$/)
+  expect(clientSeed()).toBe(first)
+  expect(setClientSeed('  我的-seed? ')).toMatch(/^[0-9a-f]{32}$/)
+  expect(setClientSeed(' lucky-7 ')).toBe('lucky-7')
+  expect(fake.storage.get('client_seed')).toBe('lucky-7')
 })

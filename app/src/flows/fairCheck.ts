@@ -61,6 +61,13 @@ export async function verify(check: FairCheck, prizeId: unknown): Promise<Verdic
   return { state: 'pass' }
 }
 
+/** The user's own seed for the draws to come: at most 64 plain characters; empty makes a new one. */
+export function setClientSeed(text: string): string {
+  const seed = text.trim().slice(0, 64)
+  local.set('client_seed', /^[\x21-\x7e]+$/.test(seed) ? seed : randomHex(16))
+  return clientSeed()
+}
+
 /** The device's own seed, made once and kept until the user changes it. */
 export function clientSeed(): string {
   let seed = local.get('client_seed')

@@ -4,7 +4,7 @@ import type { Num } from '@/service/api'
 import type { FairStats } from '@/service/endpoints/fair'
 import { call } from '@/service/req'
 import { go } from '@/units/Common'
-import { checkOf, verify, type FairCheck, type Verdict } from './fairCheck'
+import { checkOf, clientSeed, setClientSeed, verify, type FairCheck, type Verdict } from './fairCheck'
 
 /** The rule text that explains the method. */
 export const FAIR_RULE = 20
@@ -30,6 +30,8 @@ export function useFairSheet(goodsId: () => Num) {
   const lines = shallowRef<CheckedLine[]>([])
   const stats = shallowRef<FairStats | null>(null)
   const show = ref(false)
+  /** The device's seed for the next orders, as the user may edit it. */
+  const deviceSeed = ref(clientSeed())
 
   async function judge() {
     const judged = await Promise.all(lines.value.map(async (l) => ({ ...l, verdict: await verify(l.check, l.prizeId) })))
@@ -40,6 +42,11 @@ export function useFairSheet(goodsId: () => Num) {
     lines,
     stats,
     show,
+    deviceSeed,
+    /** "保存": the typed seed goes with the next orders (a new random one when it is unusable). */
+    saveSeed() {
+      deviceSeed.value = setClientSeed(deviceSeed.value)
+    },
     /** The "可验证" mark: opens the sheet for the prizes that carry checks. */
     async open(result: readonly { goodslist_title?: string; goodslist_id?: Num }[]) {
       lines.value = result.flatMap((p) => {
