@@ -1,0 +1,507 @@
+import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { Db } from './db/index'
+import { seededRandom } from './domain/draw'
+import { checkChar } from './domain/identity'
+import { BUSY, type Answer } from './envelope'
+import { giveRoomIncome, testShop, type TestShop } from './testing'
+
+// Two accounts in one shop: A owns one of everything a user can own, B holds A's ids and tries
+// every endpoint the app registers with them. Nothing of A may change or show in B's answers.
+
+const SMS = '246810'
+const START = Date.UTC(2025, 0, 1, 8)
+const A_MOBILE = '13800000001'
+const B_MOBILE = '13800000002'
+const C_MOBILE = '13800000003'
+const A_PHONE = '13911112222'
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture')])
+const FACE = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]).toString('base64')
+const ID_CARD = ((first17: string) => first17 + checkChar(first17))('11010519900307123')
+const ADDRESS = { province: '北京市', city: '北京市', county: '东城区', is_default: '1' }
+
+interface Route {
+  path: string
+  fields: Record<string, { type?: string }>
+}
+
+let clock = START
+let shop: TestShop
+let uploads: string
+const routes: Route[] = []
+let a = ''
+let b = ''
+let aId = 0
+let bId = 0
+
+/** A's ids by kind, for the cases that aim one at the field where it means something. */
+const A = {
+  address: 0,
+  delivery: 0,
+  room: 0,
+  coupon: 0,
+  drawOrder: '',
+  rewardOrder: '',
+  blessingOrder: '',
+  payment: '',
+  upload: '',
+  mallPointsOrder: 0,
+  mallMoneyOrder: 0,
+  rewardShipment: 0,
+  cardShipment: 0,
+  lockedBox: 1,
+  prizeCode: '',
+}
+/** B's own ids: the fields an endpoint needs besides the one under test. */
+const B = {
+  address: 0,
+  spareAddress: 0,
+  delivery: 0,
+  drawOrder: '',
+  blessingOrder: '',
+  payment: '',
+  upload: '',
+  mallOrder: 0,
+  choice: '',
+  rewardShipment: 0,
+  cardShipment: 0,
+  room: 0,
+  otherRoom: 0,
+}
+
+const call = <T = unknown>(path: string, fields: Record<string, string>, token: string) => shop.call<T>(path, fields, token)
+
+async function ok<T = unknown>(path: string, fields: Record<string, string>, token: string): Promise<T> {
+  const answer = await call<T>(path, fields, token)
+  if (answer.status !== 1) throw new Error(`${path}: ${answer.msg}`)
+  return answer.data
+}
+
+/** The answer of a captcha, found through its stored hash. */
+function solve(key: string): string {
+  const stored = shop.db.prepare('SELECT answer FROM captchas WHERE key = ?').pluck().get(key) as string
+  for (let n = 0; n < 10_000; n++) {
+    const guess = String(n).padStart(4, '0')
+    if (stored === createHash('sha256').update(`${key}:${guess}`).digest('hex')) return guess
+  }
+  throw new Error('no captcha answer')
+}
+
+async function requestVerifyCode(phone: string, token: string) {
+  const { key } = await ok<{ key: string }>('register/captcha', {}, token)
+  return call('register/verify', { phone, sms_captcha: solve(key), key }, token)
+}
+
+const freeTicket = (box: number) =>
+  String(shop.db.prepare('SELECT num FROM blessing_tickets WHERE box_id = ? AND status = 0 ORDER BY num LIMIT 1').pluck().get(box))
+
+const heldChoice = async (token: string) => {
+  const held = await ok<{ data: { prize_code: string; prize_num: number }[] }>('bag/bag', { type: '1', page: '1' }, token)
+  return choice(held.data.map((p) => [p.prize_code, p.prize_num]))
+}
+
+const choice = (lines: [string, number][]) => JSON.stringify(lines.map(([prize_code, prize_num]) => ({ prize_code, prize_num })))
+
+const drawFields = (fields: Record<string, string> = {}) => ({
+  goods_id: '1',
+  prize_num: '1',
+  use_money_is: '1',
+  use_coupon_id: '0',
+  launch_id: '0',
+  ...fields,
+})
+
+// ---------- what a user owns ----------
+
+type Rows = Record<string, Record<string, unknown>[]>
+
+const tables = (db: Db) =>
+  db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
+
+interface ForeignKey {
+  table: string
+  from: string
+  to: string | null
+}
+const foreignKeys = (db: Db, table: string) =>
+  db.prepare(`SELECT "table", "from", "to" FROM pragma_foreign_key_list(?)`).all(table) as ForeignKey[]
+
+/**
+ * Every row that belongs to the user: rows that name the user in a column referring to
+ * users, and rows that name no user but hang from a row of theirs (order lines, a room's
+ * members are the members' own). Found through the declared foreign keys, so a new table
+ * is covered by itself.
+ */
+export function ownedRows(db: Db, userId: number): Rows {
+  const owned = new Map<string, Set<number>>()
+  const names = tables(db)
+  const keys = new Map(names.map((t) => [t, foreignKeys(db, t)]))
+  owned.set('users', new Set([userId]))
+  for (const t of names) {
+    const byUser = keys.get(t)!.filter((k) => k.table === 'users')
+    if (t === 'users' || byUser.length === 0) continue
+    const where = byUser.map((k) => `"${k.from}" = @userId`).join(' OR ')
+    owned.set(t, new Set(db.prepare(`SELECT rowid FROM "${t}" WHERE ${where}`).pluck().all({ userId }) as number[]))
+  }
+  for (let changed = true; changed;) {
+    changed = false
+    for (const t of names) {
+      const links = keys.get(t)!
+      if (t === 'users' || links.some((k) => k.table === 'users')) continue
+      const mine = owned.get(t) ?? new Set<number>()
+      for (const k of links) {
+        const parents = owned.get(k.table)
+        if (!parents || parents.size === 0) continue
+        const to = k.to ?? 'rowid'
+        const rows = db
+          .prepare(
+            `SELECT c.rowid FROM "${t}" c JOIN "${k.table}" p ON p."${to}" = c."${k.from}" WHERE p.rowid IN (${[...parents].join(',')})`,
+          )
+          .pluck()
+          .all() as number[]
+        for (const r of rows) if (!mine.has(r)) (mine.add(r), (changed = true))
+      }
+      owned.set(t, mine)
+    }
+  }
+  const out: Rows = {}
+  for (const [t, ids] of owned) {
+    if (ids.size === 0) continue
+    out[t] = db.prepare(`SELECT rowid AS _rowid, * FROM "${t}" WHERE rowid IN (${[...ids].join(',')}) ORDER BY rowid`).all() as Record<
+      string,
+      unknown
+    >[]
+  }
+  return out
+}
+
+/** Texts shown to anybody by design: who drew, who holds a lock or a room. */
+const PUBLIC_COLUMNS = new Set(['nickname', 'headimg', 'pool', 'pool_hash'])
+/** Sign-in codes are kept by the number they went to, linked to no account, though the number is A's. */
+const BY_NUMBER = new Set(['sms_codes', 'wechat_sandbox_phones', 'wechat_sandbox_codes'])
+
+/** The user's texts that nobody else's rows or the shop's own rows carry: none of them may reach another user. */
+function privateTexts(db: Db, userId: number): string[] {
+  const mine = ownedRows(db, userId)
+  const own = new Set<string>()
+  for (const rows of Object.values(mine)) {
+    for (const row of rows) {
+      for (const [column, value] of Object.entries(row)) {
+        // enumeration words ('draw', 'points') are kinds, not anybody's data
+        if (typeof value !== 'string' || [...value].length < 4 || /^[a-z_]+$/.test(value) || PUBLIC_COLUMNS.has(column)) continue
+        own.add(value)
+      }
+    }
+  }
+  for (const t of tables(db)) {
+    if (BY_NUMBER.has(t)) continue
+    const ids = new Set((mine[t] ?? []).map((r) => r._rowid))
+    for (const row of db.prepare(`SELECT rowid AS _rowid, * FROM "${t}"`).all() as Record<string, unknown>[]) {
+      if (ids.has(row._rowid)) continue
+      for (const value of Object.values(row)) if (typeof value === 'string') own.delete(value)
+    }
+  }
+  return [...own]
+}
+
+// ---------- the shop ----------
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  uploads = mkdtempSync(join(tmpdir(), 'duoduo-ownership-'))
+  shop = testShop({
+    smsCode: SMS,
+    smsPerClient: 1_000_000,
+    now: () => clock,
+    random: seededRandom(7),
+    uploadsDir: uploads,
+    lockSeconds: 86_400,
+  })
+  shop.app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method]
+    if (!route.url.startsWith('/api/') || !methods.includes('POST')) return
+    const body = route.schema?.body as { properties?: Route['fields'] } | undefined
+    routes.push({ path: route.url.slice('/api/'.length), fields: body?.properties ?? {} })
+  })
+  await shop.app.ready()
+
+  a = await shop.signIn(A_MOBILE)
+  b = await shop.signIn(B_MOBILE)
+  const c = await shop.signIn(C_MOBILE)
+  const idOf = (mobile: string) => shop.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
+  aId = idOf(A_MOBILE)
+  bId = idOf(B_MOBILE)
+
+  // A: one of everything
+  await ok('user/update_userinfo', { nickname: '甲方自己' }, a)
+  A.address = (
+    await ok<{ id: number }>('user/address_add', { ...ADDRESS, name: '甲方收货人', mobile: '13955556666', address: '甲方秘密路88号' }, a)
+  ).id
+  await ok('user/address_add', { ...ADDRESS, is_default: '0', name: '甲方第二人', mobile: '13955557777', address: '甲方别处路9号' }, a)
+  A.upload = (await shop.upload<{ path: string }>('upload/upload', { name: 'qr.png', data: PNG, type: 'image/png' }, a)).data.path
+  A.drawOrder = (await ok<{ order_num: string }>('infinite/order_buy', drawFields({ prize_num: '3' }), a)).order_num
+  await ok('infinite/order_buy', drawFields({ goods_id: '201' }), a)
+  await ok('reward/lock_box', { goods_id: '401', goods_num: String(A.lockedBox) }, a)
+  A.rewardOrder = (
+    await ok<{ order_num: string }>(
+      'reward/order_buy',
+      { goods_id: '401', goods_num: String(A.lockedBox), prize_num: '1', use_money_is: '1', pay_type: '2' },
+      a,
+    )
+  ).order_num
+  A.blessingOrder = (
+    await ok<{ order_num: string }>(
+      'blessing/order_buy',
+      { goods_id: '4', choice_ids: freeTicket(4), use_money_is: '1', launch_id: '0' },
+      a,
+    )
+  ).order_num
+  const pending = await ok<{ pay_data: string }>('infinite/order_buy', drawFields({ use_money_is: '0' }), a)
+  A.payment = pending.pay_data.replace(/^[^:]*:/, '')
+  await ok('user/recharge', { money: '10' }, a)
+  A.coupon = shop.db.prepare('SELECT id FROM coupons WHERE user_id = ? AND status = 0 ORDER BY id LIMIT 1').pluck().get(aId) as number
+  await ok('coupon/cdk_coupon', { cdk: 'LUCKY3' }, a)
+  await ok('shop/goods_collect', { goods_id: '1' }, a)
+  A.mallPointsOrder = (
+    await ok<{ order_id: number }>('shop/order_buy', { goods_id: '1', use_integral_is: '1', address_id: String(A.address) }, a)
+  ).order_id
+  A.mallMoneyOrder = (
+    await ok<{ order_id: number }>('shop/order_buy', { goods_id: '3', use_money_is: '1', pay_type: '2', address_id: String(A.address) }, a)
+  ).order_id
+  const held = await ok<{ data: { prize_code: string }[] }>('bag/bag', { type: '1', page: '1' }, a)
+  A.prizeCode = held.data[0].prize_code
+  await ok('bag/bag_send', { order_type: '1', send_type: '3', choice_info: choice([[A.prizeCode, 1]]), address_id: String(A.address) }, a)
+  A.delivery = shop.db.prepare('SELECT id FROM deliveries WHERE user_id = ? ORDER BY id DESC LIMIT 1').pluck().get(aId) as number
+  A.room = await ok<number>('blessing/launch_buying', { goods_id: '1', launch_num: '5' }, a)
+  await ok('blessing/join_launch', { id: String(A.room) }, c)
+  await ok('infinite/order_buy', drawFields({ prize_num: '3', launch_id: String(A.room) }), c)
+  giveRoomIncome(shop.db, { launcherId: aId, commissionCents: 5000, roomId: A.room })
+  await ok('user/withdrawl_submit', { pay_name: '甲方收款人', mobile: '13955558888', total_money: '10', pay_content: A.upload }, a)
+  expect((await requestVerifyCode(A_PHONE, a)).status).toBe(1)
+  await ok('user/face', { realname: '甲方真名', id_card: ID_CARD, phone: A_PHONE, code: SMS, image: FACE }, a)
+  await ok('fair/seed', { kind: 'reward' }, a)
+  const shipment = (family: string) =>
+    shop.db.prepare('SELECT id FROM shipments WHERE user_id = ? AND family = ? ORDER BY id LIMIT 1').pluck().get(aId, family) as number
+  A.rewardShipment = shipment('reward')
+  A.cardShipment = shipment('card')
+
+  // B: what B's own calls need
+  B.address = (await ok<{ id: number }>('user/address_add', { ...ADDRESS, name: '乙方', mobile: B_MOBILE, address: '乙方路1号' }, b)).id
+  B.spareAddress = (
+    await ok<{ id: number }>('user/address_add', { ...ADDRESS, is_default: '0', name: '乙方', mobile: B_MOBILE, address: '乙方路2号' }, b)
+  ).id
+  B.upload = (await shop.upload<{ path: string }>('upload/upload', { name: 'qr.png', data: PNG, type: 'image/png' }, b)).data.path
+  B.drawOrder = (await ok<{ order_num: string }>('infinite/order_buy', drawFields({ prize_num: '5' }), b)).order_num
+  B.blessingOrder = (
+    await ok<{ order_num: string }>(
+      'blessing/order_buy',
+      { goods_id: '4', choice_ids: freeTicket(4), use_money_is: '1', launch_id: '0' },
+      b,
+    )
+  ).order_num
+  B.payment = (await ok<{ pay_data: string }>('user/recharge', { money: '10' }, b)).pay_data.replace(/^[^:]*:/, '')
+  const bHeld = await ok<{ data: { prize_code: string }[] }>('bag/bag', { type: '1', page: '1' }, b)
+  await ok(
+    'bag/bag_send',
+    { order_type: '1', send_type: '3', choice_info: choice([[bHeld.data[0].prize_code, 1]]), address_id: String(B.address) },
+    b,
+  )
+  B.delivery = shop.db.prepare('SELECT id FROM deliveries WHERE user_id = ? ORDER BY id DESC LIMIT 1').pluck().get(bId) as number
+  B.choice = await heldChoice(b)
+  B.mallOrder = (
+    await ok<{ order_id: number }>('shop/order_buy', { goods_id: '1', use_integral_is: '1', address_id: String(B.address) }, b)
+  ).order_id
+  const bShipment = (family: string) =>
+    shop.db.prepare('SELECT id FROM shipments WHERE user_id = ? AND family = ? ORDER BY id LIMIT 1').pluck().get(bId, family) as number
+  B.rewardShipment = bShipment('reward')
+  B.cardShipment = bShipment('card')
+  B.room = await ok<number>('blessing/launch_buying', { goods_id: '3', launch_num: '5' }, b)
+  B.otherRoom = await ok<number>('blessing/launch_buying', { goods_id: '3', launch_num: '5' }, c)
+  // the carrier has had time for every order
+  clock += 10 * 60_000
+}, 60_000)
+
+afterAll(async () => {
+  vi.restoreAllMocks()
+  await shop?.app.close()
+  rmSync(uploads, { recursive: true, force: true })
+})
+
+// ---------- every endpoint, with what B's own call of it needs ----------
+
+const ACCOUNT = 'b'.repeat(32)
+
+/** The fields that make each endpoint's call a sound one of B's; the sweep then swaps one field at a time. */
+const CASES: Record<string, () => Record<string, string>> = {
+  'index/index_goods': () => ({ type: '0', page: '1' }),
+  'index/rule': () => ({ id: '1' }),
+  'login/send_sms': () => ({ mobile: '13800000009' }),
+  'login/login_app': () => ({ mobile: '13800000009', code: '000000' }),
+  'user/user': () => ({}),
+  'user/update_userinfo': () => ({ nickname: '乙方昵称', headimg: '' }),
+  'upload/upload': () => ({}),
+  'infinite/detail': () => ({ goods_id: '1' }),
+  'infinite/shang_log': () => ({ goods_id: '1', shang_id: '0', is_launch: '0' }),
+  'infinite/order_money': () => drawFields({ use_money_is: '0' }),
+  'infinite/order_buy': () => drawFields({ use_money_is: '0' }),
+  'infinite/order_log': () => ({ order_num: B.drawOrder }),
+  'infinite/king': () => ({ goods_id: '202', type: '1' }),
+  'coupon/order_choose': () => ({ money: '100', type: '1' }),
+  'blessing/launch_buying': () => ({ goods_id: '2', launch_num: '5' }),
+  'blessing/detail': () => ({ goods_id: '4' }),
+  'blessing/shang_log': () => ({ goods_id: '4', page: '1', is_launch: '0' }),
+  'blessing/order_money': () => ({ goods_id: '4', choice_ids: freeTicket(4), use_money_is: '0', launch_id: '0' }),
+  'blessing/order_buy': () => ({ goods_id: '4', choice_ids: freeTicket(4), use_money_is: '0', launch_id: '0' }),
+  'blessing/order_log': () => ({ order_num: B.blessingOrder }),
+  'blessing/launch_detail': () => ({ id: String(B.room) }),
+  'blessing/join_launch': () => ({ id: String(B.otherRoom) }),
+  'sandbox/detail': () => ({ id: B.payment }),
+  'sandbox/pay': () => ({ id: B.payment, result: '0' }),
+  'bag/bag': () => ({ type: '1', page: '1' }),
+  'bag/bag_exchange_info': () => ({ choice_info: B.choice }),
+  'bag/bag_exchange': () => ({ choice_info: B.choice }),
+  'bag/bag_send_info': () => ({ choice_info: B.choice, send_type: '3', address_id: String(B.address) }),
+  'bag/bag_send': () => ({ order_type: '1', send_type: '3', choice_info: B.choice, address_id: String(B.address), send_id: '0' }),
+  'bag/store_list': () => ({}),
+  'user/address_list': () => ({ page: '1' }),
+  'user/address_info': () => ({ id: String(B.address) }),
+  'user/address_add': () => ({ ...ADDRESS, is_default: '0', name: '乙方', mobile: B_MOBILE, address: '乙方路3号' }),
+  'user/address_edit': () => ({ ...ADDRESS, name: '乙方', mobile: B_MOBILE, address: '乙方路1号', id: String(B.address) }),
+  'user/address_del': () => ({ id: String(B.spareAddress) }),
+  'user/my_order': () => ({ order_type: '1', send_type: '1', status: '1', page: '1' }),
+  'bag/bag_send_detail': () => ({ choice_id: String(B.delivery) }),
+  'bag/bag_send_logistics': () => ({ id: String(B.delivery) }),
+  'bag/bag_confirm': () => ({ id: String(B.delivery) }),
+  'user/money_list': () => ({ page: '1', type: '0' }),
+  'user/money_score_list': () => ({ page: '1' }),
+  'user/money_stone_list': () => ({ page: '1' }),
+  'user/recharge_info': () => ({}),
+  'user/recharge': () => ({ money: '10', pay_type: '2' }),
+  'user/my_launch': () => ({ page: '1', status: '1' }),
+  'user/withdrawl_submit': () => ({ pay_name: '乙方', mobile: B_MOBILE, total_money: '1', pay_content: B.upload }),
+  'user/withdrawl_record': () => ({ page: '1', status: '0' }),
+  'coupon/index': () => ({ page: '1', type: '1' }),
+  'coupon/cdk_coupon': () => ({ cdk: 'WELCOME10' }),
+  'shop/goods_list': () => ({ sort: '0', page: '1' }),
+  'shop/goods_detail': () => ({ goods_id: '1' }),
+  'shop/goods_collect': () => ({ goods_id: '2' }),
+  'shop/order_browse': () => ({ goods_id: '1', num: '1', use_integral_is: '1', address_id: String(B.address) }),
+  'shop/order_buy': () => ({ goods_id: '3', num: '1', use_money_is: '0', pay_type: '2', address_id: String(B.address) }),
+  'user/collect_lsit': () => ({ page: '1' }),
+  'bag/shop_order': () => ({ status: '2', page: '1' }),
+  'bag/shop_bag_confirm': () => ({ id: String(B.mallOrder) }),
+  'bag/shop_order_detail': () => ({ id: String(B.mallOrder) }),
+  'bag/shop_send_logistics': () => ({ id: String(B.mallOrder) }),
+  'register/captcha': () => ({}),
+  'register/verify': () => ({ phone: '13911113333', sms_captcha: '0000', key: 'f'.repeat(32) }),
+  'user/face': () => ({ realname: '乙方真名', id_card: ID_CARD, phone: '13911113333', code: SMS, image: FACE }),
+  'wxsandbox/account': () => ({ account: ACCOUNT }),
+  'wxsandbox/login_code': () => ({ account: ACCOUNT }),
+  'wxsandbox/phone_code': () => ({ account: ACCOUNT }),
+  'login/login': () => ({ code: 'x'.repeat(16), mobile_code: 'y'.repeat(16) }),
+  login_bind_mobile: () => ({ code: 'y'.repeat(16) }),
+  'order/shop_order': () => ({ status: '0', page: '1' }),
+  'order/shop_order_confirm': () => ({ order_id: String(B.mallOrder) }),
+  'order/shop_order_logistics': () => ({ order_id: String(B.mallOrder) }),
+  'order/shop_order_detail': () => ({ order_id: String(B.mallOrder) }),
+  'order/reward_send_list': () => ({ status: '0', page: '1' }),
+  'order/reward_send_confirm': () => ({ order_id: String(B.rewardShipment) }),
+  'order/reward_send_detail': () => ({ order_id: String(B.rewardShipment) }),
+  'order/reward_send_logistics': () => ({ order_id: String(B.rewardShipment) }),
+  'order/card_send_list': () => ({ status: '0', page: '1' }),
+  'order/card_send_confirm': () => ({ order_id: String(B.cardShipment) }),
+  'order/card_send_detail': () => ({ order_id: String(B.cardShipment) }),
+  'order/card_send_logistics': () => ({ order_id: String(B.cardShipment) }),
+  'reward/order_money': () => ({ goods_id: '401', goods_num: '2', prize_num: '1', use_money_is: '0', pay_type: '2' }),
+  'reward/order_buy': () => ({ goods_id: '401', goods_num: '2', prize_num: '1', use_money_is: '0', pay_type: '2' }),
+  'reward/order_log': () => ({ order_num: B.drawOrder }),
+  'reward/detail': () => ({ goods_id: '401', goods_num: '2' }),
+  'reward/shang_log': () => ({ goods_id: '401', goods_num: '2', shang_id: '0', page: '1' }),
+  'reward/lock_box': () => ({ goods_id: '401', goods_num: '3' }),
+  'reward/goodslist_num': () => ({ goods_id: '401' }),
+  'reward/goodslist_num_detail': () => ({ goods_id: '401', page_no: '0', sort: '0' }),
+  'fair/seed': () => ({ kind: 'blind' }),
+  'fair/rotate': () => ({ kind: 'blind' }),
+  'fair/stats': () => ({ goods_id: '1' }),
+}
+
+/** Free texts B may keep as its own: another user's id there is just text, and would become B's. */
+const FREE_TEXT = new Set([
+  'nickname',
+  'name',
+  'mobile',
+  'phone',
+  'province',
+  'city',
+  'county',
+  'address',
+  'pay_name',
+  'realname',
+  'id_card',
+  'image',
+  'send_time_period',
+  'client_seed',
+  'encryptedData',
+  'iv',
+])
+
+/** Every id of A's, as numbers for whole-number fields and as texts (order numbers, payment ids, paths) for text fields. */
+function foreignValues(): { numbers: string[]; texts: string[] } {
+  const mine = ownedRows(shop.db, aId)
+  const numbers = new Set<string>()
+  const texts = new Set<string>()
+  for (const rows of Object.values(mine)) {
+    for (const row of rows) {
+      for (const [column, value] of Object.entries(row)) {
+        if (column === 'id' && typeof value === 'number') numbers.add(String(value))
+        if (column === 'id' && typeof value === 'string') texts.add(value)
+        if (/^(order_no|code|prize_code|name)$/.test(column) && typeof value === 'string') texts.add(value)
+      }
+    }
+  }
+  numbers.add(String(aId))
+  for (const extra of [A.upload, A.drawOrder, A.rewardOrder, A.blessingOrder, A.payment, choice([[A.prizeCode, 1]])]) texts.add(extra)
+  for (const n of numbers) texts.add(n)
+  return { numbers: [...numbers], texts: [...texts] }
+}
+
+async function send(path: string, fields: Record<string, string>, token: string): Promise<Answer> {
+  if (path === 'upload/upload') return shop.upload(path, { name: 'b.png', data: PNG, type: 'image/png' }, token)
+  return call(path, fields, token)
+}
+
+describe('every endpoint the app registers', () => {
+  it('has a case here, and every case is a registered endpoint', () => {
+    const registered = routes.map((r) => r.path).sort()
+    expect(registered.length).toBeGreaterThan(80)
+    expect(registered).toEqual(Object.keys(CASES).sort())
+  })
+})
+
+describe("B tries every endpoint with A's ids", () => {
+  // Run in registration order; each endpoint's whole sweep must leave A's rows as they were.
+  it.each(Object.keys(CASES))('%s', async (path) => {
+    const route = routes.find((r) => r.path === path)
+    expect(route, `${path} is not registered`).toBeDefined()
+    const secrets = privateTexts(shop.db, aId)
+    expect(secrets).toEqual(expect.arrayContaining([A_MOBILE, A_PHONE, '甲方秘密路88号', '甲方收款人', '甲方真名', A.drawOrder, A.payment]))
+    const before = ownedRows(shop.db, aId)
+    const { numbers, texts } = foreignValues()
+    const base = CASES[path]()
+    const tries: Record<string, string>[] = [base]
+    for (const [field, schema] of Object.entries(route!.fields)) {
+      if (FREE_TEXT.has(field)) continue
+      for (const value of schema.type === 'integer' ? numbers : texts) tries.push({ ...CASES[path](), [field]: value })
+    }
+    for (const fields of tries) {
+      const answer = await send(path, fields, b)
+      expect.soft(answer.msg, `${path} ${JSON.stringify(fields)}`).not.toBe(BUSY)
+      const shown = JSON.stringify(answer)
+      for (const secret of secrets) expect.soft(shown.includes(secret), `${path} ${JSON.stringify(fields)} shows ${secret}`).toBe(false)
+    }
+    expect(ownedRows(shop.db, aId)).toEqual(before)
+  })
+})
