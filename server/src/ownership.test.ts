@@ -7,7 +7,7 @@ import type { Db } from './db/index'
 import { seededRandom } from './domain/draw'
 import { checkChar } from './domain/identity'
 import { BUSY, type Answer } from './envelope'
-import { giveRoomIncome, testShop, type TestShop } from './testing'
+import { givePrizes, giveRoomIncome, testShop, type TestShop } from './testing'
 
 // Two accounts in one shop: A owns one of everything a user can own, B holds A's ids and tries
 // every endpoint the app registers with them. Nothing of A may change or show in B's answers.
@@ -65,7 +65,8 @@ const B = {
   payment: '',
   upload: '',
   mallOrder: 0,
-  choice: '',
+  mallMoneyOrder: 0,
+  prizeCode: '',
   rewardShipment: 0,
   cardShipment: 0,
   room: 0,
@@ -98,12 +99,9 @@ async function requestVerifyCode(phone: string, token: string) {
 const freeTicket = (box: number) =>
   String(shop.db.prepare('SELECT num FROM blessing_tickets WHERE box_id = ? AND status = 0 ORDER BY num LIMIT 1').pluck().get(box))
 
-const heldChoice = async (token: string) => {
-  const held = await ok<{ data: { prize_code: string; prize_num: number }[] }>('bag/bag', { type: '1', page: '1' }, token)
-  return choice(held.data.map((p) => [p.prize_code, p.prize_num]))
-}
-
 const choice = (lines: [string, number][]) => JSON.stringify(lines.map(([prize_code, prize_num]) => ({ prize_code, prize_num })))
+
+const paymentOf = (payData: string) => payData.replace(/^sandbox:/, '')
 
 const drawFields = (fields: Record<string, string> = {}) => ({
   goods_id: '1',
@@ -260,7 +258,7 @@ beforeAll(async () => {
     )
   ).order_num
   const pending = await ok<{ pay_data: string }>('infinite/order_buy', drawFields({ use_money_is: '0' }), a)
-  A.payment = pending.pay_data.replace(/^[^:]*:/, '')
+  A.payment = paymentOf(pending.pay_data)
   await ok('user/recharge', { money: '10' }, a)
   A.coupon = shop.db.prepare('SELECT id FROM coupons WHERE user_id = ? AND status = 0 ORDER BY id LIMIT 1').pluck().get(aId) as number
   await ok('coupon/cdk_coupon', { cdk: 'LUCKY3' }, a)
@@ -284,7 +282,10 @@ beforeAll(async () => {
   await ok('user/face', { realname: '甲方真名', id_card: ID_CARD, phone: A_PHONE, code: SMS, image: FACE }, a)
   await ok('fair/seed', { kind: 'reward' }, a)
   const shipment = (family: string) =>
-    shop.db.prepare('SELECT id FROM shipments WHERE user_id = ? AND family = ? ORDER BY id LIMIT 1').pluck().get(aId, family) as number
+    shop.db
+      .prepare('SELECT id FROM shipments WHERE user_id = ? AND family = ? AND received_at IS NULL ORDER BY id LIMIT 1')
+      .pluck()
+      .get(aId, family) as number
   A.rewardShipment = shipment('reward')
   A.cardShipment = shipment('card')
 
@@ -302,20 +303,32 @@ beforeAll(async () => {
       b,
     )
   ).order_num
-  B.payment = (await ok<{ pay_data: string }>('user/recharge', { money: '10' }, b)).pay_data.replace(/^[^:]*:/, '')
+  B.payment = paymentOf((await ok<{ pay_data: string }>('user/recharge', { money: '10' }, b)).pay_data)
   const bHeld = await ok<{ data: { prize_code: string }[] }>('bag/bag', { type: '1', page: '1' }, b)
-  await ok(
+  B.prizeCode = bHeld.data[0].prize_code
+  const freight = await ok<{ pay_data: string }>(
     'bag/bag_send',
-    { order_type: '1', send_type: '3', choice_info: choice([[bHeld.data[0].prize_code, 1]]), address_id: String(B.address) },
+    { order_type: '1', send_type: '3', choice_info: choice([[B.prizeCode, 1]]), address_id: String(B.address) },
     b,
   )
+  if (freight.pay_data !== '') await ok('sandbox/pay', { id: paymentOf(freight.pay_data), result: '1' }, b)
   B.delivery = shop.db.prepare('SELECT id FROM deliveries WHERE user_id = ? ORDER BY id DESC LIMIT 1').pluck().get(bId) as number
-  B.choice = await heldChoice(b)
   B.mallOrder = (
     await ok<{ order_id: number }>('shop/order_buy', { goods_id: '1', use_integral_is: '1', address_id: String(B.address) }, b)
   ).order_id
+  const bought = await ok<{ order_id: number; pay_data: string }>(
+    'shop/order_buy',
+    { goods_id: '3', use_money_is: '0', pay_type: '2', address_id: String(B.address) },
+    b,
+  )
+  await ok('sandbox/pay', { id: paymentOf(bought.pay_data), result: '1' }, b)
+  B.mallMoneyOrder = bought.order_id
+  giveRoomIncome(shop.db, { launcherId: bId, commissionCents: 5000 })
   const bShipment = (family: string) =>
-    shop.db.prepare('SELECT id FROM shipments WHERE user_id = ? AND family = ? ORDER BY id LIMIT 1').pluck().get(bId, family) as number
+    shop.db
+      .prepare('SELECT id FROM shipments WHERE user_id = ? AND family = ? AND received_at IS NULL ORDER BY id LIMIT 1')
+      .pluck()
+      .get(bId, family) as number
   B.rewardShipment = bShipment('reward')
   B.cardShipment = bShipment('card')
   B.room = await ok<number>('blessing/launch_buying', { goods_id: '3', launch_num: '5' }, b)
@@ -334,10 +347,44 @@ afterAll(async () => {
 
 const ACCOUNT = 'b'.repeat(32)
 
+/** B's address, made again when a try of B's own deleted it (A's ids are plain numbers, some of them B's too). */
+async function liveAddress(): Promise<string> {
+  const mine = shop.db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1').pluck().get(bId) as number | undefined
+  if (mine !== undefined) return String(mine)
+  return String((await ok<{ id: number }>('user/address_add', { ...ADDRESS, name: '乙方', mobile: B_MOBILE, address: '乙方路1号' }, b)).id)
+}
+
+/** One piece in B's cabinet to exchange or ship, new for each try. */
+function freshChoice(): string {
+  givePrizes(shop.db, bId, B.prizeCode, 1)
+  return choice([[B.prizeCode, 1]])
+}
+
+/** A money order of B's with the carrier, bought and paid again when a try of B's own received the last one. */
+async function shippedMoneyOrder(): Promise<string> {
+  const waiting = shop.db
+    .prepare("SELECT id FROM mall_orders WHERE user_id = ? AND paid_with = 'money' AND status = 2 ORDER BY id LIMIT 1")
+    .pluck()
+    .get(bId) as number | undefined
+  if (waiting !== undefined) return String(waiting)
+  const fields = { goods_id: '3', use_money_is: '0', pay_type: '2', address_id: await liveAddress() }
+  const bought = await ok<{ order_id: number; pay_data: string }>('shop/order_buy', fields, b)
+  await ok('sandbox/pay', { id: paymentOf(bought.pay_data), result: '1' }, b)
+  clock += 2 * 60_000
+  return String(bought.order_id)
+}
+
+async function solvedCaptcha(token: string) {
+  const { key } = await ok<{ key: string }>('register/captcha', {}, token)
+  return { key, sms_captcha: solve(key) }
+}
+
+type Fields = Record<string, string>
+
 /** The fields that make each endpoint's call a sound one of B's; the sweep then swaps one field at a time. */
-const CASES: Record<string, () => Record<string, string>> = {
+const CASES: Record<string, () => Fields | Promise<Fields>> = {
   'index/index_goods': () => ({ type: '0', page: '1' }),
-  'index/rule': () => ({ id: '1' }),
+  'index/rule': () => ({ id: String(shop.db.prepare('SELECT MIN(id) FROM rules').pluck().get()) }),
   'login/send_sms': () => ({ mobile: '13800000009' }),
   'login/login_app': () => ({ mobile: '13800000009', code: '000000' }),
   'user/user': () => ({}),
@@ -361,15 +408,21 @@ const CASES: Record<string, () => Record<string, string>> = {
   'sandbox/detail': () => ({ id: B.payment }),
   'sandbox/pay': () => ({ id: B.payment, result: '0' }),
   'bag/bag': () => ({ type: '1', page: '1' }),
-  'bag/bag_exchange_info': () => ({ choice_info: B.choice }),
-  'bag/bag_exchange': () => ({ choice_info: B.choice }),
-  'bag/bag_send_info': () => ({ choice_info: B.choice, send_type: '3', address_id: String(B.address) }),
-  'bag/bag_send': () => ({ order_type: '1', send_type: '3', choice_info: B.choice, address_id: String(B.address), send_id: '0' }),
+  'bag/bag_exchange_info': () => ({ choice_info: freshChoice() }),
+  'bag/bag_exchange': () => ({ choice_info: freshChoice() }),
+  'bag/bag_send_info': async () => ({ choice_info: freshChoice(), send_type: '3', address_id: await liveAddress() }),
+  'bag/bag_send': async () => ({
+    order_type: '1',
+    send_type: '3',
+    choice_info: freshChoice(),
+    address_id: await liveAddress(),
+    send_id: '0',
+  }),
   'bag/store_list': () => ({}),
   'user/address_list': () => ({ page: '1' }),
-  'user/address_info': () => ({ id: String(B.address) }),
+  'user/address_info': async () => ({ id: await liveAddress() }),
   'user/address_add': () => ({ ...ADDRESS, is_default: '0', name: '乙方', mobile: B_MOBILE, address: '乙方路3号' }),
-  'user/address_edit': () => ({ ...ADDRESS, name: '乙方', mobile: B_MOBILE, address: '乙方路1号', id: String(B.address) }),
+  'user/address_edit': async () => ({ ...ADDRESS, name: '乙方', mobile: B_MOBILE, address: '乙方路1号', id: await liveAddress() }),
   'user/address_del': () => ({ id: String(B.spareAddress) }),
   'user/my_order': () => ({ order_type: '1', send_type: '1', status: '1', page: '1' }),
   'bag/bag_send_detail': () => ({ choice_id: String(B.delivery) }),
@@ -388,15 +441,15 @@ const CASES: Record<string, () => Record<string, string>> = {
   'shop/goods_list': () => ({ sort: '0', page: '1' }),
   'shop/goods_detail': () => ({ goods_id: '1' }),
   'shop/goods_collect': () => ({ goods_id: '2' }),
-  'shop/order_browse': () => ({ goods_id: '1', num: '1', use_integral_is: '1', address_id: String(B.address) }),
-  'shop/order_buy': () => ({ goods_id: '3', num: '1', use_money_is: '0', pay_type: '2', address_id: String(B.address) }),
+  'shop/order_browse': async () => ({ goods_id: '1', num: '1', use_integral_is: '1', address_id: await liveAddress() }),
+  'shop/order_buy': async () => ({ goods_id: '3', num: '1', use_money_is: '0', pay_type: '2', address_id: await liveAddress() }),
   'user/collect_lsit': () => ({ page: '1' }),
   'bag/shop_order': () => ({ status: '2', page: '1' }),
   'bag/shop_bag_confirm': () => ({ id: String(B.mallOrder) }),
   'bag/shop_order_detail': () => ({ id: String(B.mallOrder) }),
   'bag/shop_send_logistics': () => ({ id: String(B.mallOrder) }),
   'register/captcha': () => ({}),
-  'register/verify': () => ({ phone: '13911113333', sms_captcha: '0000', key: 'f'.repeat(32) }),
+  'register/verify': async () => ({ phone: '13911113333', ...(await solvedCaptcha(b)) }),
   'user/face': () => ({ realname: '乙方真名', id_card: ID_CARD, phone: '13911113333', code: SMS, image: FACE }),
   'wxsandbox/account': () => ({ account: ACCOUNT }),
   'wxsandbox/login_code': () => ({ account: ACCOUNT }),
@@ -404,9 +457,9 @@ const CASES: Record<string, () => Record<string, string>> = {
   'login/login': () => ({ code: 'x'.repeat(16), mobile_code: 'y'.repeat(16) }),
   login_bind_mobile: () => ({ code: 'y'.repeat(16) }),
   'order/shop_order': () => ({ status: '0', page: '1' }),
-  'order/shop_order_confirm': () => ({ order_id: String(B.mallOrder) }),
-  'order/shop_order_logistics': () => ({ order_id: String(B.mallOrder) }),
-  'order/shop_order_detail': () => ({ order_id: String(B.mallOrder) }),
+  'order/shop_order_confirm': async () => ({ order_id: await shippedMoneyOrder() }),
+  'order/shop_order_logistics': () => ({ order_id: String(B.mallMoneyOrder) }),
+  'order/shop_order_detail': () => ({ order_id: String(B.mallMoneyOrder) }),
   'order/reward_send_list': () => ({ status: '0', page: '1' }),
   'order/reward_send_confirm': () => ({ order_id: String(B.rewardShipment) }),
   'order/reward_send_detail': () => ({ order_id: String(B.rewardShipment) }),
@@ -427,6 +480,9 @@ const CASES: Record<string, () => Record<string, string>> = {
   'fair/rotate': () => ({ kind: 'blind' }),
   'fair/stats': () => ({ goods_id: '1' }),
 }
+
+/** Endpoints whose sound call needs what only a phone or WeChat would hand B: B's call is refused, and so must each try be. */
+const REFUSED_OWN = new Set(['login/login_app', 'user/face', 'login/login', 'login_bind_mobile'])
 
 /** Free texts B may keep as its own: another user's id there is just text, and would become B's. */
 const FREE_TEXT = new Set([
@@ -490,11 +546,13 @@ describe("B tries every endpoint with A's ids", () => {
     expect(secrets).toEqual(expect.arrayContaining([A_MOBILE, A_PHONE, '甲方秘密路88号', '甲方收款人', '甲方真名', A.drawOrder, A.payment]))
     const before = ownedRows(shop.db, aId)
     const { numbers, texts } = foreignValues()
-    const base = CASES[path]()
-    const tries: Record<string, string>[] = [base]
+    const own = await send(path, await CASES[path](), b)
+    // B's own call goes through, so each swapped field is what stops the others
+    expect(own.status, `${path}: ${own.msg}`).toBe(REFUSED_OWN.has(path) ? 0 : 1)
+    const tries: Fields[] = []
     for (const [field, schema] of Object.entries(route!.fields)) {
       if (FREE_TEXT.has(field)) continue
-      for (const value of schema.type === 'integer' ? numbers : texts) tries.push({ ...CASES[path](), [field]: value })
+      for (const value of schema.type === 'integer' ? numbers : texts) tries.push({ ...(await CASES[path]()), [field]: value })
     }
     for (const fields of tries) {
       const answer = await send(path, fields, b)
