@@ -482,7 +482,7 @@ const CASES: Record<string, () => Fields | Promise<Fields>> = {
 }
 
 /** Endpoints whose sound call needs what only a phone or WeChat would hand B: B's call is refused, and so must each try be. */
-const REFUSED_OWN = new Set(['login/login_app', 'user/face', 'login/login', 'login_bind_mobile'])
+const REFUSED_OWN = new Set(['login/login_app', 'login/login', 'login_bind_mobile'])
 
 /** Free texts B may keep as its own: another user's id there is just text, and would become B's. */
 const FREE_TEXT = new Set([
