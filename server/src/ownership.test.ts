@@ -563,3 +563,119 @@ describe("B tries every endpoint with A's ids", () => {
     expect(ownedRows(shop.db, aId)).toEqual(before)
   })
 })
+
+type Check = (answer: Answer) => void
+const refusedWith =
+  (msg: string): Check =>
+  (answer) =>
+    expect(answer).toEqual({ status: 0, msg, data: null })
+/** A box another holds is refused; the holder's nickname is shown to anybody by design. */
+const lockedBy =
+  (nickname: string): Check =>
+  (answer) =>
+    expect(answer).toMatchObject({ status: 0, msg: expect.stringMatching(new RegExp(`^该箱已被${nickname}锁定`)) })
+
+/** A's ids aimed where they mean something: each is refused as if it did not exist, or answered with B's own. */
+const AIMED: [string, string, () => Fields | Promise<Fields>, Check][] = [
+  ['an address read', 'user/address_info', () => ({ id: String(A.address) }), refusedWith('地址不存在')],
+  [
+    'an address edit',
+    'user/address_edit',
+    () => ({ ...ADDRESS, name: '乙方', mobile: B_MOBILE, address: '乙方路1号', id: String(A.address) }),
+    refusedWith('地址不存在'),
+  ],
+  ['an address removal', 'user/address_del', () => ({ id: String(A.address) }), refusedWith('地址不存在')],
+  [
+    'a delivery to that address',
+    'bag/bag_send',
+    () => ({ order_type: '1', send_type: '3', choice_info: freshChoice(), address_id: String(A.address), send_id: '0' }),
+    refusedWith('地址不存在'),
+  ],
+  [
+    'the ship preview of that address',
+    'bag/bag_send_info',
+    () => ({ choice_info: freshChoice(), send_type: '3', address_id: String(A.address) }),
+    (answer) => expect((answer.data as { address: { id: number } | null }).address?.id).not.toBe(A.address),
+  ],
+  [
+    'a mall order to that address',
+    'shop/order_buy',
+    () => ({ goods_id: '3', use_money_is: '0', pay_type: '2', address_id: String(A.address) }),
+    refusedWith('地址不存在'),
+  ],
+  ['a delivery read', 'bag/bag_send_detail', () => ({ choice_id: String(A.delivery) }), refusedWith('订单不存在')],
+  ['a delivery trace', 'bag/bag_send_logistics', () => ({ id: String(A.delivery) }), refusedWith('订单不存在')],
+  ['a delivery receipt', 'bag/bag_confirm', () => ({ id: String(A.delivery) }), refusedWith('订单不存在')],
+  ['the prizes of a draw', 'infinite/order_log', () => ({ order_num: A.drawOrder }), refusedWith('订单不存在')],
+  ['the prizes of a box-lock draw', 'reward/order_log', () => ({ order_num: A.rewardOrder }), refusedWith('订单不存在')],
+  ['the prizes of a lucky bag', 'blessing/order_log', () => ({ order_num: A.blessingOrder }), refusedWith('订单不存在')],
+  [
+    'a coupon on a draw quote',
+    'infinite/order_money',
+    () => drawFields({ use_money_is: '0', use_coupon_id: String(A.coupon) }),
+    refusedWith('优惠券不存在'),
+  ],
+  [
+    'a coupon on a draw',
+    'infinite/order_buy',
+    () => drawFields({ use_money_is: '0', use_coupon_id: String(A.coupon) }),
+    refusedWith('优惠券不存在'),
+  ],
+  [
+    'a coupon on a box-lock draw',
+    'reward/order_buy',
+    () => ({ goods_id: '401', goods_num: '2', prize_num: '1', use_money_is: '0', pay_type: '2', use_coupon_id: String(A.coupon) }),
+    refusedWith('优惠券不存在'),
+  ],
+  [
+    'a coupon on a lucky bag',
+    'blessing/order_buy',
+    () => ({ goods_id: '4', choice_ids: freeTicket(4), use_money_is: '0', launch_id: '0', use_coupon_id: String(A.coupon) }),
+    refusedWith('优惠券不存在'),
+  ],
+  ['a payment read', 'sandbox/detail', () => ({ id: A.payment }), refusedWith('支付单不存在')],
+  ['a payment paid', 'sandbox/pay', () => ({ id: A.payment, result: '1' }), refusedWith('支付单不存在')],
+  ['a payment cancelled', 'sandbox/pay', () => ({ id: A.payment, result: '0' }), refusedWith('支付单不存在')],
+  ['a points order receipt', 'bag/shop_bag_confirm', () => ({ id: String(A.mallPointsOrder) }), refusedWith('订单不存在')],
+  ['a points order read', 'bag/shop_order_detail', () => ({ id: String(A.mallPointsOrder) }), refusedWith('订单不存在')],
+  ['a points order trace', 'bag/shop_send_logistics', () => ({ id: String(A.mallPointsOrder) }), refusedWith('订单不存在')],
+  ['a shop order receipt', 'order/shop_order_confirm', () => ({ order_id: String(A.mallMoneyOrder) }), refusedWith('订单不存在')],
+  ['a shop order read', 'order/shop_order_detail', () => ({ order_id: String(A.mallMoneyOrder) }), refusedWith('订单不存在')],
+  ['a shop order trace', 'order/shop_order_logistics', () => ({ order_id: String(A.mallMoneyOrder) }), refusedWith('订单不存在')],
+  ...(['reward', 'card'] as const).flatMap((family): [string, string, () => Fields, Check][] => {
+    const id = () => ({ order_id: String(family === 'reward' ? A.rewardShipment : A.cardShipment) })
+    return [
+      [`a ${family} order receipt`, `order/${family}_send_confirm`, id, refusedWith('订单不存在')],
+      [`a ${family} order read`, `order/${family}_send_detail`, id, refusedWith('订单不存在')],
+      [`a ${family} order trace`, `order/${family}_send_logistics`, id, refusedWith('订单不存在')],
+    ]
+  }),
+  ['a locked box', 'reward/lock_box', () => ({ goods_id: '401', goods_num: String(A.lockedBox) }), lockedBy('甲方自己')],
+  [
+    'a draw from a locked box',
+    'reward/order_buy',
+    () => ({ goods_id: '401', goods_num: String(A.lockedBox), prize_num: '1', use_money_is: '0', pay_type: '2' }),
+    lockedBy('甲方自己'),
+  ],
+  [
+    "a room's income records",
+    'infinite/shang_log',
+    () => ({ goods_id: '1', is_launch: String(A.room) }),
+    (answer) => expect(answer).toEqual({ status: 1, msg: '操作成功', data: { data: [] } }),
+  ],
+  [
+    'an uploaded payee code',
+    'user/withdrawl_submit',
+    () => ({ pay_name: '乙方', mobile: B_MOBILE, total_money: '1', pay_content: A.upload }),
+    refusedWith('收款码无效，请重新上传'),
+  ],
+  ['an uploaded avatar', 'user/update_userinfo', () => ({ nickname: '乙方', headimg: A.upload }), refusedWith('头像地址无效，请重新上传')],
+]
+
+describe("B aims A's ids where they mean something", () => {
+  it.each(AIMED)('%s (%s)', async (_what, path, fields, check) => {
+    const before = ownedRows(shop.db, aId)
+    check(await call(path, await fields(), b))
+    expect(ownedRows(shop.db, aId)).toEqual(before)
+  })
+})
