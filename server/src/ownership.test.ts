@@ -679,3 +679,87 @@ describe("B aims A's ids where they mean something", () => {
     expect(ownedRows(shop.db, aId)).toEqual(before)
   })
 })
+
+// ---------- SQL fragments through every text field ----------
+
+const FRAGMENTS = ["' OR 1=1 --", '1; DROP TABLE users', '"', '\\', "x'); DELETE FROM addresses; --", '%_%', '朵朵😀\u202e'] as const
+
+/** Tables whose rows belong to no account but that an account's calls write by design: codes kept by number or by key. */
+const UNOWNED_WRITES = new Set(['captchas', 'sms_codes', 'wechat_sandbox_phones', 'wechat_sandbox_codes'])
+
+/** Every row of the shop that is not B's, by table and rowid. */
+function othersRows(db: Db, userId: number): Map<string, Map<number, string>> {
+  const mine = ownedRows(db, userId)
+  const out = new Map<string, Map<number, string>>()
+  for (const t of tables(db)) {
+    if (UNOWNED_WRITES.has(t)) continue
+    const ids = new Set((mine[t] ?? []).map((r) => r._rowid as number))
+    const rows = new Map<number, string>()
+    for (const row of db.prepare(`SELECT rowid AS _rowid, * FROM "${t}"`).all() as Record<string, unknown>[]) {
+      const id = row._rowid as number
+      if (!ids.has(id))
+        rows.set(
+          id,
+          JSON.stringify(row, (_k, v: unknown) => (Buffer.isBuffer(v) ? v.toString('hex') : v)),
+        )
+    }
+    out.set(t, rows)
+  }
+  return out
+}
+
+const schemaOf = (db: Db) => db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY name').all()
+
+describe('SQL fragments through every text field', () => {
+  it.each(Object.keys(CASES))('%s', async (path) => {
+    const route = routes.find((r) => r.path === path)!
+    const texts = Object.entries(route.fields).filter(([, schema]) => schema.type === 'string')
+    const schema = schemaOf(shop.db)
+    const secrets = privateTexts(shop.db, aId)
+    const before = othersRows(shop.db, bId)
+    for (const [field] of texts) {
+      for (const fragment of FRAGMENTS) {
+        const fields = { ...(await CASES[path]()), [field]: fragment }
+        const answer = await send(path, fields, b)
+        expect.soft(answer.msg, `${path} ${field}=${fragment}`).not.toBe(BUSY)
+        const shown = JSON.stringify(answer)
+        for (const secret of secrets) expect.soft(shown.includes(secret), `${path} ${field}=${fragment} shows ${secret}`).toBe(false)
+      }
+    }
+    expect(schemaOf(shop.db)).toEqual(schema)
+    // nobody else's row came, changed or went; B's own calls may add rows of B's and take a free ticket
+    const after = othersRows(shop.db, bId)
+    for (const [t, rows] of before) {
+      const now = after.get(t)!
+      for (const [id, row] of rows) if (now.has(id)) expect.soft(now.get(id), `${path}: ${t} row ${id}`).toBe(row)
+      const gone = [...rows.keys()].filter((id) => !now.has(id))
+      const ownedNow = new Set((ownedRows(shop.db, bId)[t] ?? []).map((r) => r._rowid as number))
+      expect
+        .soft(
+          gone.filter((id) => !ownedNow.has(id)),
+          `${path}: ${t} rows gone`,
+        )
+        .toEqual([])
+      expect
+        .soft(
+          [...now.keys()].filter((id) => !rows.has(id)),
+          `${path}: ${t} rows added`,
+        )
+        .toEqual([])
+    }
+  })
+})
+
+/** The first `n` characters: the name and nickname fields are short. */
+const first = (text: string, n: number) => [...text].slice(0, n).join('')
+
+describe('texts that look like SQL', () => {
+  it.each(FRAGMENTS.filter((f) => !/\p{Cf}/u.test(f)))('are kept exactly as given: %s', async (fragment) => {
+    const name = first(fragment, 12)
+    const fields = { ...ADDRESS, is_default: '0', name, mobile: B_MOBILE, address: `${fragment}号` }
+    const { id } = await ok<{ id: number }>('user/address_add', fields, b)
+    expect(await ok('user/address_info', { id: String(id) }, b)).toMatchObject({ name, address: `${fragment}号` })
+    await ok('user/update_userinfo', { nickname: first(fragment, 16) }, b)
+    expect(shop.db.prepare('SELECT nickname FROM users WHERE id = ?').pluck().get(bId)).toBe(first(fragment, 16))
+  })
+})
