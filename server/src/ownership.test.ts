@@ -750,8 +750,8 @@ describe('SQL fragments through every text field', () => {
   })
 })
 
-/** The first `n` characters: the name and nickname fields are short. */
-const first = (text: string, n: number) => [...text].slice(0, n).join('')
+/** The first `n` characters, trimmed as the service trims: the name and nickname fields are short. */
+const first = (text: string, n: number) => [...text].slice(0, n).join('').trim()
 
 describe('texts that look like SQL', () => {
   it.each(FRAGMENTS.filter((f) => !/\p{Cf}/u.test(f)))('are kept exactly as given: %s', async (fragment) => {
