@@ -160,7 +160,11 @@ export function ownedRows(db: Db, userId: number): Rows {
           )
           .pluck()
           .all() as number[]
-        for (const r of rows) if (!mine.has(r)) (mine.add(r), (changed = true))
+        for (const r of rows) {
+          if (mine.has(r)) continue
+          mine.add(r)
+          changed = true
+        }
       }
       owned.set(t, mine)
     }
@@ -761,5 +765,20 @@ describe('texts that look like SQL', () => {
     expect(await ok('user/address_info', { id: String(id) }, b)).toMatchObject({ name, address: `${fragment}号` })
     await ok('user/update_userinfo', { nickname: first(fragment, 16) }, b)
     expect(shop.db.prepare('SELECT nickname FROM users WHERE id = ?').pluck().get(bId)).toBe(first(fragment, 16))
+  })
+})
+
+describe('codes to a number another account verified with', () => {
+  it("asking for one leaves A's record and code as they were", async () => {
+    const d = await shop.signIn('13800000004')
+    const before = ownedRows(shop.db, aId)
+    clock += 60_000
+    expect(await requestVerifyCode(A_PHONE, d)).toMatchObject({ status: 1 })
+    expect(await call('user/face', { realname: '丁方', id_card: ID_CARD, phone: A_PHONE, code: '000000', image: FACE }, d)).toEqual({
+      status: 0,
+      msg: '验证码错误',
+      data: null,
+    })
+    expect(ownedRows(shop.db, aId)).toEqual(before)
   })
 })
