@@ -782,3 +782,21 @@ describe('codes to a number another account verified with', () => {
     expect(ownedRows(shop.db, aId)).toEqual(before)
   })
 })
+
+describe("A's room, which others join by its share address", () => {
+  it("B's joining and drawing there adds B's membership and A's income for the draw, and nothing else of A's", async () => {
+    const e = await shop.signIn('13800000005')
+    const before = ownedRows(shop.db, aId)
+    expect(await call('blessing/join_launch', { id: String(A.room) }, e)).toMatchObject({ status: 1 })
+    expect(ownedRows(shop.db, aId)).toEqual(before)
+    const order = await ok<{ order_num: string }>('infinite/order_buy', drawFields({ launch_id: String(A.room) }), e)
+    const after = ownedRows(shop.db, aId)
+    const { room_incomes: incomes, ...rest } = after
+    const { room_incomes: incomesBefore, ...restBefore } = before
+    expect(rest).toEqual(restBefore)
+    expect(incomes.slice(0, incomesBefore.length)).toEqual(incomesBefore)
+    expect(incomes.slice(incomesBefore.length)).toEqual([
+      expect.objectContaining({ room_id: A.room, launcher_id: aId, order_no: order.order_num, order_cents: 990, commission_cents: 49 }),
+    ])
+  })
+})
