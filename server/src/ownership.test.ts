@@ -11,6 +11,7 @@ import { givePrizes, giveRoomIncome, testShop, type TestShop } from './testing'
 
 // Two accounts in one shop: A owns one of everything a user can own, B holds A's ids and tries
 // every endpoint the app registers with them. Nothing of A may change or show in B's answers.
+// Then texts that look like SQL go through every text field: no failure, nobody else's rows touched.
 
 const SMS = '246810'
 const START = Date.UTC(2025, 0, 1, 8)
@@ -133,7 +134,7 @@ const foreignKeys = (db: Db, table: string) =>
  * members are the members' own). Found through the declared foreign keys, so a new table
  * is covered by itself.
  */
-export function ownedRows(db: Db, userId: number): Rows {
+function ownedRows(db: Db, userId: number): Rows {
   const owned = new Map<string, Set<number>>()
   const names = tables(db)
   const keys = new Map(names.map((t) => [t, foreignKeys(db, t)]))
@@ -733,11 +734,12 @@ describe('SQL fragments through every text field', () => {
     expect(schemaOf(shop.db)).toEqual(schema)
     // nobody else's row came, changed or went; B's own calls may add rows of B's and take a free ticket
     const after = othersRows(shop.db, bId)
+    const bNow = ownedRows(shop.db, bId)
     for (const [t, rows] of before) {
       const now = after.get(t)!
       for (const [id, row] of rows) if (now.has(id)) expect.soft(now.get(id), `${path}: ${t} row ${id}`).toBe(row)
       const gone = [...rows.keys()].filter((id) => !now.has(id))
-      const ownedNow = new Set((ownedRows(shop.db, bId)[t] ?? []).map((r) => r._rowid as number))
+      const ownedNow = new Set((bNow[t] ?? []).map((r) => r._rowid as number))
       expect
         .soft(
           gone.filter((id) => !ownedNow.has(id)),
