@@ -44,7 +44,7 @@ test('a draw of three on the lord box: the reel spins by one transform per strip
   expect(reel.transitions).toEqual([['transform'], ['transform'], ['transform']])
   expect(reel.landed).toEqual([true, true, true])
   await page.screenshot({ path: 'e2e/.out/wdetails-result.png' })
-  const popup = page.locator('.wdp-result')
+  const popup = page.locator('.draw-result')
   await expect(popup.locator('.tile')).toHaveCount(3)
 
   // back to the box: the lord panel lists this draw, as the challenger or as the new lord
@@ -74,7 +74,7 @@ test('the lucky-star progress moves with a draw; with the animation off the resu
   await view.getByRole('button', { name: '抽1次' }).click()
   await page.locator('.consent-tick').click()
   await page.getByRole('button', { name: /立即购买/ }).click()
-  const popup = page.locator('.wdp-result')
+  const popup = page.locator('.draw-result')
   await expect(popup).toBeVisible()
   await expect(page.locator('.reel-pop')).toBeHidden()
   await popup.getByRole('button', { name: '继续抽赏' }).click()
@@ -95,7 +95,7 @@ test('the streak box counts the player draws in a row', async ({ page }) => {
   await view.getByRole('button', { name: '抽3次' }).click()
   await page.locator('.consent-tick').click()
   await page.getByRole('button', { name: /立即购买/ }).click()
-  await page.locator('.wdp-result').getByRole('button', { name: '继续抽赏' }).click()
+  await page.locator('.draw-result').getByRole('button', { name: '继续抽赏' }).click()
   await expect(view.locator('.streak-text')).toHaveText('连击3/10')
   await expect(view.locator('.streak')).toHaveClass(/live/)
 })
