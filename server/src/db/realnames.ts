@@ -56,9 +56,16 @@ export interface VerifyCodeRow {
   tries: number
 }
 
-export function lastVerifyCode(db: Db, mobile: string): VerifyCodeRow | undefined {
-  return db.prepare('SELECT user_id, code, sent_at, expires_at, used, tries FROM verify_codes WHERE mobile = ?').get(mobile) as
-    VerifyCodeRow | undefined
+/** The account's code to the number. */
+export function lastVerifyCode(db: Db, mobile: string, userId: number): VerifyCodeRow | undefined {
+  return db
+    .prepare('SELECT user_id, code, sent_at, expires_at, used, tries FROM verify_codes WHERE mobile = ? AND user_id = ?')
+    .get(mobile, userId) as VerifyCodeRow | undefined
+}
+
+/** When the number was last sent a code, by any account: the wait between texts is the number's. */
+export function lastSentTo(db: Db, mobile: string): number | undefined {
+  return (db.prepare('SELECT MAX(sent_at) FROM verify_codes WHERE mobile = ?').pluck().get(mobile) as number | null) ?? undefined
 }
 
 /** How many codes the account asked for since `since`. */
@@ -66,19 +73,22 @@ export function verifyCodesSince(db: Db, userId: number, since: number): number 
   return db.prepare('SELECT COUNT(*) FROM verify_codes WHERE user_id = ? AND sent_at > ?').pluck().get(userId, since) as number
 }
 
-/** Stores a new code for the number (replacing the one before). */
+/** Stores a new code of the account for the number (replacing the account's one before). */
 export function saveVerifyCode(db: Db, mobile: string, userId: number, hash: string, sentAt: number, expiresAt: number): void {
   db.prepare(
     `INSERT INTO verify_codes (mobile, user_id, code, sent_at, expires_at, used, tries) VALUES (?, ?, ?, ?, ?, 0, 0)
-     ON CONFLICT (mobile) DO UPDATE SET user_id = excluded.user_id, code = excluded.code, sent_at = excluded.sent_at,
+     ON CONFLICT (mobile, user_id) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
        expires_at = excluded.expires_at, used = 0, tries = 0`,
   ).run(mobile, userId, hash, sentAt, expiresAt)
 }
 
-export function addVerifyWrongTry(db: Db, mobile: string): number {
-  return db.prepare('UPDATE verify_codes SET tries = tries + 1 WHERE mobile = ? RETURNING tries').pluck().get(mobile) as number
+export function addVerifyWrongTry(db: Db, mobile: string, userId: number): number {
+  return db
+    .prepare('UPDATE verify_codes SET tries = tries + 1 WHERE mobile = ? AND user_id = ? RETURNING tries')
+    .pluck()
+    .get(mobile, userId) as number
 }
 
-export function useVerifyCode(db: Db, mobile: string): boolean {
-  return db.prepare('UPDATE verify_codes SET used = 1 WHERE mobile = ? AND used = 0').run(mobile).changes === 1
+export function useVerifyCode(db: Db, mobile: string, userId: number): boolean {
+  return db.prepare('UPDATE verify_codes SET used = 1 WHERE mobile = ? AND user_id = ? AND used = 0').run(mobile, userId).changes === 1
 }

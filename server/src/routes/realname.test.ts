@@ -186,6 +186,18 @@ describe('user/face', () => {
     expect(await face({}, other)).toMatchObject({ status: 0, msg: '请先获取验证码' })
   })
 
+  it("another account asking for a code to the same number leaves this account's code as it was", async () => {
+    expect((await requestCode()).status).toBe(1)
+    const mine = shop.db.prepare('SELECT * FROM verify_codes').all()
+    clock += 60_000
+    const other = await shop.signIn('13800000001')
+    expect((await requestCode(PHONE, other)).status).toBe(1)
+    expect(shop.db.prepare('SELECT * FROM verify_codes').all()).toEqual(expect.arrayContaining(mine))
+    expect(await face()).toEqual({ status: 1, msg: '认证成功', data: null })
+    // and the wait between codes to one number holds across accounts
+    expect(await requestCode(PHONE, await shop.signIn('13800000002'))).toMatchObject({ status: 0, msg: '验证码已发送，请60秒后再试' })
+  })
+
   it('a code lives five minutes', async () => {
     await requestCode()
     clock += 300_000

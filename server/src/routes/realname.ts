@@ -2,6 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import {
   addVerifyWrongTry,
   isVerified,
+  lastSentTo,
   lastVerifyCode,
   saveCaptcha,
   saveRealname,
@@ -73,8 +74,8 @@ export function realnameRoutes(api: Api, settings: RealnameSettings = {}): void 
       if (!MOBILE_RULE.test(body.phone)) return refuse('手机号格式不正确')
       // the captcha goes with this check, right or wrong, so each guess costs a new picture
       if (!takeCaptcha(db, body.key, body.sms_captcha, now)) return refuse('图形验证码错误，请重新输入')
-      const last = lastVerifyCode(db, body.phone)
-      const wait = last ? last.sent_at + RESEND_SECONDS - now : 0
+      const last = lastSentTo(db, body.phone)
+      const wait = last === undefined ? 0 : last + RESEND_SECONDS - now
       if (wait > 0) return refuse(`验证码已发送，请${wait}秒后再试`)
       if (verifyCodesSince(db, userId, now - 3600) >= CODES_PER_HOUR) return refuse('发送过于频繁，请稍后再试')
       const code = settings.smsCode ?? String(randomInt(1_000_000)).padStart(6, '0')
@@ -105,18 +106,18 @@ export function realnameRoutes(api: Api, settings: RealnameSettings = {}): void 
       const birthDate = birthDateOf(body.id_card, shopDay(now))
       if (!birthDate) return refuse('身份证号码有误，请核对后重试')
       if (!MOBILE_RULE.test(body.phone)) return refuse('手机号格式不正确')
-      const sent = lastVerifyCode(db, body.phone)
-      if (!sent || sent.user_id !== userId) return refuse('请先获取验证码')
+      const sent = lastVerifyCode(db, body.phone, userId)
+      if (!sent) return refuse('请先获取验证码')
       if (sent.used) return refuse('验证码已使用，请重新获取')
       if (sent.tries >= MAX_TRIES) return refuse(TOO_MANY_TRIES)
       if (now >= sent.expires_at) return refuse('验证码已过期')
       if (!timingSafeEqual(Buffer.from(sent.code, 'hex'), hashCode(body.phone, body.code))) {
-        return refuse(addVerifyWrongTry(db, body.phone) >= MAX_TRIES ? TOO_MANY_TRIES : '验证码错误')
+        return refuse(addVerifyWrongTry(db, body.phone, userId) >= MAX_TRIES ? TOO_MANY_TRIES : '验证码错误')
       }
       const face = facePicture(body.image)
       if (!face) return refuse('人脸图片无效，请重新采集')
       db.transaction(() => {
-        if (!useVerifyCode(db, body.phone)) throw new Refusal('验证码已使用，请重新获取')
+        if (!useVerifyCode(db, body.phone, userId)) throw new Refusal('验证码已使用，请重新获取')
         const record = { userId, realname: body.realname, idCard: body.id_card, birthDate, mobile: body.phone, face, now }
         if (!saveRealname(db, record)) throw new Refusal('您已完成实名认证，无需重复认证')
       })()
