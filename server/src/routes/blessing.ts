@@ -3,7 +3,7 @@ import { boxOnSale } from '../db/draws'
 import { openRoom, openRoomOf } from '../db/rooms'
 import { luckyBag, paidBlessingPrizes, placeBlessingOrder, quoteBlessing, secondsLeft, type BlessingRequest } from '../domain/blessing'
 import type { RandomSource } from '../domain/draw'
-import { FAIR_DRAWS } from '../domain/fair'
+import { commitment, FAIR_DRAWS, seedKindOf, type PoolEntry } from '../domain/fair'
 import { prizeLines } from '../domain/orderAnswers'
 import { centsToText } from '../domain/money'
 import { SANDBOX_PREFIX } from '../domain/payments'
@@ -77,6 +77,7 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
     const userId = userForToken(db, token, now)
     const tickets = ticketsOf(db, box.id, now)
     const left = secondsLeft(db, box.id, now)
+    const prizes = bagPrizes(db, box.id)
     return ok({
       goods: {
         id: box.id,
@@ -88,7 +89,7 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
         surplus_stock: freeTicketCount(db, box.id, now),
       },
       end_time: left ?? 0,
-      goodslist: bagPrizes(db, box.id).map((p) => ({
+      goodslist: prizes.map((p) => ({
         id: p.id,
         title: p.title,
         imgurl: url(p.imgurl),
@@ -101,6 +102,16 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
       // held tickets show as sold: nobody else can choose them while their order waits
       number: tickets.map((t) => ({ num: t.num, status: t.available ? 0 : 1 })),
       income_status: userId === null ? 0 : openRoomOf(db, userId, box.id),
+      // the commitment before a ticket is opened: the seed's hash and the pieces left, in order
+      ...(userId !== null && {
+        fair: commitment(
+          db,
+          userId,
+          seedKindOf(box.type),
+          prizes.filter((p) => p.surplus > 0).map((p): PoolEntry => [p.id, p.surplus]),
+          now,
+        ),
+      }),
     })
   })
 

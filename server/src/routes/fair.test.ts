@@ -121,7 +121,12 @@ describe('verifiable draws', () => {
   it('lucky-bag tickets choose among the pieces left, each ticket with the pool before it', async () => {
     const token = await shop.signIn()
     shop.db.prepare('UPDATE users SET coins_cents = 100000').run()
-    const detail = await shop.call<{ number: { num: number; status: number }[] }>('blessing/detail', { goods_id: '4' }, token)
+    const detail = await shop.call<{ number: { num: number; status: number }[]; fair: { seed_hash: string; pool: PoolEntry[] } }>(
+      'blessing/detail',
+      { goods_id: '4' },
+      token,
+    )
+    const committed = detail.data.fair.seed_hash
     const free = detail.data.number.filter((t) => t.status !== 1).map((t) => t.num)
     const placed = await shop.call<{ order_num: string }>(
       'blessing/order_buy',
@@ -134,6 +139,8 @@ describe('verifiable draws', () => {
     expect(lines.filter((l) => l.fair)).toHaveLength(3)
     const totals = lines.map((l) => l.fair!.pool.reduce((n, [, w]) => n + w, 0))
     expect(totals).toEqual([totals[0], totals[0] - 1, totals[0] - 2])
+    expect(lines[0].fair!.pool).toEqual(detail.data.fair.pool)
+    expect(lines.every((l) => l.fair!.seed_hash === committed)).toBe(true)
     for (const line of lines) expect(recompute(line.fair!)).toBe(line.goodslist_id)
   })
 
