@@ -1,0 +1,191 @@
+// The customer journeys every engine walks. Each is one function of the driver, so a journey
+// written here runs in WebKit, Firefox and Chromium alike; add new ones to JOURNEYS.
+import { ok, strictEqual } from 'node:assert/strict'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { ROUTES, path, type Route } from '../../app/src/routes'
+import { TIMEOUT, until, type Driver } from './driver'
+
+/** The SMS code the journeys' service is started with. */
+export const SMS_CODE = '246810'
+
+export interface Shop {
+  /** Calls the service as the app does: a form post, answered with the envelope. */
+  api<T = unknown>(url: string, form: Record<string, string>, token?: string): Promise<{ status: number; msg: string; data: T }>
+}
+
+export interface Journey {
+  name: string
+  run(d: Driver, shop: Shop): Promise<void>
+}
+
+let next = 0
+/** A mobile number no other journey of this run has used. */
+export function freshMobile(): string {
+  next += 1
+  return `13${String(Date.now() % 1e5).padStart(5, '0')}${String(next).padStart(4, '0')}`
+}
+
+/** Signs a new user in through the service and leaves the token where the app reads it. */
+async function signIn(d: Driver, shop: Shop): Promise<string> {
+  const mobile = freshMobile()
+  const sent = await shop.api('login/send_sms', { mobile })
+  strictEqual(sent.status, 1, sent.msg)
+  const login = await shop.api<string>('login/login_app', { mobile, code: SMS_CODE })
+  strictEqual(login.status, 1, login.msg)
+  await d.goto('/')
+  await d.evaluate(`(t) => localStorage.setItem('token', t)`, login.data)
+  return login.data
+}
+
+async function waitUrl(d: Driver, pattern: RegExp): Promise<string> {
+  return until(`address ${pattern}`, TIMEOUT, async () => {
+    const url = await d.url()
+    return pattern.test(url) ? url : undefined
+  })
+}
+
+/** Waits until every picture that shows has loaded, so a screenshot is complete. */
+const pictures = (d: Driver) =>
+  d.evaluate(`async () => {
+    for (let i = 0; i < 50 && [...document.images].some((img) => img.getClientRects().length && !img.complete); i++)
+      await new Promise((r) => setTimeout(r, 100))
+    await new Promise((r) => setTimeout(r, 400))
+  }`)
+
+const page = 'section.page'
+const sheet = '[role=dialog][aria-label="沙盒支付"]'
+
+const draw: Journey = {
+  name: 'home → a blind box → "抽三发" → the sandbox sheet → the result → the cabinet',
+  async run(d, shop) {
+    await signIn(d, shop)
+    // the dearest blind box of the home grid: its three draws are more than the starting balance
+    const home = await shop.api<{ list: Array<{ id: number; title: string; price: string; type: number }> }>('index/index_goods', {
+      type: '0',
+      page: '1',
+    })
+    const dear = home.data.list.filter((g) => g.type === 1).sort((a, b) => Number(b.price) - Number(a.price))[0]
+    ok(Number(dear.price) * 3 > 100, 'a box the starter balance does not cover')
+
+    await d.reload()
+    await d.tap({ text: dear.title, within: `${page} .grid` })
+    await waitUrl(d, new RegExp(`#/pages/index/manghe\\?id=${dear.id}$`))
+    strictEqual(await d.text({ css: '.head-title', within: page }), dear.title)
+    await pictures(d)
+    await d.screenshot('blind-box')
+
+    await d.tap({ role: 'button', name: /^抽三发/, within: page })
+    await d.waitFor({ text: 'x3张', within: `${page} .pay` })
+    await d.tap({ role: 'button', name: '立即支付', within: `${page} .pay` })
+    await d.waitFor({ css: sheet })
+    ok((await d.text({ css: sheet })).includes('wxpay'), 'the sheet names the payment kind')
+    await d.tap({ role: 'button', name: '确认支付', within: sheet })
+    await d.waitFor({ css: '.prizes .prize', within: page })
+    strictEqual(await d.count({ css: '.prizes .prize', within: page }), 3)
+    await d.waitFor({ css: sheet }, { gone: true })
+    await pictures(d)
+    await d.screenshot('result')
+
+    await d.tap({ role: 'button', name: '确定', within: '.dco-result-pop' })
+    await d.goto('/#/pages/wrap/index')
+    await d.waitFor({ css: '.cards .card .count', within: page })
+    const counts = await d.evaluate<string[]>(
+      `() => [...document.querySelectorAll('section.page .cards .card .count')].filter((e) => e.getClientRects().length).map((e) => e.textContent)`,
+    )
+    strictEqual(
+      counts.reduce((n, c) => n + Number(c.replace('×', '')), 0),
+      3,
+      `three prizes in the cabinet, not ${counts.join(' ')}`,
+    )
+  },
+}
+
+const smsSignIn: Journey = {
+  name: 'SMS sign-in from "我的"',
+  async run(d) {
+    await d.goto('/')
+    await d.tap({ role: 'button', name: '我的' })
+    strictEqual(await d.text({ css: '.name', within: page }), '未登录')
+    await d.tap({ css: '.user', within: page })
+    await waitUrl(d, /#\/pages\/mine\/login$/)
+    const mobile = freshMobile()
+    await d.fill({ label: '手机号', within: page }, mobile)
+    await d.tap({ role: 'button', name: '获取验证码', within: page })
+    await d.waitFor({ text: /^\d+秒$/, within: `${page} .send` })
+    await d.fill({ label: '验证码', within: page }, SMS_CODE)
+    await d.tap({ role: 'button', name: '登录', within: page })
+    await waitUrl(d, /#\/pages\/mine\/mine$/)
+    await d.waitFor({ text: `朵朵${mobile.slice(-4)}`, within: `${page} .name` })
+    await d.waitFor({ text: /^ID：\d+$/, within: `${page} .id-line` })
+  },
+}
+
+const newAddress: Journey = {
+  name: 'a new address through the region picker',
+  async run(d, shop) {
+    await signIn(d, shop)
+    await d.goto('/#/pages/mine/MyAddress')
+    await d.reload()
+    await d.tap({ role: 'button', name: '新增地址', within: page })
+    await waitUrl(d, /#\/pages\/mine\/addressDetail\?type=1$/)
+    await d.fill({ placeholder: '请填写收件人姓名', within: page }, '张三')
+    await d.fill({ placeholder: '请填写联系电话', within: page }, '13812345678')
+    await d.tap({ css: '.pick', within: page })
+    // another province than the first, chosen by tapping it in its column
+    await d.tap({ text: '浙江省', within: '.van-picker-column' })
+    await d.waitFor({ text: '杭州市', within: '.van-picker-column' })
+    await pictures(d)
+    await d.screenshot('region-picker')
+    await d.tap({ css: '.van-picker__confirm' })
+    await d.waitFor({ css: '.van-picker' }, { gone: true })
+    const region = await d.evaluate<string>(
+      `() => [...document.querySelectorAll('input[placeholder="请选择所在地区"]')].find((e) => e.getClientRects().length)?.value ?? ''`,
+    )
+    ok(region.startsWith('浙江省'), `the region chosen, not "${region}"`)
+    await d.fill({ placeholder: '街道门牌号、楼牌号等', within: page }, '星河路1号')
+    await d.tap({ role: 'button', name: '保存地址', within: page })
+    await waitUrl(d, /#\/pages\/mine\/MyAddress$/)
+    await d.waitFor({ text: '张三', within: page })
+    await d.waitFor({ text: '星河路1号', within: page })
+  },
+}
+
+/** Arguments a screen needs to show something; the ids are of the seeded shop. */
+const QUERIES: Partial<Record<Route, Record<string, string>>> = {
+  [ROUTES.blindBox]: { id: '1' },
+  [ROUTES.luckyBag]: { id: '2' },
+  [ROUTES.infiniteDetail]: { id: '1' },
+  [ROUTES.boxLock]: { id: '1' },
+  [ROUTES.zone]: { type: '1' },
+  [ROUTES.ruleText]: { id: '2' },
+  [ROUTES.addressForm]: { type: '1' },
+  [ROUTES.deliveryOrders]: { type: '1' },
+  [ROUTES.tracking]: { type: '1', id: '1' },
+  [ROUTES.deliveryDetail]: { id: '1' },
+  [ROUTES.room]: { id: '1', type: '0', goods_id: '1' },
+  [ROUTES.goodsDetail]: { id: '1' },
+}
+
+const PAGES = fileURLToPath(new URL('../../app/src/pages/', import.meta.url))
+/** Routes whose screen is built; the others still show the placeholder. */
+export const builtRoutes = (): Route[] => Object.values(ROUTES).filter((r) => existsSync(`${PAGES}${r.replace(/^pages\//, '')}.vue`))
+
+const everyRoute: Journey = {
+  name: 'every built screen opened once, signed in, with no uncaught error',
+  async run(d, shop) {
+    await signIn(d, shop)
+    await d.reload()
+    const faults: string[] = []
+    for (const route of builtRoutes()) {
+      // an address followed by hand: the app opens it over what shows, in the same document
+      await d.evaluate(`(h) => { location.hash = h }`, `#${path(route, QUERIES[route])}`)
+      await d.waitFor({ css: `section.page[data-route="${route}"]` }).catch(() => faults.push(`${route}: never showed`))
+      await d.evaluate(`() => new Promise((r) => setTimeout(r, 300))`)
+      for (const e of await d.errors()) faults.push(`${route}: ${e}`)
+    }
+    strictEqual(faults.join('\n'), '')
+  },
+}
+
+export const JOURNEYS: Journey[] = [draw, smsSignIn, newAddress, everyRoute]

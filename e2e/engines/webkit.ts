@@ -1,0 +1,120 @@
+// WebKitGTK's MiniBrowser through WebKitWebDriver (classic W3C WebDriver), drawing on its own
+// Xvfb display the size of the phone window.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { remote } from 'webdriverio'
+import type { WebKitTools } from '../../tools/engines'
+import { DRAIN, FIND, TIMEOUT, WATCH, describe, until, wire, type Driver, type Target } from './driver'
+import { freePort, shotPath, type Engine, type Window } from './engine'
+
+const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf'
+type Ref = { [ELEMENT]: string }
+
+/** Starts Xvfb on a display number of its own choosing and gives that number. */
+function startDisplay(xvfb: string, window: Window): Promise<{ display: string; proc: ChildProcess }> {
+  const proc = spawn(xvfb, ['-displayfd', '3', '-screen', '0', `${window.width}x${window.height}x24`, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  })
+  return new Promise((resolve, reject) => {
+    let got = ''
+    proc.stdio[3]?.on('data', (chunk: Buffer) => {
+      got += chunk.toString()
+      if (got.includes('\n')) resolve({ display: `:${got.trim()}`, proc })
+    })
+    proc.once('exit', (code) => reject(new Error(`Xvfb exited (${code})`)))
+  })
+}
+
+export async function webkit(tools: WebKitTools, base: string, window: Window): Promise<Engine> {
+  const { display, proc: xvfb } = await startDisplay(tools.xvfb, window)
+  const port = await freePort()
+  const driver = spawn(tools.driver, [`--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' })
+  await until('WebKitWebDriver', 10_000, async () => ((await fetch(`http://127.0.0.1:${port}/status`)).ok ? true : undefined))
+
+  async function open(): Promise<Driver> {
+    const b = await remote({
+      hostname: '127.0.0.1',
+      port,
+      path: '/',
+      logLevel: 'silent',
+      connectionRetryCount: 0,
+      capabilities: {
+        browserName: 'MiniBrowser',
+        // WebKitWebDriver speaks classic WebDriver only
+        'wdio:enforceWebDriverClassic': true,
+        'webkitgtk:browserOptions': { binary: tools.browser, args: ['--automation', '--full-screen'] },
+      } as WebdriverIO.Capabilities,
+    })
+    // full screen drops the toolbar, which keeps the window wider than a phone
+    await b.setWindowRect(0, 0, window.width, window.height)
+    const seen: string[] = []
+    const run = <T>(body: string, ...args: unknown[]) => b.executeScript(body, args as object[]) as Promise<T>
+    const drain = async () => seen.push(...((await run<string[] | null>(`return ${DRAIN}`)) ?? []))
+    const watch = () => run(`${WATCH}`)
+    const locate = (t: Target, scroll: boolean) =>
+      run<Ref | null>(
+        `const t = arguments[0]; const el = (${FIND})(t)[t.nth || 0]; if (el && arguments[1]) el.scrollIntoView({ block: 'center' }); return el || null`,
+        wire(t),
+        scroll,
+      )
+    const element = (t: Target, timeout = TIMEOUT) => until(describe(t), timeout, async () => (await locate(t, true)) ?? undefined)
+
+    const d: Driver = {
+      engine: 'webkit',
+      async goto(path) {
+        await drain().catch(() => {})
+        await b.navigateTo(new URL(path, base).href)
+        await watch()
+      },
+      async reload() {
+        await drain()
+        await b.refresh()
+        await watch()
+      },
+      url: () => b.getUrl(),
+      async tap(t, opts) {
+        // a popup still sliding in can cover the point; try again until it settles
+        await until(`tap ${describe(t)}`, opts?.timeout ?? TIMEOUT, async () => {
+          await b.elementClick((await element(t, opts?.timeout))[ELEMENT])
+          return true
+        })
+      },
+      async fill(t, value, opts) {
+        const el = await element(t, opts?.timeout)
+        await run(`arguments[0].value = ''; arguments[0].dispatchEvent(new Event('input', { bubbles: true }))`, el)
+        await b.elementSendKeys(el[ELEMENT], value)
+      },
+      async waitFor(t, opts) {
+        await until(describe(t) + (opts?.gone ? ' to go' : ''), opts?.timeout ?? TIMEOUT, async () =>
+          Boolean(await locate(t, false)) !== Boolean(opts?.gone) ? true : undefined,
+        )
+      },
+      async text(t, opts) {
+        return run<string>(`return arguments[0].textContent.replace(/\\s+/g, ' ').trim()`, await element(t, opts?.timeout))
+      },
+      count: (t) => run<number>(`return (${FIND})(arguments[0]).length`, wire(t)),
+      async screenshot(name) {
+        const file = shotPath('webkit', name)
+        mkdirSync(dirname(file), { recursive: true })
+        writeFileSync(file, Buffer.from(await b.takeScreenshot(), 'base64'))
+        return file
+      },
+      evaluate: (fn, ...args) => run(`return (${fn}).apply(null, arguments)`, ...args),
+      async errors() {
+        await drain()
+        return seen.splice(0)
+      },
+      close: () => b.deleteSession(),
+    }
+    return d
+  }
+
+  return {
+    open,
+    async stop() {
+      driver.kill()
+      xvfb.kill()
+    },
+  }
+}
