@@ -27,6 +27,8 @@ export interface Driver {
   tap(target: Target, opts?: WaitOptions): Promise<void>
   /** Waits for the field, clears it and types `value`. */
   fill(target: Target, value: string, opts?: WaitOptions): Promise<void>
+  /** Waits for the field, focuses it and pastes what the clipboard holds, with the keyboard. */
+  paste(target: Target, opts?: WaitOptions): Promise<void>
   /** Waits until the element shows (or, with `gone`, until none does). */
   waitFor(target: Target, opts?: WaitOptions & { gone?: boolean }): Promise<void>
   /** Text of the element, once it shows. */
@@ -119,7 +121,7 @@ export const FIND = String.raw`(t) => {
 export const WATCH = String.raw`(() => {
   if (window.__e2eErrors) return
   const seen = (window.__e2eErrors = [])
-  addEventListener('error', (e) => seen.push('uncaught: ' + (e.error && e.error.stack ? e.error.stack.split('\n')[0] : e.message)))
+  addEventListener('error', (e) => seen.push('uncaught: ' + e.message + (e.filename ? ' (' + e.filename + ':' + e.lineno + ')' : '')))
   addEventListener('unhandledrejection', (e) => seen.push('unhandled rejection: ' + (e.reason && e.reason.message ? e.reason.message : String(e.reason))))
   document.addEventListener('securitypolicyviolation', (e) =>
     seen.push('policy violation: ' + e.violatedDirective + ' ' + (e.blockedURI || '')),

@@ -26,7 +26,7 @@ export function freshMobile(): string {
   return `13${String(Date.now() % 1e5).padStart(5, '0')}${String(next).padStart(4, '0')}`
 }
 
-/** Signs a new user in through the service and leaves the token where the app reads it. */
+/** Signs a new user in through the service and leaves the token where the app reads it; gives the token. */
 async function signIn(d: Driver, shop: Shop): Promise<string> {
   const mobile = freshMobile()
   const sent = await shop.api('login/send_sms', { mobile })
@@ -71,7 +71,7 @@ const draw: Journey = {
     await d.reload()
     await d.tap({ text: dear.title, within: `${page} .grid` })
     await waitUrl(d, new RegExp(`#/pages/index/manghe\\?id=${dear.id}$`))
-    strictEqual(await d.text({ css: '.head-title', within: page }), dear.title)
+    await d.waitFor({ text: dear.title, within: `${page} .head-title` })
     await pictures(d)
     await d.screenshot('blind-box')
 
@@ -188,4 +188,56 @@ const everyRoute: Journey = {
   },
 }
 
-export const JOURNEYS: Journey[] = [draw, smsSignIn, newAddress, everyRoute]
+/** A prize drawn from the balance and sent for pick-up at the first store, through the service;
+ *  gives the delivery order's id. */
+async function pickUpOrder(shop: Shop, token: string): Promise<number> {
+  const boxes = await shop.api<{ list: Array<{ id: number; price: string }> }>('index/index_goods', { type: '1', page: '1' })
+  const cheap = [...boxes.data.list].sort((a, b) => Number(a.price) - Number(b.price))[0]
+  const form = { goods_id: String(cheap.id), prize_num: '1', use_money_is: '1', use_coupon_id: '', launch_id: '0' }
+  const bought = await shop.api<{ pay_type: number }>('infinite/order_buy', form, token)
+  strictEqual(bought.status, 1, bought.msg)
+  const held = await shop.api<{ data: Array<{ prize_code: string }> }>('bag/bag', { type: '1', page: '1' }, token)
+  const choice_info = JSON.stringify([{ prize_code: held.data.data[0].prize_code, prize_num: 1 }])
+  const fields = { choice_info, order_type: '1', send_type: '1', address_id: '', send_id: '1', send_time_period: '' }
+  const sent = await shop.api<{ pay_type: number }>('bag/bag_send', fields, token)
+  strictEqual(sent.status, 1, sent.msg)
+  strictEqual(Number(sent.data.pay_type), 0, 'a pick-up costs no freight')
+  const orders = await shop.api<{ data: Array<{ id: number }> }>('user/my_order', { order_type: '1', send_type: '1', page: '1' }, token)
+  return orders.data.data[0].id
+}
+
+/** A field of the journey's own over the page, to paste into. */
+const PASTE_FIELD = `() => {
+  const field = document.createElement('textarea')
+  field.id = 'e2e-paste'
+  field.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;width:200px;height:40px'
+  document.body.append(field)
+}`
+
+const copyNumber: Journey = {
+  name: 'the order number copied, with the clipboard interface and without it (a plain-http address)',
+  async run(d, shop) {
+    const token = await signIn(d, shop)
+    const id = await pickUpOrder(shop, token)
+    await d.goto(`/#${path(ROUTES.deliveryDetail, { id })}`)
+    await d.reload()
+    const number = (await d.text({ text: /^订单编号：[0-9A-Z]+$/, within: page })).replace('订单编号：', '')
+    await d.evaluate(PASTE_FIELD)
+    for (const secure of [true, false]) {
+      // outside a secure context a phone has no navigator.clipboard
+      if (!secure) await d.evaluate(`() => { Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true }) }`)
+      await d.fill({ css: '#e2e-paste' }, '')
+      await d.tap({ role: 'button', name: '复制', within: page })
+      await d.waitFor({ text: '复制成功' })
+      await d.paste({ css: '#e2e-paste' })
+      strictEqual(
+        await d.evaluate(`() => document.querySelector('#e2e-paste').value`),
+        number,
+        secure ? 'through the interface' : 'through the selection',
+      )
+      await d.waitFor({ text: '复制成功' }, { gone: true })
+    }
+  },
+}
+
+export const JOURNEYS: Journey[] = [draw, smsSignIn, newAddress, copyNumber, everyRoute]

@@ -76,7 +76,14 @@ export async function puppeteerEngine(
           ;(e as HTMLInputElement).value = ''
           e.dispatchEvent(new Event('input', { bubbles: true }))
         })
-        await el.type(value)
+        if (value) await el.type(value)
+      },
+      async paste(t, opts) {
+        const el = await element(t, opts?.timeout)
+        await el.focus()
+        await page.keyboard.down('Control')
+        await page.keyboard.press('KeyV')
+        await page.keyboard.up('Control')
       },
       async waitFor(t, opts) {
         await until(describe(t) + (opts?.gone ? ' to go' : ''), opts?.timeout ?? TIMEOUT, async () => {

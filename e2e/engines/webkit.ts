@@ -83,7 +83,11 @@ export async function webkit(tools: WebKitTools, base: string, window: Window): 
       async fill(t, value, opts) {
         const el = await element(t, opts?.timeout)
         await run(`arguments[0].value = ''; arguments[0].dispatchEvent(new Event('input', { bubbles: true }))`, el)
-        await b.elementSendKeys(el[ELEMENT], value)
+        if (value) await b.elementSendKeys(el[ELEMENT], value)
+      },
+      async paste(t, opts) {
+        // Control, v, then every modifier up
+        await b.elementSendKeys((await element(t, opts?.timeout))[ELEMENT], '\uE009v\uE000')
       },
       async waitFor(t, opts) {
         await until(describe(t) + (opts?.gone ? ' to go' : ''), opts?.timeout ?? TIMEOUT, async () =>
