@@ -117,6 +117,25 @@ export const FIND = String.raw`(t) => {
   return [...new Set(found)].filter(shows)
 }`
 
+/** `(element) => void`: brings an element outside the window into it, as a finger scrolls the
+ *  page; one already in view stays put (scrolling it would also move clipped columns such as a
+ *  picker's, which no finger can). */
+export const REVEAL = String.raw`(el) => {
+  const r = el.getBoundingClientRect()
+  if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) el.scrollIntoView({ block: 'center' })
+}`
+
+/** `(target) => Promise<boolean>`: whether the first match stays where it is across two frames,
+ *  as a finger waits for a popup to finish sliding in before tapping in it. */
+export const STILL = String.raw`async (t) => {
+  const el = (${FIND})(t)[t.nth || 0]
+  if (!el) return false
+  const box = () => JSON.stringify(el.getBoundingClientRect())
+  const before = box()
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  return box() === before
+}`
+
 /** Collects what the engines report as uncaught, for `errors()`; safe to run twice in a page. */
 export const WATCH = String.raw`(() => {
   if (window.__e2eErrors) return

@@ -132,9 +132,21 @@ const newAddress: Journey = {
     await d.fill({ placeholder: '请填写收件人姓名', within: page }, '张三')
     await d.fill({ placeholder: '请填写联系电话', within: page }, '13812345678')
     await d.tap({ css: '.pick', within: page })
-    // another province than the first, chosen by tapping it in its column
-    await d.tap({ text: '浙江省', within: '.van-picker-column' })
-    await d.waitFor({ text: '杭州市', within: '.van-picker-column' })
+    // another province than the first, tapped where the column shows it (two rows down)
+    await d.tap({ text: '河北省', within: '.van-picker-column' })
+    await d.waitFor({ text: '石家庄市', within: '.van-picker-column' })
+    // the band across the columns shows what is chosen
+    const band = `() => [...document.querySelectorAll('.van-picker-column')].filter((c) => c.getClientRects().length).map((c) => {
+      const r = c.getBoundingClientRect()
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.textContent
+    }).join(' ')`
+    // read again once the column's slide (a fifth of a second) is surely over
+    const settled = async () => {
+      if ((await d.evaluate(band)) !== '河北省 石家庄市 长安区') return undefined
+      await new Promise((r) => setTimeout(r, 300))
+      return (await d.evaluate(band)) === '河北省 石家庄市 长安区' ? true : undefined
+    }
+    await until('the band to show 河北省 石家庄市 长安区', TIMEOUT, settled)
     await pictures(d)
     await d.screenshot('region-picker')
     await d.tap({ css: '.van-picker__confirm' })
@@ -142,7 +154,7 @@ const newAddress: Journey = {
     const region = await d.evaluate<string>(
       `() => [...document.querySelectorAll('input[placeholder="请选择所在地区"]')].find((e) => e.getClientRects().length)?.value ?? ''`,
     )
-    ok(region.startsWith('浙江省'), `the region chosen, not "${region}"`)
+    strictEqual(region, '河北省 石家庄市 长安区', 'the region chosen')
     await d.fill({ placeholder: '街道门牌号、楼牌号等', within: page }, '星河路1号')
     await d.tap({ role: 'button', name: '保存地址', within: page })
     await waitUrl(d, /#\/pages\/mine\/MyAddress$/)

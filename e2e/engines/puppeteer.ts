@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core'
-import { DRAIN, FIND, TIMEOUT, WATCH, describe, until, wire, type Driver, type Target } from './driver'
+import { DRAIN, FIND, REVEAL, STILL, TIMEOUT, WATCH, describe, until, wire, type Driver, type Target } from './driver'
 import { shotPath, type Engine, type Window } from './engine'
 
 export async function puppeteerEngine(
@@ -43,13 +43,14 @@ export async function puppeteerEngine(
     await page.evaluateOnNewDocument(WATCH)
     const seen: string[] = []
     const drain = async () => seen.push(...((await page.evaluate(DRAIN)) as string[]))
-    const locate = async (t: Target) => {
-      const handle = await page.evaluateHandle(`(${FIND})(${JSON.stringify(wire(t))})[${t.nth ?? 0}]`)
+    const locate = async (t: Target, reveal = false) => {
+      const found = `(${FIND})(${JSON.stringify(wire(t))})[${t.nth ?? 0}]`
+      const handle = await page.evaluateHandle(`(() => { const el = ${found}; if (el && ${reveal}) (${REVEAL})(el); return el })()`)
       const el = handle.asElement() as ElementHandle<Element> | null
       if (!el) await handle.dispose()
       return el ?? undefined
     }
-    const element = (t: Target, timeout = TIMEOUT) => until(describe(t), timeout, () => locate(t))
+    const element = (t: Target, timeout = TIMEOUT) => until(describe(t), timeout, () => locate(t, true))
 
     const d: Driver = {
       engine,
@@ -64,8 +65,8 @@ export async function puppeteerEngine(
       url: async () => page.url(),
       async tap(t, opts) {
         await until(`tap ${describe(t)}`, opts?.timeout ?? TIMEOUT, async () => {
+          if (!(await page.evaluate(`(${STILL})(${JSON.stringify(wire(t))})`))) return undefined
           const el = await element(t, opts?.timeout)
-          await el.scrollIntoView()
           await el.click()
           return true
         })

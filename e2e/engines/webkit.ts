@@ -5,15 +5,17 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { remote } from 'webdriverio'
 import type { WebKitTools } from '../../tools/engines'
-import { DRAIN, FIND, TIMEOUT, WATCH, describe, until, wire, type Driver, type Target } from './driver'
+import { DRAIN, FIND, REVEAL, STILL, TIMEOUT, WATCH, describe, until, wire, type Driver, type Target } from './driver'
 import { freePort, shotPath, type Engine, type Window } from './engine'
 
+/** Device pixels per CSS pixel, as the phones the other engines imitate. */
+const SCALE = 2
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf'
 type Ref = { [ELEMENT]: string }
 
 /** Starts Xvfb on a display number of its own choosing and gives that number. */
 function startDisplay(xvfb: string, window: Window): Promise<{ display: string; proc: ChildProcess }> {
-  const proc = spawn(xvfb, ['-displayfd', '3', '-screen', '0', `${window.width}x${window.height}x24`, '-nolisten', 'tcp'], {
+  const proc = spawn(xvfb, ['-displayfd', '3', '-screen', '0', `${window.width * SCALE}x${window.height * SCALE}x24`, '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
   })
   return new Promise((resolve, reject) => {
@@ -29,7 +31,16 @@ function startDisplay(xvfb: string, window: Window): Promise<{ display: string; 
 export async function webkit(tools: WebKitTools, base: string, window: Window): Promise<Engine> {
   const { display, proc: xvfb } = await startDisplay(tools.xvfb, window)
   const port = await freePort()
-  const driver = spawn(tools.driver, [`--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' })
+  const driver = spawn(tools.driver, [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: display, GDK_SCALE: String(SCALE) },
+    stdio: 'ignore',
+  })
+  // a run that dies midway leaves no display or driver behind
+  const stop = () => {
+    driver.kill()
+    xvfb.kill()
+  }
+  process.once('exit', stop)
   await until('WebKitWebDriver', 10_000, async () => ((await fetch(`http://127.0.0.1:${port}/status`)).ok ? true : undefined))
 
   async function open(): Promise<Driver> {
@@ -54,7 +65,7 @@ export async function webkit(tools: WebKitTools, base: string, window: Window): 
     const watch = () => run(`${WATCH}`)
     const locate = (t: Target, scroll: boolean) =>
       run<Ref | null>(
-        `const t = arguments[0]; const el = (${FIND})(t)[t.nth || 0]; if (el && arguments[1]) el.scrollIntoView({ block: 'center' }); return el || null`,
+        `const t = arguments[0]; const el = (${FIND})(t)[t.nth || 0]; if (el && arguments[1]) (${REVEAL})(el); return el || null`,
         wire(t),
         scroll,
       )
@@ -76,7 +87,23 @@ export async function webkit(tools: WebKitTools, base: string, window: Window): 
       async tap(t, opts) {
         // a popup still sliding in can cover the point; try again until it settles
         await until(`tap ${describe(t)}`, opts?.timeout ?? TIMEOUT, async () => {
-          await b.elementClick((await element(t, opts?.timeout))[ELEMENT])
+          if (!(await run<boolean>(`return (${STILL})(arguments[0])`, wire(t)))) return undefined
+          // a pointer at the element's centre: Element Click would scroll it into view first,
+          // moving clipped containers (a picker's columns) that a finger cannot move
+          const el = await element(t, opts?.timeout)
+          await b.performActions([
+            {
+              type: 'pointer',
+              id: 'finger',
+              parameters: { pointerType: 'mouse' },
+              actions: [
+                { type: 'pointerMove', duration: 0, origin: el, x: 0, y: 0 },
+                { type: 'pointerDown', button: 0 },
+                { type: 'pointerUp', button: 0 },
+              ],
+            },
+          ])
+          await b.releaseActions()
           return true
         })
       },
@@ -114,11 +141,5 @@ export async function webkit(tools: WebKitTools, base: string, window: Window): 
     return d
   }
 
-  return {
-    open,
-    async stop() {
-      driver.kill()
-      xvfb.kill()
-    },
-  }
+  return { open, stop: async () => stop() }
 }

@@ -1,6 +1,7 @@
 import { watchEffect } from 'vue'
 import { PageStack, type RouteInfo, type StackEvent } from './host'
 import { formatUrl, parseUrl } from './page'
+import './engines.css'
 
 interface Entry {
   /** How many of our entries lie below this one. */
