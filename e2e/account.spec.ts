@@ -44,7 +44,7 @@ test.describe('signing in and the account', () => {
     await shown(page).getByRole('button', { name: '退出登录' }).tap()
     await expect(page).toHaveURL(/#\/pages\/mine\/login$/)
     await expect(page.locator('.tab-bar')).toHaveCount(0)
-    await expect(page.locator('section.page')).toHaveCount(3) // home and my tab alive, hidden; login on top
+    await expect(page.locator('section.page')).toHaveCount(1) // a relaunch closes the tab pages too: login alone
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('')
   })
 

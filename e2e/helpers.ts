@@ -38,3 +38,36 @@ export async function signIn(page: Page, mobile = freshMobile()): Promise<{ mobi
 
 /** The page that shows now. */
 export const shown = (page: Page) => page.locator('section.page:visible')
+
+/**
+ * Test-only: credits the user with a room income as a paid member order would, by writing
+ * straight into the e2e database file (no public endpoint can do this). Gives the room's id.
+ */
+export async function seedRoomIncome(mobile: string, commissionCents: number): Promise<number> {
+  const dir = process.env.E2E_DATA_DIR
+  if (!dir) throw new Error('E2E_DATA_DIR is not set')
+  const { default: Database } = await import('better-sqlite3')
+  const { join } = await import('node:path')
+  const db = new Database(join(dir, 'shop.sqlite'))
+  try {
+    db.pragma('busy_timeout = 5000')
+    return db.transaction(() => {
+      const now = Math.floor(Date.now() / 1000)
+      const launcher = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number | undefined
+      if (launcher === undefined) throw new Error(`no user ${mobile}`)
+      const roomId = Number(
+        db.prepare('INSERT INTO rooms (user_id, box_id, box_type, size, created_at) VALUES (?, 1, 1, 5, ?)').run(launcher, now)
+          .lastInsertRowid,
+      )
+      const member = Number(db.prepare('INSERT INTO users (mobile, created_at) VALUES (?, ?)').run(freshMobile(), now).lastInsertRowid)
+      db.prepare('INSERT INTO room_members (room_id, user_id, joined_at) VALUES (?, ?, ?)').run(roomId, member, now)
+      db.prepare(
+        `INSERT INTO room_incomes (room_id, launcher_id, member_id, order_kind, order_no, order_cents, commission_cents, created_at)
+         VALUES (?, ?, ?, 'draw', ?, ?, ?, ?)`,
+      ).run(roomId, launcher, member, `MHE2E${roomId}`, commissionCents * 10, commissionCents, now)
+      return roomId
+    })()
+  } finally {
+    db.close()
+  }
+}

@@ -2,22 +2,31 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installPlatform } from './platform'
 import { createBrowserHost } from './platform/browserHost'
+import { browserDrawing } from './platform/drawing'
+import { browserFace } from './platform/face'
 import { browserHttp } from './platform/http'
 import { browserMedia } from './platform/media'
 import { browserPayment } from './platform/payment'
 import { browserStorage } from './platform/storage'
 import { browserSystem } from './platform/system'
 import { browserUi } from './platform/ui'
+import { browserWechat } from './platform/wechat'
 import { APP_NAME, ENTRY, routeInfo } from './pages'
-import { done, req } from './service/req'
+import { call, done, req } from './service/req'
 import { handleLaunchArgument } from './shell'
 import { F1, _A, img } from './units/Common'
 import './styles.css'
 
 const host = createBrowserHost(routeInfo, ENTRY, APP_NAME)
+const storage = browserStorage()
+/** The data of a sandbox answer with status 1, else null (no sandbox behind this service). */
+const sandboxData = async <T>(answer: Promise<{ status: unknown; data: T } | null>): Promise<T | null> => {
+  const res = await answer
+  return res && done(res) ? res.data : null
+}
 installPlatform({
   host,
-  storage: browserStorage(),
+  storage,
   http: browserHttp(),
   ui: browserUi(),
   payment: browserPayment({
@@ -37,6 +46,16 @@ installPlatform({
   }),
   media: browserMedia(),
   system: browserSystem(),
+  drawing: browserDrawing(),
+  face: browserFace(),
+  wechat: browserWechat(
+    {
+      account: (account) => sandboxData(call('wxsandbox/account', { account }, { Loading: true })),
+      loginCode: async (account) => (await sandboxData(call('wxsandbox/login_code', { account }, { Loading: true })))?.code ?? null,
+      phoneCode: async (account) => (await sandboxData(call('wxsandbox/phone_code', { account }, { Loading: true })))?.code ?? null,
+    },
+    storage,
+  ),
 })
 
 const app = createApp(App, { host })

@@ -29,10 +29,12 @@ describe('page registry', () => {
     expect(routeInfo(route)).toMatchObject({ title, custom })
   })
 
-  it('a built screen loads its own view; the others a header-only placeholder', async () => {
-    const home = await routeInfo('pages/index/index')!.load()
-    const later = await routeInfo('pages/order/jorder')!.load()
-    expect(home.default).not.toBe(later.default)
-    expect((await routeInfo('pages/mine/auth')!.load()).default).toBe(later.default)
+  it('every route loads a screen of its own, none the header-only placeholder', async () => {
+    const placeholder = (await import('@/components/Placeholder.vue')).default
+    const screens = await Promise.all(pages.map(async (p) => [p.route, (await p.load()).default] as const))
+    expect(screens.filter(([, screen]) => screen === placeholder).map(([route]) => route)).toEqual(PLACEHOLDERS)
   })
 })
+
+// Routes that show only their header until their screen is built.
+const PLACEHOLDERS: string[] = []

@@ -1,8 +1,11 @@
 import { installPlatform, type Platform } from '@/platform'
 import { PageStack, type RouteInfo } from '@/platform/host'
+import type { DrawElement } from '@/platform/drawing'
+import type { FaceAnswer } from '@/platform/face'
 import type { PageContext } from '@/platform/page'
 import type { PayProvider } from '@/platform/payment'
 import type { ModalOptions, ToastOptions } from '@/platform/ui'
+import type { PhoneConsent } from '@/platform/wechat'
 import { routeInfo } from '@/pages'
 
 export interface ToastRecord extends ToastOptions {
@@ -83,6 +86,8 @@ export interface FakePlatform extends Platform {
   loadingShown: boolean
   clipboard: string
   clipboardFails: boolean
+  /** What was offered to the share sheet. */
+  shares: { title: string; imageUrl: string; path: string }[]
   previews: Array<{ urls: string[]; current: number }>
   payments: Array<{ provider: PayProvider; orderInfo: string }>
   /** Results of the next payments; default failure. */
@@ -91,14 +96,42 @@ export interface FakePlatform extends Platform {
   chooserResults: string[][]
   chooserCalls: Array<{ count: number; sourceType: string[] }>
   launchArg: string
+  /** Every off-screen drawing asked for; each gives the path "drawing://n". */
+  drawings: Array<{ width: number; height: number; elements: DrawElement[] }>
+  /** Paths saved to the album. */
+  saved: string[]
+  /** Results of the next saves; default success. */
+  saveResults: boolean[]
   network: string
   calls: HttpCall[]
   /** Answers HTTP calls; the scripted service plugs in here. */
   answer: (call: HttpCall) => Promise<HttpAnswer>
+  /** What the face facility answers next, by operation; when none is queued, code 200
+   *  (and for a capture the pictures of FAKE_FACE). */
+  faceAnswers: { permissions: FaceAnswer[]; init: FaceAnswer[]; liveness: FaceAnswer[] }
+  /** Every face operation called, with what it was passed. */
+  faceCalls: Array<{ op: 'checkRequestPermissions' | 'init' | 'setFaceConfig' | 'faceliveness'; passed?: unknown }>
+  /** Consent events WeChat gives next (default: one with a consent code); an Error rejects. */
+  wechatConsents: Array<PhoneConsent | Error>
+  /** Sign-in codes WeChat gives next (default "wx-code"); an Error rejects. */
+  wechatCodes: Array<string | Error>
+  wechatCalls: Array<'phoneConsent' | 'login'>
+  /** Every audio player created, with what was done to it and when. */
+  audios: FakeAudio[]
+  /** Rendered widths by element id; 0 for the others. */
+  widths: Record<string, number>
 }
 
+export interface FakeAudio {
+  src: string
+  log: Array<{ op: 'play' | 'pause' | 'stop' | 'seek' | 'destroy'; second?: number; at: number }>
+}
+
+/** The pictures the fake face facility captures by default. */
+export const FAKE_FACE = { base64Image: 'RlJBTUU=', base64ImageCrop: 'Q1JPUA==' }
+
 /** Replaces every platform facility with a recording fake and returns it. */
-export function installFakePlatform(opts: { statusBarHeight?: number } = {}): FakePlatform {
+export function installFakePlatform(opts: { statusBarHeight?: number; system?: string } = {}): FakePlatform {
   const storageMap = new Map<string, string>()
   const fake: FakePlatform = {
     host: new FakeHost(routeInfo),
@@ -110,17 +143,28 @@ export function installFakePlatform(opts: { statusBarHeight?: number } = {}): Fa
     loadingShown: false,
     clipboard: '',
     clipboardFails: false,
+    shares: [],
     previews: [],
     payments: [],
     paymentResults: [],
     chooserResults: [],
     chooserCalls: [],
     launchArg: '',
+    drawings: [],
+    saved: [],
+    saveResults: [],
     network: 'wifi',
     calls: [],
+    audios: [],
+    widths: {},
     answer: async (call) => {
       throw new Error(`no service answers ${call.url}`)
     },
+    faceAnswers: { permissions: [], init: [], liveness: [] },
+    faceCalls: [],
+    wechatConsents: [],
+    wechatCodes: [],
+    wechatCalls: [],
     storage: {
       get: (k) => storageMap.get(k) ?? '',
       set: (k, v) => void storageMap.set(k, String(v)),
@@ -166,12 +210,73 @@ export function installFakePlatform(opts: { statusBarHeight?: number } = {}): Fa
         if (fake.clipboardFails) throw new Error('setClipboardData:fail')
         fake.clipboard = text
       },
+      share: async (info) => {
+        fake.shares.push(info)
+        return 'shared'
+      },
       launchArgument: () => fake.launchArg,
       clearLaunchArgument: () => {
         fake.launchArg = ''
       },
+      createAudio: (src) => {
+        const audio: FakeAudio = { src, log: [] }
+        fake.audios.push(audio)
+        const op = (name: FakeAudio['log'][number]['op'], second?: number) =>
+          audio.log.push(second === undefined ? { op: name, at: Date.now() } : { op: name, second, at: Date.now() })
+        return {
+          play: () => op('play'),
+          pause: () => op('pause'),
+          stop: () => op('stop'),
+          seek: (second) => op('seek', second),
+          destroy: () => op('destroy'),
+        }
+      },
+      elementWidth: async (id) => fake.widths[id] ?? 0,
     },
-    system: { statusBarHeight: opts.statusBarHeight ?? 20, platform: 'android' },
+    system: { statusBarHeight: opts.statusBarHeight ?? 20, platform: opts.system ?? 'android', origin: 'http://shop.test' },
+    drawing: {
+      render: async (width, height, elements) => {
+        fake.drawings.push({ width, height, elements })
+        return `drawing://${fake.drawings.length}`
+      },
+      saveImage: async (path) => {
+        if (!(fake.saveResults.length ? fake.saveResults.shift()! : true)) throw new Error('saveImageToPhotosAlbum:fail')
+        fake.saved.push(path)
+      },
+    },
+    // handlers are called later, as a native plugin calls them
+    face: {
+      checkRequestPermissions(handler) {
+        fake.faceCalls.push({ op: 'checkRequestPermissions' })
+        void Promise.resolve().then(() => handler(fake.faceAnswers.permissions.shift() ?? { code: 200 }))
+      },
+      init(setup, handler) {
+        fake.faceCalls.push({ op: 'init', passed: setup })
+        void Promise.resolve().then(() => handler(fake.faceAnswers.init.shift() ?? { code: 200 }))
+      },
+      setFaceConfig(config, handler) {
+        fake.faceCalls.push({ op: 'setFaceConfig', passed: config })
+        void Promise.resolve().then(() => handler({ code: 200 }))
+      },
+      faceliveness(options, handler) {
+        fake.faceCalls.push({ op: 'faceliveness', passed: options })
+        void Promise.resolve().then(() => handler(fake.faceAnswers.liveness.shift() ?? { code: 200, ...FAKE_FACE }))
+      },
+    },
+    wechat: {
+      async phoneConsent() {
+        fake.wechatCalls.push('phoneConsent')
+        const next = fake.wechatConsents.shift() ?? { errMsg: 'getPhoneNumber:ok', code: 'phone-code', encryptedData: 'enc', iv: 'iv' }
+        if (next instanceof Error) throw next
+        return next
+      },
+      async login() {
+        fake.wechatCalls.push('login')
+        const next = fake.wechatCodes.shift() ?? 'wx-code'
+        if (next instanceof Error) throw next
+        return next
+      },
+    },
   }
 
   async function send(call: HttpCall): Promise<string> {

@@ -8,10 +8,14 @@ import fastifyStatic from '@fastify/static'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import type { Db } from './db/index'
-import { cryptoRandom, type RandomSource } from './domain/draw'
+import type { RandomSource } from './domain/draw'
+import { FAIR_DRAWS } from './domain/fair'
 import { DELIVERY_PAYMENT, deliveryPaymentKind } from './domain/deliveries'
+import { MALL_PAYMENT, mallPaymentKind } from './domain/mall'
 import { DRAW_PAYMENT, drawPaymentKind } from './domain/orders'
-import type { PaymentKind } from './domain/payments'
+import { BLESSING_PAYMENT, blessingPaymentKind } from './domain/blessing'
+import { expireOverdue, PAYMENT_EXPIRY_MS, type PaymentKind } from './domain/payments'
+import { RECHARGE_MAX_CENTS, RECHARGE_PAYMENT, rechargePaymentKind } from './domain/wallet'
 import { BUSY, Refusal, refuse, SIGN_IN_NEEDED, userForToken, type Call, type Handler, type UploadHandler } from './envelope'
 import { fieldRefusal, formValues, MESSAGE_KEYWORDS, validatorOf, type Static } from './schema'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -20,19 +24,31 @@ import { addressRoutes } from './routes/address'
 import { bagRoutes } from './routes/bag'
 import { blessingRoutes } from './routes/blessing'
 import { couponRoutes } from './routes/coupon'
+import { couponListRoutes } from './routes/couponList'
 import { indexRoutes } from './routes/index'
 import { infiniteRoutes } from './routes/infinite'
+import { launchRoutes } from './routes/launch'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/orders'
+import { realnameRoutes } from './routes/realname'
+import { rewardRoutes } from './routes/reward'
+import { fairRoutes } from './routes/fair'
 import { sandboxRoutes } from './routes/sandbox'
+import { shopRoutes } from './routes/shop'
+import { shopOrderRoutes } from './routes/shopOrders'
+import { shipmentRoutes } from './routes/shipments'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
+import { walletRoutes } from './routes/wallet'
+import { wechatRoutes } from './routes/wechat'
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
 const TOO_LARGE = '请求内容过大'
 /** A paid post order is handed to the carrier this long after payment; its trace grows by the same step. */
 export const DISPATCH_AFTER_MS = 60_000
+/** How often unsettled payments past their expiry are looked for. */
+const EXPIRY_SWEEP_MS = 60_000
 
 export interface AppOptions {
   db: Db
@@ -48,15 +64,23 @@ export interface AppOptions {
   smsCode?: string
   /** The clock in milliseconds (default Date.now); tests move it instead of waiting. */
   now?: () => number
-  /** Where draws take their chance from (default a cryptographic source); tests give a seeded one. */
+  /** Where draws take their chance from (default committed seeds that users can check); tests give a seeded one. */
   random?: RandomSource
   /** How long a paid post order waits for the carrier (default DISPATCH_AFTER_MS). */
   dispatchAfterMs?: number
+  /** How long a sandbox payment may stay unsettled before it expires and its order is cancelled (default PAYMENT_EXPIRY_MS). */
+  paymentExpiryMs?: number
+  /** The most one coin recharge may buy, in cents (default RECHARGE_MAX_CENTS). */
+  rechargeMaxCents?: number
   /** The base of every address the service hands out (pictures, uploads, the share page), such as
    *  "http://192.168.1.5:8080"; never taken from a request. Default http://127.0.0.1:8080. */
   publicUrl?: string
+  /** How long a box-lock lock holds its box, in seconds (default LOCK_SECONDS). */
+  lockSeconds?: number
   /** How many SMS codes one client may ask for in ten minutes, whatever the numbers (default 10). */
   smsPerClient?: number
+  /** The launcher's share of a member's paid order in a group room, 0 to 1 (default 0.05). */
+  roomCommissionRate?: number
 }
 
 /** The Content-Security-Policy of every answer: our own scripts only, no inline script. */
@@ -213,14 +237,29 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  const random = options.random ?? cryptoRandom
+  const random = options.random ?? FAIR_DRAWS
   // What each kind of order does once its sandbox payment goes through or is cancelled.
   const paymentKinds = new Map<string, PaymentKind>([
     [DRAW_PAYMENT, drawPaymentKind(random)],
     [DELIVERY_PAYMENT, deliveryPaymentKind],
+    [BLESSING_PAYMENT, blessingPaymentKind(random)],
+    [RECHARGE_PAYMENT, rechargePaymentKind],
+    [MALL_PAYMENT, mallPaymentKind],
   ])
   // The service keeps time in whole seconds.
   const dispatchSeconds = Math.ceil((options.dispatchAfterMs ?? DISPATCH_AFTER_MS) / 1000)
+  const expirySeconds = Math.ceil((options.paymentExpiryMs ?? PAYMENT_EXPIRY_MS) / 1000)
+  // Overdue payments are also cancelled when asked about; the sweep covers those nobody asks about.
+  const clock = options.now ?? Date.now
+  const sweep = setInterval(() => {
+    try {
+      expireOverdue(db, paymentKinds, Math.floor(clock() / 1000), expirySeconds)
+    } catch (error) {
+      app.log.error({ err: error }, 'expiring payments failed')
+    }
+  }, EXPIRY_SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
 
   app.register(async (scope) => {
     const api = apiOf(scope, db, options.now, publicUrl)
@@ -230,11 +269,21 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploadRoutes(api, options.uploadsDir)
     infiniteRoutes(api, random)
     couponRoutes(api)
-    blessingRoutes(api)
-    sandboxRoutes(api, paymentKinds)
+    blessingRoutes(api, { random, commissionRate: options.roomCommissionRate })
+    sandboxRoutes(api, paymentKinds, expirySeconds)
     bagRoutes(api)
     addressRoutes(api)
     orderRoutes(api, { dispatchSeconds })
+    walletRoutes(api, { rechargeMaxCents: options.rechargeMaxCents ?? RECHARGE_MAX_CENTS })
+    launchRoutes(api)
+    couponListRoutes(api)
+    shopRoutes(api)
+    shopOrderRoutes(api, { dispatchSeconds })
+    realnameRoutes(api, { smsCode: options.smsCode, smsPerClient: options.smsPerClient })
+    wechatRoutes(api)
+    shipmentRoutes(api, { dispatchSeconds })
+    rewardRoutes(api, random, { lockSeconds: options.lockSeconds })
+    fairRoutes(api)
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })

@@ -1,6 +1,9 @@
 import { join, resolve } from 'node:path'
 import { buildApp, DISPATCH_AFTER_MS, REPO_ROOT } from './app'
 import { open } from './db/index'
+import { textToCents } from './domain/money'
+import { PAYMENT_EXPIRY_MS } from './domain/payments'
+import { RECHARGE_MAX_CENTS } from './domain/wallet'
 import { SMS_PER_CLIENT } from './routes/login'
 
 const host = process.env.HOST || '127.0.0.1'
@@ -8,6 +11,9 @@ const port = Number(process.env.PORT || 8080)
 const dataDir = resolve(process.env.DATA_DIR || join(REPO_ROOT, '.data'))
 const smsCode = process.env.DEV_SMS_CODE || undefined
 const dispatchAfterMs = Number(process.env.DISPATCH_AFTER_MS || DISPATCH_AFTER_MS)
+const roomCommissionRate = Number(process.env.ROOM_COMMISSION_RATE || 0.05)
+const paymentExpiryMs = Number(process.env.PAYMENT_EXPIRY_MS || PAYMENT_EXPIRY_MS)
+const rechargeMaxCents = process.env.RECHARGE_MAX ? textToCents(process.env.RECHARGE_MAX) : RECHARGE_MAX_CENTS
 const publicUrl = process.env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
 const smsPerClient = Number(process.env.SMS_PER_CLIENT || SMS_PER_CLIENT)
 
@@ -24,12 +30,24 @@ if (!Number.isSafeInteger(dispatchAfterMs) || dispatchAfterMs < 0) {
   process.exit(1)
 }
 
+if (!Number.isSafeInteger(paymentExpiryMs) || paymentExpiryMs <= 0) {
+  console.error(`PAYMENT_EXPIRY_MS must be a positive whole number of milliseconds, not "${process.env.PAYMENT_EXPIRY_MS}"`)
+  process.exit(1)
+}
+if (rechargeMaxCents === null || rechargeMaxCents <= 0) {
+  console.error(`RECHARGE_MAX must be a positive amount with at most two decimals, not "${process.env.RECHARGE_MAX}"`)
+  process.exit(1)
+}
 if (!/^https?:\/\/[^/?#\s]+\/?$/.test(publicUrl)) {
   console.error(`PUBLIC_URL must be an address such as http://192.168.1.5:8080, not "${publicUrl}"`)
   process.exit(1)
 }
 if (!Number.isSafeInteger(smsPerClient) || smsPerClient < 1) {
   console.error(`SMS_PER_CLIENT must be a whole number from 1, not "${process.env.SMS_PER_CLIENT}"`)
+  process.exit(1)
+}
+if (!Number.isFinite(roomCommissionRate) || roomCommissionRate < 0 || roomCommissionRate > 1) {
+  console.error(`ROOM_COMMISSION_RATE must be a share between 0 and 1, not "${process.env.ROOM_COMMISSION_RATE}"`)
   process.exit(1)
 }
 
@@ -40,6 +58,9 @@ const app = buildApp({
   logger: process.env.LOG_LEVEL || 'warn',
   smsCode,
   dispatchAfterMs,
+  roomCommissionRate,
+  paymentExpiryMs,
+  rechargeMaxCents,
   publicUrl,
   smsPerClient,
 })

@@ -37,6 +37,13 @@ const ORDER_TABLES = [
   'addresses',
   'deliveries',
   'delivery_lines',
+  'blessing_orders',
+  'blessing_tickets',
+  'room_members',
+  'room_incomes',
+  'recharges',
+  'withdrawals',
+  'cdk_redemptions',
 ]
 
 /** Every row an order or a payment may write, to show that a refused or failed one wrote nothing. */
@@ -113,4 +120,36 @@ export function givePrizes(db: Db, userId: number, code: string, count: number, 
   )
   const row = { ...prize, userId, exchange_points: points ?? prize.exchange_points }
   return Array.from({ length: count }, () => Number(insert.run(row).lastInsertRowid))
+}
+
+/**
+ * Credits a launcher with a member's paid order in a room of theirs, as the group-room
+ * settlement does: opens a room on `boxId` when `roomId` is not given, and a member account
+ * when none is given. Gives the room's id.
+ */
+export function giveRoomIncome(
+  db: Db,
+  income: { launcherId: number; commissionCents: number; roomId?: number; memberId?: number; boxId?: number; now?: number },
+): number {
+  const now = income.now ?? 0
+  const roomId =
+    income.roomId ??
+    Number(
+      db
+        .prepare('INSERT INTO rooms (user_id, box_id, box_type, size, created_at) VALUES (?, ?, 1, 5, ?)')
+        .run(income.launcherId, income.boxId ?? 1, now).lastInsertRowid,
+    )
+  const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM users').pluck().get() as number) % 1e7
+  const memberId =
+    income.memberId ??
+    Number(
+      db.prepare('INSERT INTO users (mobile, created_at) VALUES (?, ?)').run(`1990${String(next).padStart(7, '0')}`, now).lastInsertRowid,
+    )
+  db.prepare('INSERT OR IGNORE INTO room_members (room_id, user_id, joined_at) VALUES (?, ?, ?)').run(roomId, memberId, now)
+  const orderNo = `MHINCOME${db.prepare('SELECT COUNT(*) FROM room_incomes').pluck().get() as number}`
+  db.prepare(
+    `INSERT INTO room_incomes (room_id, launcher_id, member_id, order_kind, order_no, order_cents, commission_cents, created_at)
+     VALUES (?, ?, ?, 'draw', ?, ?, ?, ?)`,
+  ).run(roomId, income.launcherId, memberId, orderNo, income.commissionCents * 10, income.commissionCents, now)
+  return roomId
 }

@@ -143,6 +143,50 @@ describe('PagedList', () => {
   })
 })
 
+describe('PagedList global options', () => {
+  it('pulls with its own texts and 80 px threshold, and asks for the next page 80 px from the end', () => {
+    const list = pagedList<number>((_, reply) => reply.done([1], 1))
+    const w = mount(PagedList, { props: { list } })
+    expect(w.findComponent({ name: 'van-pull-refresh' }).props()).toMatchObject({
+      pullingText: '下拉刷新',
+      loosingText: '释放更新',
+      loadingText: '加载中 ...',
+      headHeight: 80,
+    })
+    expect(w.findComponent({ name: 'van-list' }).props()).toMatchObject({
+      loadingText: '加载中 ...',
+      finishedText: '没有更多了',
+      errorText: '加载失败',
+      offset: 80,
+      immediateCheck: false,
+    })
+  })
+
+  it('shows the back-to-top button once the list has scrolled more than 1000 px', async () => {
+    const scroller = document.createElement('div')
+    scroller.style.overflowY = 'auto'
+    document.body.appendChild(scroller)
+    const list = pagedList<number>((_, reply) => reply.done([1], 1))
+    const w = mount(PagedList, { props: { list }, attachTo: scroller })
+    const backTop = () => w.find('.back-top')
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await w.vm.$nextTick()
+    }
+    expect(backTop().isVisible()).toBe(false)
+    await scrollTo(1000)
+    expect(backTop().isVisible()).toBe(false)
+    await scrollTo(1001)
+    expect(backTop().isVisible()).toBe(true)
+    expect(backTop().find('img').attributes('src')).toBe('/static/image/image/backtop.png')
+    await scrollTo(0)
+    expect(backTop().isVisible()).toBe(false)
+    w.unmount()
+    scroller.remove()
+  })
+})
+
 describe('PageView', () => {
   it.each(['pages/index/index', 'pages/mine/setting'])(
     'renders the screen of %s once its code is there, and starts the page',

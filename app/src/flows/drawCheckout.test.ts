@@ -382,6 +382,8 @@ describe('draw checkout: orders and payment', () => {
       use_money_is: '1',
       use_coupon_id: '12',
       launch_id: '42',
+      // the device's own seed, made once and sent with every order
+      client_seed: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
     const held = svc.hold('infinite/order_money')
     co.again()

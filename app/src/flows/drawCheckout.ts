@@ -6,6 +6,7 @@ import type { PriceQuote, PrizeRecord } from '@/service/endpoints/infinite'
 import { newestOnly } from '@/service/newest'
 import { done, req } from '@/service/req'
 import { go } from '@/units/Common'
+import { clientSeed } from './fairCheck'
 import { isZero, payHandoff, settledByPayType } from './payHandoff'
 import { path, ROUTES } from '@/routes'
 
@@ -70,15 +71,25 @@ export interface DrawCheckout {
   ruleShow: Ref<boolean>
   /** The coupon line of the payment popup. */
   couponText: ComputedRef<string>
+  /** A draw-count button: asks the price of n draws and opens the payment popup with it. */
   choupay(n?: number): void
+  /** The coupon line: lists the coupons that fit this order and opens the chooser. */
   setquan(): void
+  /** A coupon row: picks that coupon (or drops it when it was picked) and asks the price again. */
   squan(id: Num): void
+  /** Asks the price again and shows it in the open payment popup. */
   setpaytype(): void
+  /** "立即支付": places the order, has it paid, then shows what was drawn. */
   hdopeng(): void
+  /** The close icon of the payment popup, or a tap beside it: closes the popup, nothing else. */
   paycloseg(): void
+  /** The rule tag: fetches the play rules and opens them in a popup. */
   cgopeng(): void
+  /** The agreement line: opens the purchase agreement page. */
   todanye(): void
+  /** The close icon of the coupon chooser. */
   closeQuan(): void
+  /** The close button of the rule popup. */
   closeRule(): void
   /** "确定" of the result popup. */
   closeResult(): void
@@ -205,7 +216,7 @@ export function useDrawCheckout<Q extends QuoteUrl, O extends OrderUrl, R extend
       }
       req({
         url: opts.endpoints.order,
-        data: opts.fields(values()),
+        data: { ...opts.fields(values()), client_seed: clientSeed() },
         success(res) {
           tell()
           if (!done(res)) return

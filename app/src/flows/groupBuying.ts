@@ -47,8 +47,9 @@ export interface GroupBuying {
   pinShow: Ref<boolean>
   /** The group icon: the user's room when there is one, else the size popup. */
   pintuan(): void
-  /** "开启拼团". */
+  /** "开启拼团": launches a room of the size picked and opens it. */
   kaituan(): void
+  /** The close icon of the size popup: closes it without launching. */
   closePin(): void
 }
 

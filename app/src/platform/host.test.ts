@@ -76,7 +76,28 @@ describe('page stack', () => {
       before: [home, open(A)],
       op: (h) => h.relaunch('/pages/mine/login'),
       stack: ['mine/login'],
-      events: ['mine/setting:hide', 'mine/setting:unload', 'mine/login:load', 'mine/login:show'],
+      events: ['mine/setting:hide', 'mine/setting:unload', 'index/index:unload', 'mine/login:load', 'mine/login:show'],
+    },
+    {
+      name: 'relaunch closes the tab pages too, hidden ones included',
+      before: [home, (h) => h.switchTab(SHOP), open(A)],
+      op: (h) => h.relaunch('/pages/mine/login'),
+      stack: ['mine/login'],
+      events: ['mine/setting:hide', 'mine/setting:unload', 'index/index:unload', 'shop/index:unload', 'mine/login:load', 'mine/login:show'],
+    },
+    {
+      name: 'relaunch on a tab page creates it anew',
+      before: [home, open(A)],
+      op: (h) => h.relaunch(HOME + '?pid=7'),
+      stack: ['index/index'],
+      events: ['mine/setting:hide', 'mine/setting:unload', 'index/index:unload', 'index/index:load', 'index/index:show'],
+    },
+    {
+      name: 'relaunch from a tab page alone closes it and opens the new one',
+      before: [home],
+      op: (h) => h.relaunch(HOME),
+      stack: ['index/index'],
+      events: ['index/index:hide', 'index/index:unload', 'index/index:load', 'index/index:show'],
     },
     {
       name: 'switch tab closes every non-tab page',
@@ -115,13 +136,22 @@ describe('page stack', () => {
     expect(events).toEqual(expected)
   })
 
-  it('tab pages outlive relaunch and keep their state', () => {
+  it('after a relaunch every tab page is created anew the first time it is shown', () => {
     home(host)
-    const first = host.top()
+    host.switchTab('/pages/mine/mine')
+    const [firstHome, firstMine] = host.tabs
     host.relaunch('/pages/mine/login')
-    host.switchTab(HOME)
-    expect(host.top()).toBe(first)
-    expect(first?.isUnloaded).toBe(false)
+    expect(host.tabs).toEqual([])
+    expect([firstHome.isUnloaded, firstMine.isUnloaded]).toEqual([true, true])
+    host.switchTab('/pages/mine/mine')
+    expect(host.top()).not.toBe(firstMine)
+    expect(host.tabs).toEqual([host.top()])
+    home(host)
+    expect(host.top()).not.toBe(firstHome)
+    // and from then on a tab page lives on again
+    const mine = host.tabs[0]
+    host.switchTab('/pages/mine/mine')
+    expect(host.top()).toBe(mine)
   })
 
   it('coming back to the foreground shows the top page and tells the app', () => {
@@ -134,6 +164,24 @@ describe('page stack', () => {
     host.setAppVisible(true)
     expect(events).toEqual(['mine/setting:show'])
     expect(appShows).toBe(1)
+  })
+
+  it('a sheet over the pages hides the top page, and closing it shows that page again', () => {
+    home(host)
+    open(A)(host)
+    events = []
+    const uncover = host.cover()
+    expect(events).toEqual(['mine/setting:hide'])
+    // the app coming back while the sheet is still up shows nothing yet
+    host.setAppVisible(false)
+    host.setAppVisible(true)
+    const second = host.cover()
+    second()
+    expect(events).toEqual(['mine/setting:hide'])
+    uncover()
+    uncover()
+    expect(events).toEqual(['mine/setting:hide', 'mine/setting:show'])
+    expect(host.stack.map(short)).toEqual(['index/index', 'mine/setting'])
   })
 
   it('an unknown route throws and leaves the stack as it was', () => {

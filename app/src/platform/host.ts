@@ -22,6 +22,10 @@ export interface Host {
   top(): PageContext | undefined
   /** Runs on the first start and on every return of the app to the foreground. */
   onAppShow(fn: () => void): void
+  /** Something drawn over every page (the payment sheet) covers them until the returned
+   *  function runs: the top page hides meanwhile and then shows again, as it would when the
+   *  user comes back from a payment app. */
+  cover(): () => void
 }
 
 export type NavOp = 'open' | 'replace' | 'relaunch' | 'switchTab' | 'back'
@@ -37,14 +41,15 @@ export interface StackEvent {
 export class UnknownRouteError extends Error {}
 
 /** The stack semantics of the page host, shared by the browser host and the test fake.
- *  Tab pages are created on their first show and never destroyed; every other page lives
- *  from its opening until it leaves the stack. */
+ *  Tab pages are created on their first show and destroyed only by a relaunch; every other
+ *  page lives from its opening until it leaves the stack. */
 export class PageStack implements Host {
   /** Bottom first; the last one is on top. */
   readonly stack = shallowReactive<PageContext[]>([])
   /** Tab pages created so far, in creation order. */
   readonly tabs = shallowReactive<PageContext[]>([])
   private appVisible = true
+  private covers = 0
   private appShowHandlers: Array<() => void> = []
   private listeners: Array<(e: StackEvent) => void> = []
 
@@ -99,9 +104,12 @@ export class PageStack implements Host {
 
   relaunch(url: string): void {
     const { route, query } = parseUrl(url)
-    if (this.info(route).tab) return this.switchTab(url, 'relaunch')
+    const tab = this.info(route).tab
     this.closeAll()
+    // tab pages too: a relaunch (sign-out, say) must not leave the last user's screens alive
+    for (const p of this.tabs.splice(0)) p.unload()
     const page = this.create(route, query)
+    if (tab) this.tabs.push(page)
     this.stack.push(page)
     this.shown(page, 'relaunch')
   }
@@ -134,12 +142,22 @@ export class PageStack implements Host {
     if (top) top.title.value = title
   }
 
+  cover(): () => void {
+    if (this.covers++ === 0 && this.appVisible) this.top()?.hide()
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      if (--this.covers === 0 && this.appVisible) this.top()?.show()
+    }
+  }
+
   /** The app went to the background or came back to the foreground. */
   setAppVisible(visible: boolean): void {
     if (visible === this.appVisible) return
     this.appVisible = visible
     if (visible) {
-      this.top()?.show()
+      if (this.covers === 0) this.top()?.show()
       this.appShown()
     } else {
       this.top()?.hide()
@@ -152,12 +170,17 @@ export class PageStack implements Host {
 
   private create(route: string, query: Query): PageContext {
     const info = this.info(route)
-    const page: PageContext = new PageContext(route, query, info.title, () => this.appVisible && this.top() === page)
+    const page: PageContext = new PageContext(route, query, info.title, () => this.showing && this.top() === page)
     return page
   }
 
+  /** The top page can be seen: the app is in front and nothing covers the pages. */
+  private get showing(): boolean {
+    return this.appVisible && this.covers === 0
+  }
+
   private shown(page: PageContext, op: NavOp, delta?: number): void {
-    if (this.appVisible) page.show()
+    if (this.showing) page.show()
     for (const fn of this.listeners) fn({ op, delta, top: page })
   }
 

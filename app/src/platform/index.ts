@@ -1,3 +1,5 @@
+import type { Drawing } from './drawing'
+import type { Face } from './face'
 import type { Host } from './host'
 import type { Http } from './http'
 import type { Media } from './media'
@@ -5,6 +7,7 @@ import type { Payment } from './payment'
 import type { Storage } from './storage'
 import type { SystemInfo } from './system'
 import type { Ui } from './ui'
+import type { WeChat } from './wechat'
 
 /** Every facility the app takes from the platform. Screens, flows and the service client
  *  reach them only through `platform`, so a test swaps all of them in one call. */
@@ -16,6 +19,9 @@ export interface Platform {
   payment: Payment
   media: Media
   system: SystemInfo
+  drawing: Drawing
+  face: Face
+  wechat: WeChat
 }
 
 export const platform = {} as Platform

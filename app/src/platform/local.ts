@@ -18,6 +18,8 @@ export const LOCAL = {
   user_auth: 'user_auth',
   /** Promotion code from the mall's query. */
   push_code: 'push_code',
+  /** The device's own seed for verifiable draws; the user may change it. */
+  client_seed: 'client_seed',
 } as const
 
 export type LocalKey = keyof typeof LOCAL

@@ -1,14 +1,60 @@
 export type ImageSource = 'album' | 'camera'
 
+/** One sound track; it loads when created and plays only when asked. */
+export interface AudioPlayer {
+  play(): void
+  pause(): void
+  stop(): void
+  /** Moves to a second of the track; a playing track plays on from there. */
+  seek(second: number): void
+  /** Stops it for good and lets go of the track. */
+  destroy(): void
+}
+
 /** Pictures, clipboard and the launch argument. */
 export interface Media {
   /** Local paths of the chosen pictures; rejects when the user cancels. */
   chooseImage(opts: { count: number; sourceType: ImageSource[] }): Promise<string[]>
   previewImage(urls: string[], current: number): void
   setClipboard(text: string): Promise<void>
+  /** Offers a page to the platform's share sheet; 'copied' where there is none and its
+   *  address went to the clipboard instead. Rejects when the user cancels or both fail. */
+  share(s: ShareInfo): Promise<'shared' | 'copied'>
   /** The text the app was opened or resumed with (empty when none). */
   launchArgument(): string
   clearLaunchArgument(): void
+  createAudio(src: string): AudioPlayer
+  /** The rendered width in px of the element with this id (0 when there is none). */
+  elementWidth(id: string): Promise<number>
+}
+
+function browserAudio(src: string): AudioPlayer {
+  const audio = new Audio(src)
+  audio.preload = 'auto'
+  return {
+    // a refused autoplay is no failure of the screen: the sound simply stays off
+    play: () => void audio.play().catch((e: unknown) => console.debug('audio did not play', e)),
+    pause: () => audio.pause(),
+    stop: () => {
+      audio.pause()
+      audio.currentTime = 0
+    },
+    seek: (second) => {
+      audio.currentTime = second
+    },
+    destroy: () => {
+      audio.pause()
+      audio.removeAttribute('src')
+      audio.load()
+    },
+  }
+}
+
+/** What a share offers: a title, a picture and the app's page path. */
+export interface ShareInfo {
+  title: string
+  imageUrl: string
+  path: string
 }
 
 const LAUNCH_PARAM = 'launch'
@@ -38,7 +84,7 @@ function pickFiles(count: number, camera: boolean): Promise<string[]> {
 }
 
 export function browserMedia(): Media {
-  return {
+  const media: Media = {
     chooseImage: ({ count, sourceType }) => pickFiles(count, sourceType.length === 1 && sourceType[0] === 'camera'),
     previewImage: (urls, current) => {
       void import('./vantWidgets').then((w) => w.showImagePreview({ images: urls, startPosition: current, closeable: true }))
@@ -61,6 +107,16 @@ export function browserMedia(): Media {
       area.remove()
       if (!ok) throw new Error('setClipboardData:fail')
     },
+    share: async ({ title, path }) => {
+      // the page's own address opens the app at that page
+      const url = `${location.origin}${location.pathname}#${path}`
+      if (typeof navigator.share === 'function') {
+        await navigator.share({ title, url })
+        return 'shared'
+      }
+      await media.setClipboard(url)
+      return 'copied'
+    },
     launchArgument: () => new URLSearchParams(location.search).get(LAUNCH_PARAM) ?? '',
     clearLaunchArgument: () => {
       const params = new URLSearchParams(location.search)
@@ -69,5 +125,8 @@ export function browserMedia(): Media {
       const search = params.toString()
       history.replaceState(history.state, '', location.pathname + (search ? '?' + search : '') + location.hash)
     },
+    createAudio: browserAudio,
+    elementWidth: async (id) => document.getElementById(id)?.getBoundingClientRect().width ?? 0,
   }
+  return media
 }

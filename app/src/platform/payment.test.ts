@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@test/fakePlatform'
 import { browserPayment, type SandboxCalls } from './payment'
 
 /** A fake of the two sandbox calls: one pending payment "p1" of 29.70. */
@@ -23,6 +24,12 @@ const button = (label: string) => Array.from(document.querySelectorAll('button')
 async function sheetShown() {
   await vi.waitFor(() => expect(button('确认支付')).toBeTruthy(), { timeout: 8000 })
 }
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = installFakePlatform()
+  fake.host.switchTab('/pages/index/index')
+})
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -83,6 +90,25 @@ describe('browser payment facility', { timeout: 15000 }, () => {
     expect(await browserPayment(fake, open).request('wxpay', order)).toBe(false)
     expect(open).not.toHaveBeenCalled()
     expect(calls).toEqual([`detail ${order.slice(8)}`])
+  })
+
+  it.each([
+    ['确认支付', true],
+    ['取消', false],
+  ])('the page under the sheet hides while it shows and shows again when "%s" closes it', async (label, expected) => {
+    fake.host.open('/pages/index/manghe?id=7')
+    const page = fake.host.top()!
+    const events: string[] = []
+    page.onShow(() => events.push('show'))
+    page.onHide(() => events.push('hide'))
+    page.start()
+    const { fake: svc } = sandbox()
+    const result = browserPayment(svc).request('wxpay', 'sandbox:p1')
+    await sheetShown()
+    expect(events).toEqual(['show', 'hide'])
+    button(label)!.click()
+    expect(await result).toBe(expected)
+    expect(events).toEqual(['show', 'hide', 'show'])
   })
 
   it('the sheet is removed once the choice is settled', async () => {

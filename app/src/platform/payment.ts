@@ -1,3 +1,5 @@
+import { platform } from '@/platform'
+
 export type PayProvider = 'wxpay' | 'alipay'
 
 /** The platform payment facility: resolves true when the payment went through. */
@@ -30,7 +32,12 @@ const SANDBOX = 'sandbox:'
  * and a payment id) open the sandbox sheet, which settles through the service; there is
  * no other provider in a browser, so any other order string fails at once.
  */
-export function browserPayment(sandbox: SandboxCalls, open: OpenSheet = openSandboxSheet): Payment {
+export function browserPayment(
+  sandbox: SandboxCalls,
+  open: OpenSheet = openSandboxSheet,
+  /** Covers the pages while the sheet shows (see Host.cover). */
+  cover: () => () => void = () => platform.host.cover(),
+): Payment {
   return {
     async request(provider, orderInfo) {
       if (typeof orderInfo !== 'string' || !orderInfo.startsWith(SANDBOX)) {
@@ -42,10 +49,16 @@ export function browserPayment(sandbox: SandboxCalls, open: OpenSheet = openSand
       const payment = await sandbox.detail(id)
       // only a pending payment can be paid; the service refuses the others anyway
       if (!payment || (payment.status !== undefined && Number(payment.status) !== 0)) return false
-      return open({ provider, amount: String(payment.amount ?? ''), title: String(payment.title ?? '') }, async (result) => {
-        const paid = await sandbox.pay(id, result)
-        return result === 1 && paid
-      })
+      // the sheet stands in for a payment app: the page under it shows again when it closes
+      const uncover = cover()
+      try {
+        return await open({ provider, amount: String(payment.amount ?? ''), title: String(payment.title ?? '') }, async (result) => {
+          const paid = await sandbox.pay(id, result)
+          return result === 1 && paid
+        })
+      } finally {
+        uncover()
+      }
     },
   }
 }

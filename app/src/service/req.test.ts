@@ -104,9 +104,33 @@ describe('req acts on the status of the answer', () => {
       toasts: ['未知@0'],
       pushed: false,
     },
+    {
+      name: 'missing status and no msg: a generic text, not an empty toast',
+      answer: { data: null },
+      upload: false,
+      events: ['complete@0'],
+      toasts: ['服务异常，请稍后重试@0'],
+      pushed: false,
+    },
+    {
+      name: 'an ordinary call answered by an HTML error page is an answer without a status',
+      answer: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      upload: false,
+      events: ['complete@0'],
+      toasts: ['服务异常，请稍后重试@0'],
+      pushed: false,
+    },
+    {
+      name: 'an ordinary call answered by JSON that is no envelope',
+      answer: '"ok"',
+      upload: false,
+      events: ['complete@0'],
+      toasts: ['服务异常，请稍后重试@0'],
+      pushed: false,
+    },
   ]
-  it.each(cases)('$name', async ({ answer, upload, events: expected, toasts, pushed }) => {
-    svc.on(upload ? 'upload/upload' : 'index/rule', answer)
+  it.each<(typeof cases)[number]>(cases)('$name', async ({ answer, upload, events: expected, toasts, pushed }) => {
+    svc.on(upload ? 'upload/upload' : 'index/rule', typeof answer === 'string' ? () => answer : answer)
     let pushedBeforeSuccess: boolean | null = null
     const events = call({ upload })
     const origin = fake.host.open.bind(fake.host)

@@ -24,6 +24,8 @@ export interface ReqOptions<U extends Url> {
 }
 
 const REFUSAL_TOAST_DELAY = 300
+/** Shown for a failure that brings no message of its own: an empty toast tells the user nothing. */
+export const FAILURE_TEXT = '服务异常，请稍后重试'
 
 /** The status as a number: "1" counts as 1, "" as 0; missing or null gives NaN. */
 export function statusOf(res: { status?: unknown } | null | undefined): number {
@@ -95,8 +97,12 @@ export function req<U extends Url>(o: ReqOptions<U>): void {
 
   sent
     .then((body) => {
-      const res = parse(body)
-      if (!res) throw new Error(upload ? 'upload:fail 服务返回格式错误' : 'request:fail invalid answer')
+      let res = parse(body)
+      if (!res) {
+        if (upload) throw new Error('upload:fail 服务返回格式错误')
+        // an answer all the same (a proxy's error page, say): one without a status
+        res = { status: undefined, msg: '', data: null }
+      }
       if (showsLoading) ui.hideLoading()
       answered(res as Envelope<Api[U]['res']>)
     })
@@ -126,7 +132,7 @@ export function req<U extends Url>(o: ReqOptions<U>): void {
       }
       return safely(() => o.success?.(res))
     }
-    ui.toast({ title: String(res.msg ?? ''), icon: 'none' })
+    ui.toast({ title: String(res.msg ?? '').trim() || FAILURE_TEXT, icon: 'none' })
   }
 }
 

@@ -10,9 +10,9 @@ export interface BoxRow {
   play_type: number
 }
 
-/** One page of the boxes on sale; `type` 0 means every kind. */
+/** One page of the boxes on sale; `type` 0 means blind boxes and lucky bags (infinite-draw boxes and box-lock series are reached by address). */
 export function pageOfBoxes(db: Db, type: number, page: number, size: number): Page<BoxRow> {
-  const where = 'on_sale = 1 AND (@type = 0 OR type = @type)'
+  const where = 'on_sale = 1 AND ((@type = 0 AND type IN (1, 2)) OR type = @type)'
   return pageOf<BoxRow>(
     db,
     {

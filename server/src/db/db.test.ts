@@ -27,7 +27,7 @@ it('opening a data folder twice neither re-seeds nor loses data', () => {
   first.close()
 
   const again = open(dir)
-  expect(again.pragma('user_version', { simple: true })).toBe(readMigrations().length)
+  expect(again.pragma('user_version', { simple: true })).toBe(readMigrations().at(-1)?.version)
   // An emptied or edited shop is not filled again.
   expect(count(again, 'boxes')).toBe(boxes - 1)
   expect(again.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(userId)).toBe('13800000002')
@@ -46,10 +46,14 @@ it('a failing migration leaves the database at the version before it', () => {
   expect(tables).not.toContain('b')
 })
 
-it('refuses a gap in the migration numbers', () => {
-  writeFileSync(join(dir, '001_first.sql'), 'SELECT 1;')
-  writeFileSync(join(dir, '003_third.sql'), 'SELECT 1;')
-  expect(() => readMigrations(dir)).toThrow(/expected version 2/)
+it('refuses two migrations with one number, and applies numbers with a gap in order', () => {
+  writeFileSync(join(dir, '001_first.sql'), 'CREATE TABLE a (x INTEGER);')
+  writeFileSync(join(dir, '003_third.sql'), 'ALTER TABLE a ADD COLUMN y INTEGER;')
+  const db = new Database(':memory:')
+  expect(migrate(db, readMigrations(dir))).toBe(3)
+  expect(db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('a')).toEqual(['x', 'y'])
+  writeFileSync(join(dir, '003_again.sql'), 'SELECT 1;')
+  expect(() => readMigrations(dir)).toThrow(/version 3 is also/)
 })
 
 it('a new account starts with its balances as movement rows, and the starter coupons', () => {

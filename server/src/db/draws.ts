@@ -2,6 +2,10 @@ import type { BoxRow } from './catalog'
 import type { Db } from './index'
 
 export const BLIND_BOX = 1
+/** Boxes of the infinite-draw screen; they sell through the same endpoints as blind boxes. */
+export const INFINITE_BOX = 3
+/** The box kinds the `infinite` endpoints sell. */
+export const DRAW_BOX_TYPES: readonly number[] = [BLIND_BOX, INFINITE_BOX]
 
 /** A box on sale of the given kind. */
 export function boxOnSale(db: Db, id: number, type?: number): BoxRow | undefined {
@@ -11,6 +15,12 @@ export function boxOnSale(db: Db, id: number, type?: number): BoxRow | undefined
        WHERE id = @id AND on_sale = 1 AND (@type IS NULL OR type = @type)`,
     )
     .get({ id, type: type ?? null }) as BoxRow | undefined
+}
+
+/** A box on sale that the draw endpoints sell: a blind box or an infinite-draw box. */
+export function drawBoxOnSale(db: Db, id: number): BoxRow | undefined {
+  const box = boxOnSale(db, id)
+  return box && DRAW_BOX_TYPES.includes(box.type) ? box : undefined
 }
 
 export interface PrizeRow {
@@ -24,18 +34,41 @@ export interface PrizeRow {
   shang_id: number
   shang_title: string
   shang_color: string
+  /** The proof the goods carries: 1 lucky star, 2 lord, 3 streak, 0 none. */
+  prize_change: number
+  /** 0: a reward of the box's play type, never drawn by chance. */
+  by_chance: number
 }
 
-/** A box's prize pool in display order, with each prize's level. */
+const PRIZE = `SELECT p.id, p.code, p.title, p.imgurl, p.price_cents, p.exchange_points, p.chance_bp,
+    l.id AS shang_id, l.title AS shang_title, l.color AS shang_color, p.prize_change, p.by_chance
+  FROM prizes p JOIN prize_levels l ON l.id = p.level_id`
+
+/** A box's prize pool in display order, with each prize's level: the goods a draw can give. */
 export function prizePool(db: Db, boxId: number): PrizeRow[] {
+  return db.prepare(`${PRIZE} WHERE p.box_id = ? AND p.by_chance = 1 ORDER BY p.sort, p.id`).all(boxId) as PrizeRow[]
+}
+
+/** Every goods of a box, the play type's rewards included, by level and then display order. */
+export function boxGoods(db: Db, boxId: number): PrizeRow[] {
+  return db.prepare(`${PRIZE} WHERE p.box_id = ? ORDER BY l.id, p.sort, p.id`).all(boxId) as PrizeRow[]
+}
+
+/** The box's first reward goods with the given proof. */
+export function rewardGoods(db: Db, boxId: number, proof: number): PrizeRow | undefined {
+  return db.prepare(`${PRIZE} WHERE p.box_id = ? AND p.prize_change = ? ORDER BY p.sort, p.id LIMIT 1`).get(boxId, proof) as
+    PrizeRow | undefined
+}
+
+/** One prize with its level, by id. */
+export function prizeById(db: Db, id: number): PrizeRow | undefined {
   return db
     .prepare(
       `SELECT p.id, p.code, p.title, p.imgurl, p.price_cents, p.exchange_points, p.chance_bp,
               l.id AS shang_id, l.title AS shang_title, l.color AS shang_color
-       FROM prizes p JOIN prize_levels l ON l.id = p.level_id
-       WHERE p.box_id = ? ORDER BY p.sort, p.id`,
+       FROM prizes p JOIN prize_levels l ON l.id = p.level_id WHERE p.id = ?`,
     )
-    .all(boxId) as PrizeRow[]
+    .get(id) as PrizeRow | undefined
 }
 
 export interface DrawRecordRow {
@@ -65,15 +98,17 @@ export function drawRecords(db: Db, boxId: number, levelId: number, limit: numbe
     .all({ boxId, levelId, limit }) as DrawRecordRow[]
 }
 
-/** How many draws on the box came after the level last came out (all of them when it never did). */
+/** How many draws on the box came after the level last came out (all of them when it never did);
+ *  rewards handed out by the play type are no draws. */
 export function drawsSinceLevel(db: Db, boxId: number, levelId: number): number {
   return db
     .prepare(
       `WITH last AS (
          SELECT r.created_at, r.id FROM draw_records r JOIN prizes p ON p.id = r.prize_id
          WHERE r.box_id = @boxId AND p.level_id = @levelId ORDER BY r.created_at DESC, r.id DESC LIMIT 1)
-       SELECT COUNT(*) FROM draw_records r
-       WHERE r.box_id = @boxId AND (NOT EXISTS (SELECT 1 FROM last) OR (r.created_at, r.id) > (SELECT created_at, id FROM last))`,
+       SELECT COUNT(*) FROM draw_records r JOIN prizes p ON p.id = r.prize_id
+       WHERE r.box_id = @boxId AND p.by_chance = 1
+         AND (NOT EXISTS (SELECT 1 FROM last) OR (r.created_at, r.id) > (SELECT created_at, id FROM last))`,
     )
     .pluck()
     .get({ boxId, levelId }) as number
@@ -91,7 +126,15 @@ export interface DrawOrderRow {
   coupon_cents: number
   price_cents: number
   coins_cents: number
+  /** Whole stones taken; one stone is worth STONE_CENTS. */
+  stones_used: number
+  /** The payment choice code the order was placed with. */
+  pay_choice: number
   room_id: number | null
+  /** The numbered box of a box-lock series the order draws on; null for every other box. */
+  box_num: number | null
+  /** The device's seed for verifiable draws. */
+  client_seed: string
   status: number
 }
 
@@ -105,9 +148,9 @@ export function insertDrawOrder(db: Db, order: NewDrawOrder, now: number): numbe
   const info = db
     .prepare(
       `INSERT INTO draw_orders (order_no, user_id, box_id, prize_num, unit_cents, total_cents, coupon_id,
-         coupon_cents, price_cents, coins_cents, room_id, created_at)
+         coupon_cents, price_cents, coins_cents, stones_used, pay_choice, room_id, box_num, client_seed, created_at)
        VALUES (@order_no, @user_id, @box_id, @prize_num, @unit_cents, @total_cents, @coupon_id,
-         @coupon_cents, @price_cents, @coins_cents, @room_id, @now)`,
+         @coupon_cents, @price_cents, @coins_cents, @stones_used, @pay_choice, @room_id, @box_num, @client_seed, @now)`,
     )
     .run({ ...order, now })
   return Number(info.lastInsertRowid)
@@ -118,7 +161,7 @@ export function findDrawOrder(db: Db, where: { id: number } | { orderNo: string 
   return db
     .prepare(
       `SELECT id, order_no, user_id, box_id, prize_num, unit_cents, total_cents, coupon_id, coupon_cents,
-              price_cents, coins_cents, room_id, status
+              price_cents, coins_cents, stones_used, pay_choice, room_id, box_num, client_seed, status
        FROM draw_orders WHERE ${column} = ?`,
     )
     .get(value) as DrawOrderRow | undefined
@@ -140,6 +183,9 @@ export interface WonPrize {
   prize: PrizeRow
   orderNo: string
   now: number
+  /** The numbered box it came out of, and whether it was the last-piece gift (box-lock series). */
+  boxNum?: number
+  gift?: boolean
 }
 
 /** Puts a won prize in the user's cabinet and in the box's records. */
@@ -151,13 +197,9 @@ export function addWonPrize(db: Db, won: WonPrize): void {
      VALUES (@userId, @boxId, @boxType, @id, @code, @title, @imgurl, @price_cents,
        @exchange_points, @shang_id, @orderNo, @now)`,
   ).run({ ...prize, userId: won.userId, boxId: won.boxId, boxType: won.boxType, orderNo: won.orderNo, now: won.now })
-  db.prepare('INSERT INTO draw_records (box_id, prize_id, user_id, order_no, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    won.boxId,
-    prize.id,
-    won.userId,
-    won.orderNo,
-    won.now,
-  )
+  db.prepare(
+    'INSERT INTO draw_records (box_id, prize_id, user_id, order_no, created_at, box_num, give_is) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(won.boxId, prize.id, won.userId, won.orderNo, won.now, won.boxNum ?? null, won.gift ? 1 : 0)
 }
 
 export interface WonPrizeRow {

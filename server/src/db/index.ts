@@ -22,8 +22,12 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
     .filter((f) => f.match !== null)
     .map((f) => ({ version: Number(f.match?.[1]), name: f.name, sql: readFileSync(join(dir, f.name), 'utf8') }))
     .sort((a, b) => a.version - b.version)
+  // Numbers are handed out to work that lands in any order, so a number may be missing for a
+  // while; two files with one number would make the order of applying them a guess.
   list.forEach((m, i) => {
-    if (m.version !== i + 1) throw new Error(`migration ${m.name}: expected version ${i + 1}`)
+    if (m.version < 1) throw new Error(`migration ${m.name}: versions start at 1`)
+    const before = list[i - 1]
+    if (before && before.version === m.version) throw new Error(`migration ${m.name}: version ${m.version} is also ${before.name}`)
   })
   return list
 }

@@ -1,6 +1,12 @@
 import type { Db } from './index'
+import { seedBlessing } from './seedBlessing'
 import { seedDraws } from './seedDraws'
+import { seedFair } from './seedFair'
+import { seedReward } from './seedReward'
+import { seedMall } from './seedMall'
+import { seedInfinite } from './seedInfinite'
 import { seedStores } from './seedStores'
+import { seedWallet } from './seedWallet'
 
 // [type, play_type, price in cents, title]; type 1 blind box, 2 lucky bag (play 1 满开, 2 现开).
 const BOXES: ReadonlyArray<readonly [number, number, number, string]> = [
@@ -116,6 +122,7 @@ const SEEDED = 'seeded'
 // Prize pools came after the shop: a database seeded before them gets them on its next start.
 const SEEDED_DRAWS = 'seeded_draws'
 const SEEDED_STORES = 'seeded_stores'
+const SEEDED_REWARD = 'seeded_reward'
 
 function seedShop(db: Db, now: number): void {
   const box = db.prepare(
@@ -135,6 +142,12 @@ const STEPS: ReadonlyArray<readonly [string, (db: Db, now: number) => void]> = [
   [SEEDED, seedShop],
   [SEEDED_DRAWS, seedDraws],
   [SEEDED_STORES, seedStores],
+  ['seeded_wallet', seedWallet],
+  [SEEDED_REWARD, seedReward],
+  ['seeded_blessing', seedBlessing],
+  ['seeded_mall', seedMall],
+  ['seeded_fair', seedFair],
+  ['seeded_infinite', seedInfinite],
 ]
 
 /** Fills a fresh database with the demo shop, each part once: a marker row keeps it from running again. */

@@ -1,5 +1,6 @@
 import { grantStarterCoupons } from './coupons'
 import type { Db } from './index'
+import { grantStarterShipments } from './shipments'
 import { moveBalance, type Purse } from './ledger'
 
 export interface NewUser {
@@ -38,6 +39,7 @@ export function createUser(db: Db, user: NewUser): number {
       if (change > 0) moveBalance(db, { userId, purse, change, title: STARTER_TITLE, now })
     }
     grantStarterCoupons(db, userId, now)
+    grantStarterShipments(db, userId, user.mobile, now)
     return userId
   })()
 }

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { findAddress, type Destination } from '../db/addresses'
 import { DELIVERING, heldItems, releaseItems } from '../db/cabinet'
 import {
@@ -24,8 +24,8 @@ import { recordPassThrough } from '../db/ledger'
 import { Refusal } from '../envelope'
 import { parseChoice, pickHeld } from './cabinet'
 import { PAID_OUTSIDE_TITLE } from './orders'
+import { carrierSteps, pickCourier, traceOf, type Step, type Tracking } from './parcel'
 import { createPayment, type PaymentKind } from './payments'
-import { timeText } from './time'
 
 export const DELIVERY_PAYMENT = 'delivery'
 export const FREIGHT_TITLE = '支付运费'
@@ -113,9 +113,6 @@ export function placeDelivery(db: Db, req: DeliveryRequest, now: number): Placed
   })()
 }
 
-// Made-up carriers: the development service hands parcels to nobody.
-const CARRIERS = ['朵朵速递', '星河快运', '云鹿物流']
-
 /**
  * Takes the ordered pieces out of the cabinet and marks the order paid. The pieces are taken
  * only now: until then they stay in the cabinet, and a piece exchanged or shipped meanwhile
@@ -140,10 +137,7 @@ function settle(db: Db, id: number, userId: number, now: number, paidOutside: bo
       outTitle: FREIGHT_TITLE,
     })
   }
-  const courier =
-    order.send_type === POST
-      ? { name: CARRIERS[randomInt(CARRIERS.length)] ?? '', number: `DD${String(randomInt(1e12)).padStart(12, '0')}` }
-      : { name: '', number: '' }
+  const courier = order.send_type === POST ? pickCourier() : { name: '', number: '' }
   // Post waits for the carrier; a store or a local courier has the parcel at once.
   if (!markSettled(db, id, order.send_type === POST ? SETTLED : ON_ITS_WAY, courier, now)) {
     throw new Error(`delivery ${order.order_no} was not waiting`)
@@ -160,45 +154,21 @@ export const deliveryPaymentKind: PaymentKind = {
   },
 }
 
-export interface TraceNode {
-  time: string
-  status: string
-}
-
-export interface Tracking {
-  delivery_status: string
-  courier_name: string
-  courier_number: string
-  /** Newest first. */
-  delivery_list: TraceNode[]
-}
-
-/** What a post parcel does after it is paid, each step one dispatch delay after the one before. */
-function postSteps(d: DeliveryRow): string[] {
-  return [
-    `${d.courier_name}已揽收，运单号${d.courier_number}`,
-    `快件已到达【${d.province}转运中心】`,
-    `快件已从【${d.province}转运中心】发出，发往【${d.city}】`,
-    `快件已到达【${d.city}${d.county}营业部】`,
-    '快递员正在派送，请保持电话畅通',
-  ]
-}
-
 const WAITING_TEXT: Readonly<Record<number, string>> = { [UNPAID]: '待支付', [SETTLED]: '待发货', [CANCELLED]: '已取消' }
 
 /** The order's trace at the moment asked about: it grows with the clock, and stops at receipt. */
 export function trackingOf(d: DeliveryRow, at: At): Tracking {
   const paidAt = d.paid_at ?? d.created_at
   const until = d.state === RECEIVED ? (d.received_at ?? at.now) : at.now
-  const nodes: { at: number; status: string }[] = []
+  const nodes: Step[] = []
   let text: string
   if (d.send_type === POST) {
     if (d.state !== ON_ITS_WAY && d.state !== RECEIVED) {
       return { delivery_status: WAITING_TEXT[d.state] ?? '', courier_name: '', courier_number: '', delivery_list: [] }
     }
-    postSteps(d).forEach((status, k) => nodes.push({ at: paidAt + (k + 1) * at.dispatch, status }))
-    text = d.state === RECEIVED ? '已签收' : nodes.every((n) => n.at <= until) ? '派送中' : '运输中'
-    if (d.state === RECEIVED) nodes.push({ at: until, status: `快件已签收，感谢使用${d.courier_name}` })
+    const trace = carrierSteps(d, { paidAt, dispatch: at.dispatch, until, received: d.state === RECEIVED })
+    nodes.push(...trace.steps)
+    text = trace.text
   } else {
     const pickup = d.send_type === PICKUP
     if (d.state === ON_ITS_WAY || d.state === RECEIVED) {
@@ -215,9 +185,6 @@ export function trackingOf(d: DeliveryRow, at: At): Tracking {
     delivery_status: text,
     courier_name: d.send_type === POST ? d.courier_name : (MODE_TITLES[d.send_type] ?? ''),
     courier_number: d.courier_number,
-    delivery_list: nodes
-      .filter((n) => n.at <= until)
-      .reverse()
-      .map((n) => ({ time: timeText(n.at), status: n.status })),
+    delivery_list: traceOf(nodes, until),
   }
 }

@@ -4,9 +4,9 @@ import { findCoupon, UNUSED, USED, useCoupon, type CouponRow } from '../db/coupo
 import {
   addWonPrize,
   BLIND_BOX,
-  boxOnSale,
   CANCELLED,
   closeDrawOrder,
+  drawBoxOnSale,
   findDrawOrder,
   insertDrawOrder,
   PAID,
@@ -18,11 +18,16 @@ import {
 } from '../db/draws'
 import type { Db } from '../db/index'
 import { moveBalance, recordPassThrough } from '../db/ledger'
-import { openRoomFor } from '../db/rooms'
 import { findUser } from '../db/users'
 import { Refusal } from '../envelope'
+import { refuseUnderAge } from './age'
 import { drawFrom, type RandomSource } from './draw'
 import { createPayment, type PaymentKind } from './payments'
+import { creditRoomIncome, roomForOrder } from './rooms'
+import { playDraws } from './play'
+import { FAIR_DRAWS, publishedPool, seedKindOf, startFairDraw } from './fair'
+import { drawFromSeriesBox, seriesBoxFor } from './reward'
+import { REWARD_SERIES } from '../db/reward'
 
 /** How many draws one order may buy. */
 export const PRIZE_NUMS: readonly number[] = [1, 3, 5, 10]
@@ -30,6 +35,10 @@ export const PRIZE_NUMS: readonly number[] = [1, 3, 5, 10]
 export const DRAW_PAYMENT = 'draw'
 export const SPEND_TITLE = '购买盲盒'
 export const PAID_OUTSIDE_TITLE = '在线支付'
+/** What one stone takes off an order. */
+export const STONE_CENTS = 100
+/** The payment choice codes an order may carry (1 and 2 both settle in the sandbox). */
+export const PAY_CHOICES: readonly number[] = [1, 2]
 
 export interface DrawRequest {
   userId: number
@@ -37,10 +46,18 @@ export interface DrawRequest {
   prizeNum: number
   /** Take the price from the balance when the balance covers it. */
   useBalance: boolean
+  /** Take whole stones off the price, as many as the stones and the price allow. */
+  useStones?: boolean
+  /** The payment choice code; 1 when not sent. */
+  payChoice?: number
   /** null: no coupon. */
   couponId: number | null
-  /** The joined room as the client sent it; anything but an open room of this box is ignored. */
+  /** The joined room as the client sent it; anything but an open room of this box that the user joined is ignored. */
   launchId: string
+  /** The numbered box of a box-lock series; absent for every other box. */
+  boxNum?: number
+  /** The device's seed for verifiable draws; empty when the client sends none. */
+  clientSeed?: string
 }
 
 export interface DrawQuote {
@@ -49,13 +66,18 @@ export interface DrawQuote {
   totalCents: number
   couponId: number | null
   couponCents: number
-  /** What the user pays: the total less the coupon. */
+  /** Whole stones taken off the price, and the user's stones. */
+  stonesUsed: number
+  stones: number
+  /** What the user pays: the total less the coupon and the stones. */
   priceCents: number
+  /** The user's balance. */
+  balanceCents: number
   /** The part of the price taken from the balance: all of it when the balance covers it, else nothing. */
   coinsCents: number
 }
 
-function usableCoupon(db: Db, id: number, userId: number, totalCents: number, now: number): CouponRow {
+export function usableCoupon(db: Db, id: number, userId: number, totalCents: number, now: number): CouponRow {
   const coupon = findCoupon(db, id, userId)
   if (!coupon) throw new Refusal('优惠券不存在')
   if (coupon.status === USED) throw new Refusal('优惠券已使用')
@@ -67,18 +89,34 @@ function usableCoupon(db: Db, id: number, userId: number, totalCents: number, no
 
 /** The price of a draw order; the order itself is placed from this same quote. */
 export function quoteDraw(db: Db, req: DrawRequest, now: number): DrawQuote {
-  const box = boxOnSale(db, req.boxId, BLIND_BOX)
+  const box = req.boxNum === undefined ? drawBoxOnSale(db, req.boxId) : seriesBoxFor(db, req, now)
   if (!box) throw new Refusal('盲盒不存在')
-  if (!PRIZE_NUMS.includes(req.prizeNum)) throw new Refusal('每次只能抽1、3、5或10发')
-  if (prizePool(db, box.id).length === 0) throw new Refusal('该盲盒暂无奖品')
+  if (req.boxNum === undefined) {
+    if (!PRIZE_NUMS.includes(req.prizeNum)) throw new Refusal('每次只能抽1、3、5或10发')
+    if (prizePool(db, box.id).length === 0) throw new Refusal('该盲盒暂无奖品')
+  }
   const totalCents = box.price_cents * req.prizeNum
   const coupon = req.couponId === null ? null : usableCoupon(db, req.couponId, req.userId, totalCents, now)
   const couponCents = coupon ? Math.min(coupon.money_cents, totalCents) : 0
-  const priceCents = totalCents - couponCents
-  const balance = findUser(db, req.userId)?.coins_cents ?? 0
+  const user = findUser(db, req.userId)
+  const stones = user?.stones ?? 0
+  const stonesUsed = req.useStones ? Math.min(stones, Math.floor((totalCents - couponCents) / STONE_CENTS)) : 0
+  const priceCents = totalCents - couponCents - stonesUsed * STONE_CENTS
+  const balance = user?.coins_cents ?? 0
   // No partial deduction: a balance that does not cover the price is left alone.
   const coinsCents = req.useBalance && balance >= priceCents ? priceCents : 0
-  return { box, prizeNum: req.prizeNum, totalCents, couponId: coupon?.id ?? null, couponCents, priceCents, coinsCents }
+  return {
+    box,
+    prizeNum: req.prizeNum,
+    totalCents,
+    couponId: coupon?.id ?? null,
+    couponCents,
+    stonesUsed,
+    stones,
+    priceCents,
+    balanceCents: balance,
+    coinsCents,
+  }
 }
 
 export interface PlacedOrder {
@@ -92,8 +130,9 @@ const newOrderNo = () => `MH${randomBytes(8).toString('hex').toUpperCase()}`
 /** Places a draw order in one transaction: settled at once from the balance, or waiting for a payment. */
 export function placeDrawOrder(db: Db, req: DrawRequest, random: RandomSource, now: number): PlacedOrder {
   return db.transaction(() => {
+    refuseUnderAge(db, req.userId, now)
     const quote = quoteDraw(db, req, now)
-    const roomId = /^\d{1,15}$/.test(req.launchId) ? (openRoomFor(db, Number(req.launchId), quote.box.id)?.id ?? null) : null
+    const roomId = roomForOrder(db, req.launchId, quote.box.id, req.userId)
     const order = {
       order_no: newOrderNo(),
       user_id: req.userId,
@@ -105,7 +144,11 @@ export function placeDrawOrder(db: Db, req: DrawRequest, random: RandomSource, n
       coupon_cents: quote.couponCents,
       price_cents: quote.priceCents,
       coins_cents: quote.coinsCents,
+      stones_used: quote.stonesUsed,
+      pay_choice: req.payChoice ?? 1,
       room_id: roomId,
+      box_num: req.boxNum ?? null,
+      client_seed: req.clientSeed ?? '',
     }
     const id = insertDrawOrder(db, order, now)
     if (quote.coinsCents === quote.priceCents) {
@@ -134,10 +177,36 @@ function settle(db: Db, order: DrawOrderRow, random: RandomSource, now: number, 
     const after = moveBalance(db, { userId, purse: 'coins', change: -order.coins_cents, title: SPEND_TITLE, ref, now })
     if (after === null) throw new Refusal('余额不足')
   }
-  for (const prize of drawFrom(prizePool(db, order.box_id), order.prize_num, random)) {
+  if (order.stones_used > 0) {
+    const after = moveBalance(db, { userId, purse: 'stones', change: -order.stones_used, title: SPEND_TITLE, ref, now })
+    if (after === null) throw new Refusal('幻石不足')
+  }
+  const box = order.box_num === null ? drawBoxOnSale(db, order.box_id) : undefined
+  // draws commit to the user's seed of the box kind, unless a test gave its own source
+  const fair =
+    random === FAIR_DRAWS
+      ? startFairDraw(db, { userId, kind: seedKindOf(box?.type ?? REWARD_SERIES), clientSeed: order.client_seed, orderNo: ref, now })
+      : null
+  const source = fair?.source ?? random
+  if (order.box_num !== null) {
+    const won = drawFromSeriesBox(db, order, source, now, (n, pool, prizeId) => fair?.record(n, pool, prizeId))
+    for (const w of won) addWonPrize(db, { ...w, userId, boxType: BLIND_BOX, orderNo: ref, now })
+    if (!closeDrawOrder(db, order.id, PAID, now)) throw new Error(`draw order ${ref} was not waiting`)
+    return
+  }
+  const pool = prizePool(db, order.box_id)
+  const drawn = drawFrom(pool, order.prize_num, source)
+  if (fair) {
+    const published = publishedPool(pool)
+    drawn.forEach((p, n) => fair.record(n, published, p.id))
+  }
+  const rewards = playDraws(db, { userId, boxId: order.box_id, playType: box?.play_type ?? 0, orderNo: ref, drawn, now })
+  // prizes of infinite-draw boxes sit in the cabinet's blind-box tab
+  for (const prize of [...drawn, ...rewards]) {
     addWonPrize(db, { userId, boxId: order.box_id, boxType: BLIND_BOX, prize, orderNo: ref, now })
   }
   if (!closeDrawOrder(db, order.id, PAID, now)) throw new Error(`draw order ${ref} was not waiting`)
+  creditRoomIncome(db, { roomId: order.room_id, memberId: userId, kind: DRAW_PAYMENT, orderNo: ref, cents: order.price_cents, now })
 }
 
 /** How a sandbox payment settles or drops a waiting draw order. */

@@ -14,6 +14,7 @@ export interface PaymentRow {
   kind: string
   ref_id: number
   status: number
+  created_at: number
 }
 
 /** What one kind of order does when its payment goes through or is given up; runs inside the payment's transaction. */
@@ -25,6 +26,10 @@ export interface PaymentKind {
 
 /** Every kind of order that can be paid, by the `kind` its payments carry. */
 export type PaymentKinds = ReadonlyMap<string, PaymentKind>
+
+/** How long a sandbox payment may wait to be settled before it expires, by default. */
+export const PAYMENT_EXPIRY_MS = 15 * 60_000
+export const EXPIRED = '支付已超时，订单已取消'
 
 /** The order string handed to the client's payment facility names the payment like this. */
 export const SANDBOX_PREFIX = 'sandbox:'
@@ -56,26 +61,82 @@ export function createPayment(db: Db, p: NewPayment): string {
 /** The user's payment; another user's is not found. */
 export function findPayment(db: Db, id: string, userId: number): PaymentRow | undefined {
   return db
-    .prepare('SELECT id, user_id, amount_cents, title, kind, ref_id, status FROM payments WHERE id = ? AND user_id = ?')
+    .prepare('SELECT id, user_id, amount_cents, title, kind, ref_id, status, created_at FROM payments WHERE id = ? AND user_id = ?')
     .get(id, userId) as PaymentRow | undefined
 }
 
-/** Pays (and settles) or cancels the user's pending payment, all in one transaction; gives its new status. */
+function kindOf(kinds: PaymentKinds, payment: PaymentRow): PaymentKind {
+  const kind = kinds.get(payment.kind)
+  if (!kind) throw new Error(`no settlement for payments of kind ${payment.kind}`)
+  return kind
+}
+
+/** Closes a pending payment through its kind; false when it was no longer pending. */
+function finish(db: Db, kinds: PaymentKinds, payment: PaymentRow, paid: boolean, now: number): boolean {
+  const status = paid ? PAID : CANCELLED
+  const changed = db
+    .prepare(`UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = ${PENDING}`)
+    .run(status, now, payment.id)
+  if (changed.changes !== 1) return false
+  const kind = kindOf(kinds, payment)
+  if (paid) kind.settle(db, payment, now)
+  else kind.cancel(db, payment, now)
+  return true
+}
+
+/** A payment still pending `expirySeconds` after it was made is past paying. */
+const overdue = (payment: PaymentRow, now: number, expirySeconds: number | undefined) =>
+  expirySeconds !== undefined && now - payment.created_at >= expirySeconds
+
+/**
+ * Pays (and settles) or cancels the user's pending payment, all in one transaction; gives its
+ * new status. A payment past `expirySeconds` is cancelled through its kind instead, and the
+ * settle is refused once that cancellation is written.
+ */
 export function closePayment(
   db: Db,
   kinds: PaymentKinds,
-  close: { id: string; userId: number; paid: boolean; now: number },
+  close: { id: string; userId: number; paid: boolean; now: number; expirySeconds?: number },
 ): typeof PAID | typeof CANCELLED {
-  return db.transaction(() => {
+  const outcome = db.transaction(() => {
     const payment = findPayment(db, close.id, close.userId)
     if (!payment) throw new Refusal('支付单不存在')
     if (payment.status !== PENDING) throw new Refusal('支付单已处理')
-    const kind = kinds.get(payment.kind)
-    if (!kind) throw new Error(`no settlement for payments of kind ${payment.kind}`)
-    const status = close.paid ? PAID : CANCELLED
-    db.prepare(`UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = ${PENDING}`).run(status, close.now, payment.id)
-    if (close.paid) kind.settle(db, payment, close.now)
-    else kind.cancel(db, payment, close.now)
-    return status
+    if (overdue(payment, close.now, close.expirySeconds)) {
+      finish(db, kinds, payment, false, close.now)
+      return 'expired' as const
+    }
+    finish(db, kinds, payment, close.paid, close.now)
+    return close.paid ? PAID : CANCELLED
   })()
+  if (outcome === 'expired') throw new Refusal(EXPIRED)
+  return outcome
+}
+
+/** Cancels the payment through its kind when it is still pending `expirySeconds` after it was made; true when it did. */
+export function expireIfOverdue(db: Db, kinds: PaymentKinds, payment: PaymentRow, now: number, expirySeconds: number): boolean {
+  if (payment.status !== PENDING || !overdue(payment, now, expirySeconds)) return false
+  return db.transaction(() => finish(db, kinds, payment, false, now))()
+}
+
+/** Cancels every payment left pending for `expirySeconds` or longer, each through its kind; gives how many. */
+export function expireOverdue(db: Db, kinds: PaymentKinds, now: number, expirySeconds: number): number {
+  const due = db
+    .prepare(
+      `SELECT id, user_id, amount_cents, title, kind, ref_id, status, created_at FROM payments
+       WHERE status = ${PENDING} AND created_at <= ? ORDER BY created_at`,
+    )
+    .all(now - expirySeconds) as PaymentRow[]
+  let count = 0
+  const failed: unknown[] = []
+  // one payment whose cancel fails must not keep the others pending
+  for (const payment of due) {
+    try {
+      if (db.transaction(() => finish(db, kinds, payment, false, now))()) count++
+    } catch (error) {
+      failed.push(error)
+    }
+  }
+  if (failed.length) throw new AggregateError(failed, `${failed.length} overdue payments could not be cancelled`)
+  return count
 }

@@ -77,10 +77,12 @@ describe('launch_id on a draw order', () => {
     ['a room of another box', 'OTHER', false],
     ['no room', '0', false],
     ['text', 'abc', false],
-  ])('%s: the order goes through, attributed %s', async (_case, sent, attributed) => {
+  ])('%s: the order of a member goes through, attributed %s', async (_case, sent, attributed) => {
     const room = (await launch('5')).data
     const other = (await launch('5', '3')).data
     const member = await shop.signIn('13900000000')
+    expect((await shop.call('blessing/join_launch', { id: String(room) }, member)).status).toBe(1)
+    expect((await shop.call('blessing/join_launch', { id: String(other) }, member)).status).toBe(1)
     const launchId = sent === 'ROOM' ? String(room) : sent === 'OTHER' ? String(other) : sent
     const fields = { goods_id: '1', prize_num: '1', use_money_is: '1', use_coupon_id: '', launch_id: launchId }
     expect((await shop.call('infinite/order_money', fields, member)).status).toBe(1)

@@ -1,12 +1,53 @@
+import { bagPrizes, freeTicketCount, pageOfWins, ticketsOf } from '../db/blessing'
 import { boxOnSale } from '../db/draws'
 import { openRoom, openRoomOf } from '../db/rooms'
-import { authed, ok, refuse } from '../envelope'
-import { Body, Id, Int } from '../schema'
+import { luckyBag, paidBlessingPrizes, placeBlessingOrder, quoteBlessing, secondsLeft, type BlessingRequest } from '../domain/blessing'
+import { cryptoRandom, type RandomSource } from '../domain/draw'
+import { centsToText } from '../domain/money'
+import { SANDBOX_PREFIX } from '../domain/payments'
+import { DEFAULT_COMMISSION_RATE, joinRoom, rateToBp, roomDetail, roomRecordRows } from '../domain/rooms'
+import { timeText } from '../domain/time'
+import { authed, ok, refuse, userForToken } from '../envelope'
+import { Body, Flag, Id, Int, Page, Text, type Static } from '../schema'
 import type { Api } from '../app'
 
 export const ROOM_SIZES = { min: 5, max: 30 } as const
+/** Win records per page. */
+export const WINS_PAGE_SIZE = 10
 
-export function blessingRoutes(api: Api): void {
+export interface BlessingOptions {
+  /** Where openings take their chance from. */
+  random?: RandomSource
+  /** The launcher's share of a member's paid order, 0 to 1; fixed on each room when it opens. */
+  commissionRate?: number
+}
+
+const BagId = Id('福袋不存在')
+
+/** The five fields the quote and the order share; a coupon of 0 is none. */
+const OrderFields = Body({
+  goods_id: BagId,
+  choice_ids: Text({ max: 2000, default: '', tooLong: '选择的号码过多' }),
+  use_money_is: Flag('支付方式不正确'),
+  use_coupon_id: Int({ min: 0, default: 0, msg: '优惠券不存在' }),
+  launch_id: Text({ max: 32, default: '0' }),
+})
+
+function requestOf(body: Static<typeof OrderFields>, userId: number): BlessingRequest {
+  return {
+    userId,
+    boxId: body.goods_id,
+    choice: body.choice_ids,
+    useBalance: body.use_money_is === 1,
+    couponId: body.use_coupon_id === 0 ? null : body.use_coupon_id,
+    launchId: body.launch_id,
+  }
+}
+
+export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
+  const random = options.random ?? cryptoRandom
+  const commissionBp = rateToBp(options.commissionRate ?? DEFAULT_COMMISSION_RATE)
+
   // Rooms are open for blind boxes and lucky bags alike; the box decides the kind.
   api.post(
     'blessing/launch_buying',
@@ -19,9 +60,141 @@ export function blessingRoutes(api: Api): void {
       if (!box) return refuse('商品不存在')
       const size = body.launch_num
       const roomId = db.transaction(() =>
-        openRoomOf(db, userId, box.id) === 0 ? openRoom(db, { userId, boxId: box.id, boxType: box.type, size, now }) : 0,
+        openRoomOf(db, userId, box.id) === 0 ? openRoom(db, { userId, boxId: box.id, boxType: box.type, size, now, commissionBp }) : 0,
       )()
       return roomId === 0 ? refuse('您已开启该商品的拼团') : ok(roomId, '拼团已开启')
+    }),
+  )
+
+  // A guest may look at a bag; the room is shown only to its signed-in launcher.
+  api.post('blessing/detail', Body({ goods_id: BagId }), ({ db, body, token, now, url }) => {
+    const box = luckyBag(db, body.goods_id)
+    const userId = userForToken(db, token, now)
+    const tickets = ticketsOf(db, box.id, now)
+    const left = secondsLeft(db, box.id, now)
+    return ok({
+      goods: {
+        id: box.id,
+        title: box.title,
+        imgurl: url(box.imgurl),
+        price: centsToText(box.price_cents),
+        play_type: box.play_type,
+        stock: tickets.length,
+        surplus_stock: freeTicketCount(db, box.id, now),
+      },
+      end_time: left ?? 0,
+      goodslist: bagPrizes(db, box.id).map((p) => ({
+        id: p.id,
+        title: p.title,
+        imgurl: url(p.imgurl),
+        price: centsToText(p.price_cents),
+        shang_title: p.shang_title,
+        shang_color: p.shang_color,
+        stock: p.stock,
+        surplus_stock: p.surplus,
+      })),
+      // held tickets show as sold: nobody else can choose them while their order waits
+      number: tickets.map((t) => ({ num: t.num, status: t.available ? 0 : 1 })),
+      income_status: userId === null ? 0 : openRoomOf(db, userId, box.id),
+    })
+  })
+
+  api.post(
+    'blessing/shang_log',
+    Body({ goods_id: BagId, page: Page, is_launch: Int({ min: 0, default: 0, msg: '拼团房间不存在' }) }),
+    ({ db, body, token, now, url }) => {
+      const box = luckyBag(db, body.goods_id)
+      if (body.is_launch !== 0) {
+        const viewerId = userForToken(db, token, now)
+        const rows = roomRecordRows(db, { roomId: body.is_launch, boxId: box.id, viewerId }, url)
+        return ok({
+          data: rows.map(({ headimg, nickname, ...rest }) => ({ user_info: { headimg, nickname }, ...rest })),
+          last_page: 1,
+        })
+      }
+      const page = pageOfWins(db, box.id, body.page, WINS_PAGE_SIZE)
+      return ok({
+        data: page.rows.map((w) => ({
+          user_info: { headimg: url(w.headimg), nickname: w.nickname, addtime: timeText(w.opened_at) },
+          desc: String(w.num),
+          goodslist_title: w.title,
+          goodslist_imgurl: url(w.imgurl),
+        })),
+        last_page: page.lastPage,
+      })
+    },
+  )
+
+  api.post(
+    'blessing/order_money',
+    OrderFields,
+    authed(({ db, body, userId, now }) => {
+      const quote = quoteBlessing(db, requestOf(body, userId), now)
+      return ok({
+        order_total: centsToText(quote.totalCents),
+        price: centsToText(quote.priceCents),
+        coupon_id: quote.couponId ?? 0,
+        coupon_money: centsToText(quote.couponCents),
+        use_money: centsToText(quote.coinsCents),
+        prize_num: quote.nums.length,
+      })
+    }),
+  )
+
+  api.post(
+    'blessing/order_buy',
+    OrderFields,
+    authed(({ db, body, userId, now }) => {
+      const placed = placeBlessingOrder(db, requestOf(body, userId), random, now)
+      return ok(
+        {
+          order_num: placed.orderNo,
+          status: placed.paymentId === null ? 0 : 1,
+          pay_data: placed.paymentId === null ? '' : SANDBOX_PREFIX + placed.paymentId,
+        },
+        placed.paymentId === null ? '购买成功' : '请完成支付',
+      )
+    }),
+  )
+
+  api.post(
+    'blessing/order_log',
+    Body({ order_num: Text({ max: 64, msg: '订单不存在' }) }),
+    authed(({ db, body, userId, url }) =>
+      ok(
+        paidBlessingPrizes(db, body.order_num, userId).map((p) => ({
+          goodslist_id: p.prize_id,
+          goodslist_title: p.title,
+          goodslist_imgurl: url(p.imgurl),
+          goodslist_price: centsToText(p.price_cents),
+          shang_id: p.shang_id,
+          shang_title: p.shang_title,
+          shang_color: p.shang_color,
+        })),
+      ),
+    ),
+  )
+
+  const RoomId = Body({ id: Id('拼团房间不存在') })
+
+  // Anyone with the share address may look at a room; joining needs a signed-in user.
+  api.post('blessing/launch_detail', RoomId, ({ db, body, token, now, url }) => {
+    const { room, members, isSelf } = roomDetail(db, body.id, userForToken(db, token, now))
+    return ok({
+      goods_info: { id: room.box_id, imgurl: url(room.box_imgurl), title: room.box_title, price: centsToText(room.box_price_cents) },
+      user_info: { headimg: url(room.launcher_headimg), nickname: room.launcher_nickname },
+      launch_info: { id: room.id, launch_num: room.size, join_count: members.length, type: room.box_type === 2 ? 1 : 0 },
+      join_list: members.map((m) => ({ id: m.id, headimg: url(m.headimg), nickname: m.nickname })),
+      is_self: isSelf ? 1 : 0,
+    })
+  })
+
+  api.post(
+    'blessing/join_launch',
+    RoomId,
+    authed(({ db, body, userId, now }) => {
+      joinRoom(db, body.id, userId, now)
+      return ok(null, '加入成功')
     }),
   )
 }

@@ -83,7 +83,14 @@ const detail = (goods_id = '1', as = '') => shop.call<Detail>('infinite/detail',
 const records = (shang_id = '0', goods_id = '1') => shop.call<Records>('infinite/shang_log', { goods_id, shang_id })
 const quote = (fields: Record<string, string> = {}, as = token) => shop.call<Quote>('infinite/order_money', { ...DRAW, ...fields }, as)
 const buy = (fields: Record<string, string> = {}, as = token) => shop.call<Order>('infinite/order_buy', { ...DRAW, ...fields }, as)
-const prizesOf = (order_num: string, as = token) => shop.call<Prize[]>('infinite/order_log', { order_num }, as)
+// The answer carries the same prizes twice, for the reel and for the popup; the tests read the popup's.
+async function prizesOf(order_num: string, as = token) {
+  const answer = await shop.call<{ shang_list: Prize[]; list: Prize[] }>('infinite/order_log', { order_num }, as)
+  // a refusal carries no data: left as it came, for the tests that read the refusal
+  if (!answer.data) return answer as unknown as { status: number; msg: string; data: Prize[] }
+  expect(answer.data.shang_list).toEqual(answer.data.list)
+  return { ...answer, data: answer.data.list }
+}
 const coins = () => shop.db.prepare('SELECT coins_cents FROM users WHERE id = ?').pluck().get(ME) as number
 const setCoins = (cents: number) => shop.db.prepare('UPDATE users SET coins_cents = ? WHERE id = ?').run(cents, ME)
 const orderRow = (orderNo: string) =>

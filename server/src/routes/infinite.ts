@@ -1,22 +1,28 @@
-import { BLIND_BOX, boxOnSale, drawRecords, drawsSinceLevel, prizePool } from '../db/draws'
+import { boxGoods, drawBoxOnSale, drawRecords, drawsSinceLevel, prizePool } from '../db/draws'
 import { openRoomOf } from '../db/rooms'
+import { playOfBox, lordPanel } from '../domain/playView'
 import type { Db } from '../db/index'
 import { percentText, type RandomSource } from '../domain/draw'
 import { centsToText } from '../domain/money'
 import { paidOrderPrizes, placeDrawOrder, quoteDraw, type DrawRequest } from '../domain/orders'
 import { SANDBOX_PREFIX } from '../domain/payments'
+import { roomRecordRows } from '../domain/rooms'
 import { timeText } from '../domain/time'
+import { commitment, publishedPool, seedKindOf } from '../domain/fair'
+import { prizeLines } from '../domain/orderAnswers'
 import { authed, ok, Refusal, userForToken } from '../envelope'
 import { Body, Flag, Id, Int, Text, type Static } from '../schema'
 import type { Api } from '../app'
 
 /** How many draws the records tab shows. */
 export const RECORDS_SHOWN = 50
+/** The sound track of the reveal reel, written by tools/sound/reel.ts. */
+export const REEL_MUSIC = '/assets/sound/reel.wav'
 
 const BoxId = Id('盲盒不存在')
 
 function blindBox(db: Db, boxId: number) {
-  const box = boxOnSale(db, boxId, BLIND_BOX)
+  const box = drawBoxOnSale(db, boxId)
   if (!box) throw new Refusal('盲盒不存在')
   return box
 }
@@ -26,8 +32,11 @@ const DrawFields = Body({
   goods_id: BoxId,
   prize_num: Int({ msg: '每次只能抽1、3、5或10发' }),
   use_money_is: Flag('支付方式不正确'),
+  use_money_stone_is: Flag('支付方式不正确'),
+  pay_type: Int({ min: 1, max: 2, default: 1, msg: '支付方式不正确' }),
   use_coupon_id: Int({ min: 0, default: 0, msg: '优惠券不存在' }),
   launch_id: Text({ max: 32, default: '0' }),
+  client_seed: Text({ max: 64, default: '' }),
 })
 
 function drawRequestOf(body: Static<typeof DrawFields>, userId: number): DrawRequest {
@@ -36,8 +45,11 @@ function drawRequestOf(body: Static<typeof DrawFields>, userId: number): DrawReq
     boxId: body.goods_id,
     prizeNum: body.prize_num,
     useBalance: body.use_money_is === 1,
+    useStones: body.use_money_stone_is === 1,
+    payChoice: body.pay_type,
     couponId: body.use_coupon_id === 0 ? null : body.use_coupon_id,
     launchId: body.launch_id,
+    clientSeed: body.client_seed,
   }
 }
 
@@ -46,6 +58,7 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
   api.post('infinite/detail', Body({ goods_id: BoxId }), ({ db, body, token, now, url }) => {
     const box = blindBox(db, body.goods_id)
     const userId = userForToken(db, token, now)
+    const pool = prizePool(db, box.id)
     return ok({
       goods: {
         id: box.id,
@@ -55,7 +68,7 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
         price: centsToText(box.price_cents),
         play_type: box.play_type,
       },
-      goodslist_all: prizePool(db, box.id).map((p) => ({
+      goodslist_all: pool.map((p) => ({
         id: p.id,
         title: p.title,
         imgurl: url(p.imgurl),
@@ -66,14 +79,36 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
         shang_color: p.shang_color,
       })),
       income_status: userId === null ? 0 : openRoomOf(db, userId, box.id),
+      ...(userId !== null && { fair: commitment(db, userId, seedKindOf(box.type), publishedPool(pool), now) }),
+      rule: `欢迎来到「${box.title}」，理性消费，适度娱乐；抽出的赏品自动放入盒柜。`,
+      goodslist: goodsGroups(boxGoods(db, box.id)).map((g) => ({
+        ...g,
+        goods_list: g.goods_list.map((p) => ({
+          id: p.id,
+          imgurl: url(p.imgurl),
+          title: p.title,
+          price: centsToText(p.price_cents),
+          prize_change: p.prize_change,
+        })),
+      })),
+      image_url: pool.map((p) => url(p.imgurl)),
+      ...playOfBox(db, box, userId, now, url),
+      music: url(REEL_MUSIC),
     })
   })
 
-  const Records = Body({ goods_id: BoxId, shang_id: Int({ min: 0, default: 0, msg: '赏品等级不正确' }) })
-  api.post('infinite/shang_log', Records, ({ db, body, url }) => {
+  const Records = Body({
+    goods_id: BoxId,
+    shang_id: Int({ min: 0, default: 0, msg: '赏品等级不正确' }),
+    is_launch: Int({ min: 0, default: 0, msg: '拼团房间不存在' }),
+  })
+  api.post('infinite/shang_log', Records, ({ db, body, url, token, now }) => {
     const box = blindBox(db, body.goods_id)
+    // a room's own draws, with what each earned its launcher
+    if (body.is_launch !== 0)
+      return ok({ data: roomRecordRows(db, { roomId: body.is_launch, boxId: box.id, viewerId: userForToken(db, token, now) }, url) })
     const levelId = body.shang_id
-    const levels = new Map(prizePool(db, box.id).map((p) => [p.shang_id, p.shang_title]))
+    const levels = new Map(boxGoods(db, box.id).map((p) => [p.shang_id, p.shang_title]))
     const category = [...levels].map(([shang_id, shang_title]) => ({ shang_id, shang_title }))
     return ok({
       category: [{ shang_id: 0, shang_title: '全部' }, ...category],
@@ -103,6 +138,9 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
         coupon_id: quote.couponId ?? 0,
         coupon_money: centsToText(quote.couponCents),
         use_money: centsToText(quote.coinsCents),
+        money: centsToText(quote.balanceCents),
+        money_stone: quote.stones,
+        use_money_stone: quote.stonesUsed,
         goods: {
           id: quote.box.id,
           title: quote.box.title,
@@ -133,18 +171,39 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
   api.post(
     'infinite/order_log',
     Body({ order_num: Text({ max: 64, msg: '订单不存在' }) }),
+    // One shape for both screens: the reel's list and the popup's list, the same prizes in the order drawn.
     authed(({ db, body, userId, url }) => {
-      return ok(
-        paidOrderPrizes(db, body.order_num, userId).map((p) => ({
-          goodslist_id: p.prize_id,
-          goodslist_title: p.title,
-          goodslist_imgurl: url(p.imgurl),
-          goodslist_price: centsToText(p.price_cents),
-          shang_id: p.shang_id,
-          shang_title: p.shang_title,
-          shang_color: p.shang_color,
-        })),
-      )
+      const prizes = prizeLines(db, body.order_num, paidOrderPrizes(db, body.order_num, userId), url)
+      return ok({ shang_list: prizes, list: prizes })
     }),
   )
+
+  // The lord panel: a guest sees the lists without a place of their own.
+  api.post(
+    'infinite/king',
+    Body({ goods_id: BoxId, type: Int({ min: 1, max: 3, msg: '类型不正确' }) }),
+    ({ db, body, token, now, url }) => {
+      const box = blindBox(db, body.goods_id)
+      return ok(lordPanel(db, box.id, body.type, userForToken(db, token, now), now, url))
+    },
+  )
+}
+
+/** Groups of more goods than a row shows start folded into one scrolling row. */
+export const FOLD_OVER = 4
+
+/** The goods by level, in level order, each group with its odds text. */
+function goodsGroups(goods: ReturnType<typeof boxGoods>) {
+  const groups: { shang_id: number; shang_title: string; pro: string; show: number; goods_list: typeof goods }[] = []
+  for (const p of goods) {
+    let g = groups.find((x) => x.shang_id === p.shang_id)
+    if (!g) groups.push((g = { shang_id: p.shang_id, shang_title: p.shang_title, pro: '', show: 0, goods_list: [] }))
+    g.goods_list.push(p)
+  }
+  for (const g of groups) {
+    const chance = g.goods_list.filter((p) => p.by_chance === 1).reduce((n, p) => n + p.chance_bp, 0)
+    g.pro = chance > 0 ? `概率${percentText(chance)}%` : '玩法奖励'
+    g.show = g.goods_list.length > FOLD_OVER ? 1 : 0
+  }
+  return groups
 }

@@ -33,7 +33,10 @@ async function pendingOrder(fields: Record<string, string> = {}) {
   return { orderNo: order.data.order_num, id: order.data.pay_data.replace(/^sandbox:/, '') }
 }
 const pay = (id: string, result: string, as = token) => shop.call('sandbox/pay', { id, result }, as)
-const prizes = (order_num: string) => shop.call<unknown[]>('infinite/order_log', { order_num }, token)
+const prizes = async (order_num: string) => {
+  const answer = await shop.call<{ list: unknown[] } | null>('infinite/order_log', { order_num }, token)
+  return { ...answer, data: answer.data ? answer.data.list : answer.data }
+}
 const cabinet = () => shop.db.prepare('SELECT COUNT(*) FROM bag_items WHERE user_id = ?').pluck().get(ME)
 const couponStatus = (id = 2) => shop.db.prepare('SELECT status FROM coupons WHERE id = ?').pluck().get(id)
 const coins = () => shop.db.prepare('SELECT coins_cents FROM users WHERE id = ?').pluck().get(ME)

@@ -1,20 +1,24 @@
 import { centsToText } from '../domain/money'
-import { closePayment, findPayment, type PaymentKinds } from '../domain/payments'
+import { CANCELLED, closePayment, expireIfOverdue, findPayment, type PaymentKinds } from '../domain/payments'
 import { authed, ok, refuse } from '../envelope'
 import { Body, Int, Text } from '../schema'
 import type { Api } from '../app'
 
 const PaymentId = Text({ max: 64, msg: '支付单不存在' })
 
-/** The sandbox stands in for an outside payment provider: the owner pays or cancels by hand. */
-export function sandboxRoutes(api: Api, kinds: PaymentKinds): void {
+/** The sandbox stands in for an outside payment provider: the owner pays or cancels by hand,
+ *  within `expirySeconds` of the payment being made (no limit when unset). */
+export function sandboxRoutes(api: Api, kinds: PaymentKinds, expirySeconds?: number): void {
   api.post(
     'sandbox/detail',
     Body({ id: PaymentId }),
-    authed(({ db, body, userId }) => {
+    authed(({ db, body, userId, now }) => {
       const payment = findPayment(db, body.id, userId)
       if (!payment) return refuse('支付单不存在')
-      return ok({ id: payment.id, amount: centsToText(payment.amount_cents), title: payment.title, status: payment.status })
+      // an overdue payment shows as cancelled, its order with it
+      const expired = expirySeconds !== undefined && expireIfOverdue(db, kinds, payment, now, expirySeconds)
+      const status = expired ? CANCELLED : payment.status
+      return ok({ id: payment.id, amount: centsToText(payment.amount_cents), title: payment.title, status })
     }),
   )
 
@@ -24,7 +28,7 @@ export function sandboxRoutes(api: Api, kinds: PaymentKinds): void {
     authed(({ db, body, userId, now }) => {
       const { id } = body
       const paid = body.result === 1
-      const status = closePayment(db, kinds, { id, userId, paid, now })
+      const status = closePayment(db, kinds, { id, userId, paid, now, expirySeconds })
       return ok({ id, status }, paid ? '支付成功' : '已取消支付')
     }),
   )

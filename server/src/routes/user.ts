@@ -1,4 +1,5 @@
 import { uploadedBy } from '../db/uploads'
+import { countFavourites } from '../db/mall'
 import { findUser, updateProfile } from '../db/users'
 import { plainText } from '../domain/text'
 import { centsToText } from '../domain/money'
@@ -38,8 +39,7 @@ export function userRoutes(api: Api): void {
         integral: user.points,
         money: centsToText(user.coins_cents),
         money_stone: user.stones,
-        // Favourites come with the mall; until then there are none to count.
-        collect_count: 0,
+        collect_count: countFavourites(db, userId),
       },
     })
   })

@@ -4,6 +4,7 @@ import { boxPictures } from './boxes'
 import { prizePictures } from './prizes'
 import type { Picture } from './types'
 import { uiPictures } from './ui'
+import { walletPictures } from './wallet'
 
 export type { Picture } from './types'
 
@@ -19,5 +20,6 @@ export function allPictures(): Picture[] {
     ...bannerPictures(),
     ...prizePictures(),
     ...uiPictures(),
+    ...walletPictures(),
   ]
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { ok, refused, scriptService, type ScriptedService } from '@test/scriptedService'
 import type { InfiniteDetail } from '@/service/endpoints/infinite'
+import { platform } from '@/platform'
+import { browserPayment } from '@/platform/payment'
 import { useManghe } from './manghe'
 
 let fake: FakePlatform
@@ -68,6 +70,25 @@ describe('blind-box screen: opening and showing', () => {
     const { vm } = open()
     await settle()
     expect(vm.income_status.value).toBe(expected)
+  })
+
+  it.each([
+    { name: 'paid', choice: 1 as const, results: 1 },
+    { name: 'cancelled', choice: 0 as const, results: 0 },
+  ])('reloads the box on returning from an outside payment ($name)', async ({ choice, results }) => {
+    platform.payment = browserPayment(
+      { detail: async () => ({ amount: '9.90', title: '星河盲盒', status: 0 }), pay: async () => true },
+      (_info, choose) => choose(choice),
+    )
+    svc.on('infinite/order_buy', ok({ order_num: 'N1', pay_type: 1, pay_data: 'sandbox:p1' })).on('infinite/order_log', ok([]))
+    const { vm } = open()
+    await settle()
+    vm.choupay(1)
+    await settle()
+    vm.hdopeng()
+    await settle()
+    expect(svc.requests('infinite/detail')).toHaveLength(2)
+    expect(svc.requests('infinite/order_log')).toHaveLength(results)
   })
 
   it('a refused detail keeps what the screen shows', async () => {

@@ -1,12 +1,10 @@
 import { ref, shallowRef } from 'vue'
+import { previewOf } from '@/components/trace'
 import type { PageContext } from '@/platform/page'
 import type { PrizeLine, SendDetail, TraceNode } from '@/service/endpoints/bag'
 import { done, req } from '@/service/req'
 import { copy, go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
-
-/** The tracking preview: the newest two nodes at most. */
-export const previewOf = (nodes: unknown): TraceNode[] => (Array.isArray(nodes) ? nodes.slice(0, 2) : [])
 
 /** One delivery order: its prizes, its number and a glimpse of its tracking. */
 export function useDeliveryDetail(page: PageContext) {

@@ -4,7 +4,8 @@ import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test
 import { ok, refused, scriptService, type ScriptedService } from '@test/scriptedService'
 import { PAGE } from '@/platform/usePage'
 import type { CabinetItem, SendInfo } from '@/service/endpoints/bag'
-import { card, freightText, useCabinet } from './index'
+import { useCabinet } from './index'
+import { card, freightText } from './index.format'
 import View from './index.vue'
 
 let fake: FakePlatform

@@ -17,6 +17,6 @@ declare module '../api' {
     'coupon/order_choose': { req: { money: Num; type: Num }; res: { data: CouponRecord[] } }
     /** `type` 1: usable coupons, 2: unusable ones. */
     'coupon/index': { req: { type: Num; page: Num }; res: Paged & { data: CouponRecord[] } }
-    'coupon/cdk_coupon': { req: { cdk: string }; res: unknown }
+    'coupon/cdk_coupon': { req: { cdk: string }; res: null }
   }
 }

@@ -25,21 +25,75 @@ export interface InfiniteDetail {
   goodslist_all: PoolItem[]
   /** Group room of this user and box; absent or 0 when none. */
   income_status?: Num
+  /** The detail screen's parts. */
+  rule?: string
+  goodslist?: GoodsGroup[]
+  image_url?: string[]
+  king?: { headimg: string; nickname: string; prize_imgurl: string }
+  lucky?: { headimg: string; nickname: string; prize_imgurl: string; lucky_progress_bar: Num }
+  continuity?: { double_count: Num; double_set_count: Num; double_progress_bar: Num }
+  /** The reveal reel's sound track. */
+  music?: string
+}
+
+/** One goods of a prize level in the detail screen's preview. */
+export interface LevelGoods {
+  imgurl: string
+  title: string
+  price: Num
+  /** The proof it carries: 1 lucky star, 2 lord, 3 streak. */
+  prize_change?: Num
+}
+
+/** The goods of one prize level. */
+export interface GoodsGroup {
+  shang_id: Num
+  shang_title: string
+  /** The level's odds text. */
+  pro: string
+  /** Set: one scrolling row; not set: a grid. */
+  show?: Num | boolean
+  goods_list: LevelGoods[]
+}
+
+/** The answer of the lord panel for one of its tabs. */
+export interface KingAnswer {
+  /** Stones the lord earns per challenge. */
+  title: Num
+  king: { headimg: string; nickname: string; capture_count: Num }
+  my_king: { rank: Num | ''; headimg: string; username: string; capture_count: Num | '' }
+  log_data: LordLine[]
+}
+
+export interface LordLine {
+  headimg: string
+  nickname: string
+  capture_count?: Num
+  capture_money?: Num
+  /** Minutes held. */
+  time?: Num
 }
 
 /** A draw another user made, as the records list shows it. */
 export interface DrawRecord {
   headimg: string
+  /** An avatar frame drawn over the avatar; may be empty. */
+  headimg_img?: string
   nickname: string
   addtime: string
   shang_title: string
   shang_color: string
   goodslist_title: string
   goodslist_imgurl?: string
+  /** The launcher's income from the draw, on a room's records. */
+  commsion?: Num
 }
 
 export interface ShangLog {
   data: DrawRecord[]
+  category?: { shang_id: Num; shang_title: string }[]
+  /** Draws since the filtered level last came out. */
+  sh_no?: Num
 }
 
 /** A price quote of a draw order. */
@@ -53,6 +107,10 @@ export interface PriceQuote {
   /** Taken from the in-app balance. */
   use_money?: Num
   goods?: { imgurl: string; title: string; price: Num; prize_num: Num }
+  /** The detail-screen checkout: the user's stones, those this order takes, the user's balance. */
+  money_stone?: Num
+  use_money_stone?: Num
+  money?: Num
 }
 
 /** The answer to a placed order. */
@@ -89,15 +147,20 @@ export interface InfiniteOrderFields {
   use_coupon_id: Num
   launch_id?: Num
   use_money_stone_is?: Num
+  /** The device's seed for verifiable draws (orders only). */
+  client_seed?: string
   pay_type?: Num
 }
 
 declare module '../api' {
   interface Api {
     'infinite/detail': { req: { goods_id: Num }; res: InfiniteDetail }
-    'infinite/shang_log': { req: { goods_id: Num; shang_id: Num; page?: Num }; res: ShangLog }
+    /** The draws of a box, or with `is_launch` the draws of that room with their `commsion`. */
+    'infinite/shang_log': { req: { goods_id: Num; shang_id?: Num; page?: Num; is_launch?: Num }; res: ShangLog }
     'infinite/order_money': { req: InfiniteOrderFields; res: PriceQuote }
     'infinite/order_buy': { req: InfiniteOrderFields; res: OrderAnswer }
     'infinite/order_log': { req: { order_num: string }; res: PrizeRecord[] | ReelResult }
+    /** `type` 1 challengers, 2 lord ranking, 3 lords' earnings. */
+    'infinite/king': { req: { goods_id: Num; type: Num }; res: KingAnswer }
   }
 }

@@ -1,0 +1,81 @@
+import { ref, shallowRef } from 'vue'
+import { path, ROUTES } from '@/routes'
+import type { Num } from '@/service/api'
+import type { FairStats } from '@/service/endpoints/fair'
+import { call } from '@/service/req'
+import { go } from '@/units/Common'
+import { checkOf, verify, type FairCheck, type Verdict } from './fairCheck'
+
+/** The rule text that explains the method. */
+export const FAIR_RULE = 20
+
+export interface CheckedLine {
+  title: string
+  prizeId: Num
+  check: FairCheck
+  verdict: Verdict | null
+}
+
+/** The words of a verdict. */
+export function verdictText(v: Verdict | null): string {
+  if (!v) return '验证中…'
+  if (v.state === 'pass') return '验证通过'
+  if (v.state === 'waiting') return '更换种子后可验证'
+  return `验证失败：${v.wrong}（${v.detail}）`
+}
+
+/** The check sheet of a result: the values of each prize, their verdicts once the seed is
+ *  revealed, and the box's odds beside its outcomes. */
+export function useFairSheet(goodsId: () => Num) {
+  const lines = shallowRef<CheckedLine[]>([])
+  const stats = shallowRef<FairStats | null>(null)
+  const show = ref(false)
+
+  async function judge() {
+    const judged = await Promise.all(lines.value.map(async (l) => ({ ...l, verdict: await verify(l.check, l.prizeId) })))
+    lines.value = judged
+  }
+
+  return {
+    lines,
+    stats,
+    show,
+    /** The "可验证" mark: opens the sheet for the prizes that carry checks. */
+    async open(result: readonly { goodslist_title?: string; goodslist_id?: Num }[]) {
+      lines.value = result.flatMap((p) => {
+        const check = checkOf(p)
+        return check ? [{ title: p.goodslist_title ?? '', prizeId: p.goodslist_id ?? '', check, verdict: null }] : []
+      })
+      show.value = true
+      const answer = await call('fair/stats', { goods_id: goodsId() }, { Loading: true })
+      if (answer?.status === 1 || Number(answer?.status) === 1) stats.value = answer?.data ?? null
+      await judge()
+    },
+    /** "更换种子": the seed of these draws is revealed, and every line can be checked. */
+    async rotate() {
+      const kind = stats.value?.kind
+      if (!kind) return
+      const answer = await call('fair/rotate', { kind })
+      const revealed = Number(answer?.status) === 1 ? answer?.data?.revealed : null
+      if (!revealed) return
+      lines.value = lines.value.map((l) =>
+        l.check.seed_hash === revealed.seed_hash && !l.check.server_seed
+          ? { ...l, check: { ...l.check, server_seed: revealed.server_seed } }
+          : l,
+      )
+      await judge()
+    },
+    /** How the check works, in plain words. */
+    openRule() {
+      go(path(ROUTES.ruleText, { id: FAIR_RULE }))
+    },
+    close() {
+      show.value = false
+    },
+  }
+}
+
+export type FairSheet = ReturnType<typeof useFairSheet>
+
+/** True when any prize of a result carries a check: the result popup then shows "可验证". */
+export const checkable = (result: readonly unknown[]): boolean => result.some((p) => checkOf(p) !== null)

@@ -1,0 +1,326 @@
+import { computed, ref, shallowRef } from 'vue'
+import { useDetailCheckout } from '@/flows/detailCheckout'
+import { platform } from '@/platform'
+import { local } from '@/platform/local'
+import type { PageContext } from '@/platform/page'
+import { path, ROUTES } from '@/routes'
+import type { Num } from '@/service/api'
+import type { PrizeRecord } from '@/service/endpoints/infinite'
+import type { BoxCard, BoxLock, BoxPage, RewardGoods, RewardPrize, RewardRecord } from '@/service/endpoints/reward'
+import { pagedList } from '@/service/paged'
+import { done, req } from '@/service/req'
+import { go, toast } from '@/units/Common'
+import { boxNumber, countdownText, LOCK_OVER } from './detailsFormat'
+
+/** The rule of the "抽赏规则" link. */
+export const RULE_ID = 15
+
+/** The four-button draw bar by draw count; "包箱" beside them takes the whole rest of the box. */
+export const DRAW_LABELS: Readonly<Record<number, string>> = { 1: '抽一发', 3: '抽三发', 5: '抽五发' }
+
+/** The box-lock draw screen: one numbered box of a series, its preview and records in one
+ *  paged list, stepping and changing boxes, locking with its countdown, and the checkout. */
+export function useBoxLock(page: PageContext) {
+  const id = ref('')
+  /** The box shown; 0 until the query or an answer gives one. */
+  const num = ref(0)
+  const show = ref(true)
+  const sid = ref<Num>('')
+  const goods = shallowRef<Partial<RewardGoods>>({})
+  const goodslist = shallowRef<RewardPrize[]>([])
+  const lock = shallowRef<Partial<BoxLock>>({})
+  const rule = ref('')
+  const down = ref(0)
+  const lockOver = ref(false)
+  const category = shallowRef<{ shang_id: Num; shang_title: string }[]>([])
+  const resultList = shallowRef<PrizeRecord[]>([])
+  const resultShow = ref(false)
+  const html = ref('')
+  const ruleShow = ref(false)
+  const shownPrize = shallowRef<RewardPrize | null>(null)
+  const goodsShow = ref(false)
+  const boxPages = shallowRef<BoxPage[]>([])
+  const boxes = shallowRef<BoxCard[]>([])
+  const pageNo = ref<Num>(0)
+  const sort = ref(0)
+  const changeShow = ref(false)
+  let ticking: ReturnType<typeof setInterval> | undefined
+
+  function stopCountdown() {
+    page.timers.clear(ticking)
+    ticking = undefined
+  }
+
+  function tick() {
+    down.value -= 1
+    if (down.value > 0) return
+    // once per lock: the timer stops here, and only a new lock starts another
+    stopCountdown()
+    lockOver.value = true
+    show.value = false
+    list.reset()
+    loadDetail()
+  }
+
+  function take(d: { goods?: Partial<RewardGoods>; goodslist?: RewardPrize[]; lock?: Partial<BoxLock>; rule?: string }) {
+    goods.value = d.goods ?? {}
+    goodslist.value = Array.isArray(d.goodslist) ? d.goodslist : []
+    lock.value = d.lock ?? {}
+    rule.value = d.rule ?? ''
+    num.value = boxNumber(goods.value.goods_num)
+    const time = boxNumber(lock.value.time)
+    if (time !== 0) {
+      down.value = time
+      lockOver.value = false
+      stopCountdown()
+      ticking = page.timers.interval(tick, 1000)
+    }
+  }
+
+  const detailFields = () => ({ goods_id: id.value, goods_num: num.value === 0 ? '' : num.value })
+
+  /** The detail without the list. */
+  function loadDetail() {
+    req({
+      url: 'reward/detail',
+      data: detailFields(),
+      Loading: true,
+      success(res) {
+        if (done(res) && !page.isUnloaded) take(res.data ?? {})
+      },
+    })
+  }
+
+  // Both tabs live in one list: the preview is a single page of one item, the records are paged.
+  const list = pagedList<RewardRecord | null>((n, reply) => {
+    if (show.value) {
+      req({
+        url: 'reward/detail',
+        data: detailFields(),
+        Loading: true,
+        success(res) {
+          if (!done(res)) return
+          take(res.data ?? {})
+          reply.done([null], 1)
+        },
+      })
+      return
+    }
+    req({
+      url: 'reward/shang_log',
+      data: { ...detailFields(), shang_id: sid.value, page: n },
+      Loading: true,
+      success(res) {
+        if (!done(res)) return
+        category.value = Array.isArray(res.data?.category) ? res.data.category : []
+        reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data?.last_page)
+      },
+    })
+  })
+
+  const checkout = useDetailCheckout(page, {
+    endpoints: { quote: 'reward/order_money', order: 'reward/order_buy' },
+    goodsId: () => id.value,
+    extraFields: () => ({ goods_num: num.value }),
+    restoreConsent: false,
+    afterPayment: (order_num) => result(order_num),
+  })
+
+  /** The result step: the order's prizes in the result popup; no reveal on this screen. */
+  function result(order_num: string) {
+    req({
+      url: 'reward/order_log',
+      data: { order_num },
+      success(res) {
+        if (!done(res) || page.isUnloaded) return
+        resultList.value = Array.isArray(res.data) ? res.data : []
+        resultShow.value = true
+      },
+    })
+  }
+
+  function showBox(n: number) {
+    num.value = n
+    list.reset()
+    loadDetail()
+  }
+
+  function loadBoxes(open: boolean) {
+    req({
+      url: 'reward/goodslist_num_detail',
+      data: { goods_id: id.value, page_no: pageNo.value, sort: sort.value },
+      success(res) {
+        if (!done(res)) return
+        boxes.value = Array.isArray(res.data) ? res.data : []
+        if (open) changeShow.value = true
+      },
+    })
+  }
+
+  const share = computed(() => ({
+    title: goods.value.title ?? '',
+    imageUrl: goods.value.imgurl ?? '',
+    path: path(ROUTES.boxLock, { id: id.value, num: num.value }),
+  }))
+
+  page.onLoad((query) => {
+    id.value = query.id ?? ''
+    num.value = boxNumber(query.num)
+    list.reset()
+  })
+  page.onHide(stopCountdown)
+  page.onUnload(() => {
+    stopCountdown()
+    resultShow.value = ruleShow.value = goodsShow.value = changeShow.value = false
+  })
+
+  return {
+    id,
+    num,
+    show,
+    sid,
+    goods,
+    goodslist,
+    lock,
+    rule,
+    down,
+    category,
+    resultList,
+    resultShow,
+    html,
+    ruleShow,
+    shownPrize,
+    goodsShow,
+    boxPages,
+    boxes,
+    pageNo,
+    sort,
+    changeShow,
+    list,
+    checkout,
+    /** The banner shows while the last detail carried a lock. */
+    locked: computed(() => boxNumber(lock.value.time) !== 0),
+    /** "倒计时：" text: mm:ss, or "锁箱结束" once the countdown has run out. */
+    countdown: computed(() => (lockOver.value && down.value <= 0 ? LOCK_OVER : countdownText(down.value))),
+    /** Play type 3 has one picture button for one draw. */
+    singleButton: computed(() => Number(goods.value.play_type) === 3),
+    /** The share of the box shown, for the platform's share facility. */
+    share,
+
+    /** The share button: the box shown, to the platform's share sheet (its link copied where there is none). */
+    shareBox() {
+      platform.media.share(share.value).then(
+        (how) => how === 'copied' && toast('链接已复制'),
+        () => undefined,
+      )
+    },
+    /** The top bar: the home tab. */
+    toHome() {
+      go(path(ROUTES.home), 4)
+    },
+    /** "抽赏规则": fetches rule 15 and opens its popup. */
+    openRule() {
+      req({
+        url: 'index/rule',
+        data: { id: RULE_ID },
+        success(res) {
+          if (!done(res)) return
+          html.value = res.data?.content ?? ''
+          ruleShow.value = true
+        },
+      })
+    },
+    closeRule() {
+      ruleShow.value = false
+    },
+    /** A tab: either one flips between preview and records, and the list starts again. */
+    flipTab() {
+      show.value = !show.value
+      list.reset()
+    },
+    /** A level chip of the records. */
+    setSid(shang_id: Num) {
+      sid.value = shang_id
+      list.reset()
+    },
+    /** "下一箱": the next box, up to the series' last. */
+    nextBox() {
+      if (num.value + 1 > boxNumber(goods.value.stock)) return toast('最后一箱了~')
+      showBox(num.value + 1)
+    },
+    /** "上一箱": the previous box; boxes are numbered from 1. */
+    prevBox() {
+      if (num.value - 1 < 1) return toast('第一箱了~')
+      showBox(num.value - 1)
+    },
+    /** The box-change button: the pages of boxes, then the chosen page's boxes, then the popup. */
+    openChange() {
+      req({
+        url: 'reward/goodslist_num',
+        data: { goods_id: id.value },
+        success(res) {
+          if (!done(res)) return
+          boxPages.value = Array.isArray(res.data) ? res.data : []
+          loadBoxes(true)
+        },
+      })
+    },
+    closeChange() {
+      changeShow.value = false
+    },
+    /** A page chip of the box-change popup. */
+    choosePage(page_no: Num) {
+      pageNo.value = page_no
+      loadBoxes(false)
+    },
+    /** "箱号" (0) or "余量" (1). */
+    chooseSort(s: number) {
+      sort.value = s
+      loadBoxes(false)
+    },
+    /** A box card: that box. */
+    chooseBox(card: BoxCard) {
+      changeShow.value = false
+      showBox(boxNumber(card.goods_num))
+    },
+    /** A draw button: 1, 3 or 5 draws. */
+    draw(n: number) {
+      checkout.choupay(n)
+    },
+    /** "包箱": every prize left in the box. */
+    drawAll() {
+      checkout.choupay(boxNumber(goods.value.goodslist_surplus_stock))
+    },
+    /** The lock button: lock, then the detail brings the lock and its countdown. */
+    lockBox() {
+      req({
+        url: 'reward/lock_box',
+        data: detailFields(),
+        success(res) {
+          if (done(res)) loadDetail()
+        },
+      })
+    },
+    /** A prize tile: its popup. */
+    openPrize(p: RewardPrize) {
+      shownPrize.value = p
+      goodsShow.value = true
+    },
+    closePrize() {
+      goodsShow.value = false
+    },
+    /** The cabinet button and the result popup's first button: the cabinet on its first tab. */
+    toCabinet() {
+      resultShow.value = false
+      local.set('ckt', '')
+      go(path(ROUTES.cabinet), 4)
+    },
+    /** The result popup's second button: closes it and reloads the box. */
+    closeResult() {
+      resultShow.value = false
+      loadDetail()
+    },
+  }
+}
+
+export type BoxLockScreen = ReturnType<typeof useBoxLock>

@@ -1,0 +1,162 @@
+import { computed, ref, shallowRef } from 'vue'
+import { useDrawCheckout } from '@/flows/drawCheckout'
+import { roomHandover, useGroupBuying } from '@/flows/groupBuying'
+import { isZero } from '@/flows/payHandoff'
+import type { PageContext } from '@/platform/page'
+import type { Num } from '@/service/api'
+import type { BlessingDetail, BlessingGoods, BlessingPrize, Ticket, WinRecord } from '@/service/endpoints/blessing'
+import { pagedList } from '@/service/paged'
+import { done, req } from '@/service/req'
+import { toast } from '@/units/Common'
+import { totalText, unsoldPercent } from './fudaiFormat'
+
+/** Play type 1 sells against a countdown and shows no prizes at purchase. */
+const SELLS_TO_END = 1
+
+/** A ticket that someone bought. */
+export const isSold = (t: Ticket): boolean => Number(t.status) === 1
+
+/** The lucky-bag screen: the bag, its ticket grid and prizes, the win records, the checkout
+ *  of the chosen tickets and group buying. */
+export function useFudai(page: PageContext) {
+  const id = ref('')
+  const info = shallowRef<Partial<BlessingDetail>>({})
+  const goods = shallowRef<Partial<BlessingGoods>>({})
+  const goodslist_all = shallowRef<BlessingPrize[]>([])
+  const numberlist = shallowRef<Ticket[]>([])
+  const selecList = ref<Num[]>([])
+  const surplus_stock = ref<Num>(0)
+  const play_type = ref<Num>(0)
+  const income_status = ref<Num>(0)
+  /** The prize section is open. */
+  const prizeOpen = ref(false)
+  /** Bumped after every load, so the prize section lays itself out again for the new list. */
+  const prizeLayout = ref(0)
+  /** The popups' code is wanted: loading starts with the first tap that may open one. */
+  const popupsWanted = ref(false)
+
+  const checkout = useDrawCheckout(page, {
+    endpoints: { quote: 'blessing/order_money', order: 'blessing/order_buy', result: 'blessing/order_log' },
+    fields: (v) => ({
+      goods_id: id.value,
+      choice_ids: selecList.value.join(','),
+      use_money_is: v.money,
+      use_coupon_id: v.cid,
+      launch_id: v.launch_id,
+    }),
+    ruleId: 3,
+    initialCid: '0',
+    couponQuery: () => ({ money: 100, type: 1 }),
+    settled: (order) => isZero(order.status),
+    // after any order answer the user chooses again
+    onOrderAnswer: () => (selecList.value = []),
+    afterPayment(step) {
+      // judged by the bag as it was loaded before the purchase, not by the reload below
+      const opensLater = Number(play_type.value) === SELLS_TO_END || Number(surplus_stock.value) === 0
+      step.closePay()
+      shuaxin()
+      if (opensLater) toast('支付成功')
+      else step.fetchResult()
+    },
+  })
+  const group = useGroupBuying({ kind: '1', goodsId: () => id.value, incomeStatus: () => income_status.value })
+
+  const records = pagedList<WinRecord>((n, reply) =>
+    req({
+      url: 'blessing/shang_log',
+      data: { goods_id: id.value, surplus_stock: surplus_stock.value, page: n },
+      success(res) {
+        if (!done(res)) return reply.failed()
+        reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data?.last_page)
+      },
+      fail: reply.failed,
+    }),
+  )
+
+  function loadBag() {
+    req({
+      url: 'blessing/detail',
+      data: { goods_id: id.value },
+      success(res) {
+        if (!done(res)) return
+        const d = res.data
+        info.value = d
+        goods.value = d.goods ?? {}
+        goodslist_all.value = Array.isArray(d.goodslist) ? d.goodslist : []
+        numberlist.value = Array.isArray(d.number) ? d.number : []
+        income_status.value = d.income_status ?? 0
+        surplus_stock.value = d.goods?.surplus_stock ?? 0
+        play_type.value = d.goods?.play_type ?? 0
+        prizeLayout.value++
+      },
+    })
+  }
+
+  /** The refresh icon, and the end of a purchase: the bag, the choice and the records from page 1. */
+  function shuaxin() {
+    loadBag()
+    selecList.value = []
+    records.reset()
+  }
+
+  page.onLoad((query) => {
+    id.value = query.id ?? ''
+    checkout.launch_id.value = roomHandover('pinobjs', '1', id.value)
+    records.reset()
+  })
+  page.onShow(loadBag)
+
+  return {
+    ...checkout,
+    checkout,
+    group,
+    id,
+    info,
+    goods,
+    goodslist_all,
+    numberlist,
+    selecList,
+    surplus_stock,
+    play_type,
+    income_status,
+    records,
+    logdata: records.items,
+    prizeOpen,
+    prizeLayout,
+    popupsWanted,
+    /** The countdown shows for play type 1 only. */
+    timed: computed(() => Number(goods.value.play_type) === SELLS_TO_END),
+    percent: computed(() => unsoldPercent(goods.value.surplus_stock, goods.value.stock)),
+    total: computed(() => totalText(goods.value.price, selecList.value.length)),
+    isSold,
+    isChosen: (t: Ticket) => selecList.value.some((n) => String(n) === String(t.num)),
+    /** A ticket of the grid: a free one is chosen or let go; a sold one does nothing. */
+    xuanze(t: Ticket) {
+      if (isSold(t)) return
+      const at = selecList.value.findIndex((n) => String(n) === String(t.num))
+      if (at >= 0) selecList.value = selecList.value.filter((_, i) => i !== at)
+      else selecList.value = [...selecList.value, t.num]
+    },
+    /** "立即购买": the service quotes the chosen tickets, whatever they are. */
+    goumai() {
+      popupsWanted.value = true
+      checkout.choupay(selecList.value.length)
+    },
+    /** The rule tag: rule text 3. */
+    cgopeng() {
+      popupsWanted.value = true
+      checkout.cgopeng()
+    },
+    /** The "奖品详情" header opens or closes the prize section. */
+    togglePrizes() {
+      prizeOpen.value = !prizeOpen.value
+    },
+    shuaxin,
+    /** The group icon. */
+    pintuan() {
+      popupsWanted.value = true
+      group.pintuan()
+    },
+    kaituan: group.kaituan,
+  }
+}

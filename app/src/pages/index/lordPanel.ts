@@ -1,0 +1,69 @@
+import { ref, shallowRef } from 'vue'
+import type { PageContext } from '@/platform/page'
+import type { Num } from '@/service/api'
+import type { KingAnswer } from '@/service/endpoints/infinite'
+import { newestOnly } from '@/service/newest'
+import { done, req } from '@/service/req'
+
+/** The panel's tabs; a tab's request `type` is its number + 1. */
+export const LORD_TABS = ['挑战人数', '领主排名', '领主收益'] as const
+
+/** The lord panel of an infinite-draw box: the lord, the reward per challenge and three lists. */
+export function useLordPanel(page: PageContext, goodsId: () => Num) {
+  const lzshow = ref(0)
+  const count = ref(0)
+  const title = ref<Num>('')
+  const king = shallowRef<Partial<KingAnswer['king']>>({})
+  const my_king = shallowRef<Partial<KingAnswer['my_king']>>({})
+  const log_data = shallowRef<KingAnswer['log_data']>([])
+  const panelShow = ref(false)
+
+  // only the answer for the tab selected last counts: an older one would fill it with another tab's list
+  const ticket = newestOnly()
+  function load(tab: number, open: boolean) {
+    const newest = ticket()
+    req({
+      url: 'infinite/king',
+      data: { goods_id: goodsId(), type: tab + 1 },
+      success(res) {
+        if (!newest() || !done(res)) return
+        const data = res.data
+        const list = Array.isArray(data?.log_data) ? data.log_data : []
+        if (lzshow.value === 0) count.value = list.length
+        my_king.value = data?.my_king ?? {}
+        title.value = data?.title ?? ''
+        king.value = data?.king ?? {}
+        log_data.value = list
+        if (open) panelShow.value = true
+      },
+    })
+  }
+
+  page.onUnload(() => (panelShow.value = false))
+
+  return {
+    lzshow,
+    count,
+    title,
+    king,
+    my_king,
+    log_data,
+    panelShow,
+    /** The lord button: opens the panel on its first tab once that tab has answered. */
+    lzopeng() {
+      lzshow.value = 0
+      load(0, true)
+    },
+    /** A tab of the panel: selects it and loads its list. */
+    setlzshow(tab: number) {
+      lzshow.value = tab
+      load(tab, false)
+    },
+    /** The title row: closes the panel. */
+    lzcloseg() {
+      panelShow.value = false
+    },
+  }
+}
+
+export type LordPanel = ReturnType<typeof useLordPanel>

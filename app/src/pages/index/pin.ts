@@ -1,0 +1,128 @@
+import { ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { local } from '@/platform/local'
+import type { PageContext } from '@/platform/page'
+import type { RoomDetail } from '@/service/endpoints/blessing'
+import { done, req } from '@/service/req'
+import { img, toast } from '@/units/Common'
+import { freeSeats, handoverKey, POSTER, posterElements, recordsUrl, roomRow, serviceOrigin, shareAddress, type RoomRow } from './pinFormat'
+
+/** The poster is drawn this long after the tap. */
+export const POSTER_DELAY_MS = 500
+/** How long the save toasts show. */
+export const SAVE_TOAST_MS = 2000
+
+/** The group room screen: the prize, the launcher, the seats; the poster for the launcher,
+ *  joining for everybody else; the room's draws with their income for the launcher. */
+export function usePin(page: PageContext) {
+  const id = ref('')
+  const type = ref('')
+  const goods_id = ref('')
+  const goods_info = shallowRef<Partial<RoomDetail['goods_info']>>({})
+  const user_info = shallowRef<Partial<RoomDetail['user_info']>>({})
+  const launch_info = shallowRef<Partial<RoomDetail['launch_info']>>({})
+  const join_list = shallowRef<RoomDetail['join_list']>([])
+  const is_self = ref(0)
+  const pinnum = ref(0)
+  const logdata = shallowRef<RoomRow[]>([])
+  const canvasUrl = ref('')
+  const share = ref('')
+  const posterShow = ref(false)
+  /** The poster popup's code is wanted (from the first tap on the invite button). */
+  const posterWanted = ref(false)
+
+  function loadRoom() {
+    req({
+      url: 'blessing/launch_detail',
+      data: { id: id.value },
+      success(res) {
+        if (!done(res)) return
+        const d = res.data
+        goods_info.value = d.goods_info ?? {}
+        user_info.value = d.user_info ?? {}
+        launch_info.value = d.launch_info ?? {}
+        join_list.value = Array.isArray(d.join_list) ? d.join_list : []
+        is_self.value = Number(d.is_self) === 1 ? 1 : 0
+        pinnum.value = freeSeats(d.launch_info?.launch_num, d.launch_info?.join_count)
+      },
+    })
+  }
+
+  function loadRecords() {
+    req({
+      url: recordsUrl(type.value),
+      data: { goods_id: goods_id.value, is_launch: id.value },
+      success(res) {
+        if (!done(res)) return
+        const rows: unknown = res.data?.data
+        logdata.value = Array.isArray(rows) ? rows.map(roomRow) : []
+      },
+    })
+  }
+
+  page.onLoad((query) => {
+    id.value = query.id ?? ''
+    type.value = query.type ?? ''
+    goods_id.value = query.goods_id ?? ''
+    share.value = shareAddress(serviceOrigin(platform.system.origin), { id: id.value, type: type.value, goods_id: goods_id.value })
+    loadRoom()
+    loadRecords()
+  })
+
+  return {
+    id,
+    type,
+    goods_id,
+    goods_info,
+    user_info,
+    launch_info,
+    join_list,
+    is_self,
+    pinnum,
+    logdata,
+    canvasUrl,
+    share,
+    posterShow,
+    posterWanted,
+    /** "立即加入抽赏": joins, leaves the hand-over for the draw screens, shows the seats again. */
+    jiaru() {
+      req({
+        url: 'blessing/join_launch',
+        data: { id: id.value },
+        success(res) {
+          if (!done(res)) return
+          toast(res.msg)
+          if (is_self.value === 0) local.setRecord(handoverKey(type.value), { id: id.value, goods_id: goods_id.value, type: type.value })
+          loadRoom()
+        },
+      })
+    },
+    /** "立即邀请好友": draws the poster after a moment and shows it. */
+    yaoqing() {
+      posterWanted.value = true
+      page.timers.timeout(() => {
+        platform.drawing
+          .render(POSTER.width, POSTER.height, posterElements(share.value, img('hb.png')))
+          .then((path) => {
+            if (page.isUnloaded) return
+            canvasUrl.value = path
+            posterShow.value = true
+          })
+          .catch((e: unknown) => console.debug('poster not drawn', e))
+      }, POSTER_DELAY_MS)
+    },
+    /** A tap on the poster saves it to the album. */
+    baocun() {
+      platform.drawing.saveImage(canvasUrl.value).then(
+        () => {
+          posterShow.value = false
+          toast('保存成功', 'none', undefined, SAVE_TOAST_MS)
+        },
+        () => toast('保存失败', 'none', undefined, SAVE_TOAST_MS),
+      )
+    },
+    closePoster() {
+      posterShow.value = false
+    },
+  }
+}

@@ -1,0 +1,277 @@
+import { computed, ref, shallowRef } from 'vue'
+import { useDetailCheckout } from '@/flows/detailCheckout'
+import { platform } from '@/platform'
+import { local } from '@/platform/local'
+import type { AudioPlayer } from '@/platform/media'
+import type { PageContext } from '@/platform/page'
+import { path, ROUTES } from '@/routes'
+import type { Num } from '@/service/api'
+import type {
+  DrawRecord,
+  GoodsGroup,
+  InfiniteDetail,
+  InfiniteGoods,
+  LevelGoods,
+  PoolItem,
+  PrizeRecord,
+  ShangLog,
+} from '@/service/endpoints/infinite'
+import { newestOnly } from '@/service/newest'
+import { done, req } from '@/service/req'
+import { go } from '@/units/Common'
+import { useLordPanel } from './lordPanel'
+import { useReel } from './reel'
+import { hasChip, isSet } from './wdetailsFormat'
+
+/** Rule texts of the popups: the floating rule button, the lucky-star panel, the lord header. */
+export const RULES = {
+  draw: { id: 8, title: '抽赏规则' },
+  lucky: { id: 5, title: '玩法介绍' },
+  lord: { id: 6, title: '玩法介绍' },
+} as const
+export type RuleKey = keyof typeof RULES
+
+/** The reel plays for fewer prizes than this. */
+export const REEL_BELOW = 6
+
+/** The draw bar: 1, 3, 5 or 10 draws. */
+export const DRAW_COUNTS = [1, 3, 5, 10] as const
+
+/** A group with its own `show` flag, which the toggle flips. */
+export type ShownGroup = GoodsGroup & { show: boolean }
+
+type Detail = Partial<InfiniteDetail>
+
+/** The infinite draw detail screen: the box, its goods by level, the records, the play-type
+ *  panel, the checkout, the reveal reel and the lord panel. */
+export function useWdetails(page: PageContext, opts: { random?: () => number } = {}) {
+  const id = ref('')
+  const goods = shallowRef<Partial<InfiniteGoods>>({})
+  const rule = ref('')
+  const goodslist = ref<ShownGroup[]>([])
+  const goodslist_all = shallowRef<PoolItem[]>([])
+  const image_url = shallowRef<string[]>([])
+  const king = shallowRef<Partial<NonNullable<Detail['king']>>>({})
+  const lucky = shallowRef<Partial<NonNullable<Detail['lucky']>>>({})
+  const lucky_progress_bar = ref<Num>(0)
+  const continuity = shallowRef<Partial<NonNullable<Detail['continuity']>>>({})
+  const qshow = ref(true)
+  const tabidx = ref<Num>(0)
+  const category = shallowRef<NonNullable<ShangLog['category']>>([])
+  const records = shallowRef<DrawRecord[]>([])
+  const sh_no = ref<Num>(0)
+  const slide = ref(0)
+  const dhtype = ref(true)
+  const shang_list = shallowRef<PrizeRecord[]>([])
+  const list = shallowRef<PrizeRecord[]>([])
+  const html = ref('')
+  const ruleTitle = ref('')
+  const ruleShow = ref(false)
+  const shown = shallowRef<LevelGoods | null>(null)
+  const goodsShow = ref(false)
+  const resultShow = ref(false)
+  let sound: AudioPlayer | null = null
+
+  function take(d: Detail) {
+    goods.value = d.goods ?? {}
+    rule.value = d.rule ?? ''
+    goodslist.value = (Array.isArray(d.goodslist) ? d.goodslist : []).map((g) => ({ ...g, show: isSet(g.show) }))
+    goodslist_all.value = Array.isArray(d.goodslist_all) ? d.goodslist_all : []
+    image_url.value = Array.isArray(d.image_url) ? d.image_url : []
+    king.value = d.king ?? {}
+    lucky.value = d.lucky ?? {}
+    lucky_progress_bar.value = d.lucky?.lucky_progress_bar ?? 0
+    continuity.value = d.continuity ?? {}
+    if (slide.value >= goodslist_all.value.length) slide.value = 0
+  }
+
+  function loadDetail(first: boolean) {
+    req({
+      url: 'infinite/detail',
+      data: { goods_id: id.value },
+      success(res) {
+        if (!done(res) || page.isUnloaded) return
+        take(res.data ?? {})
+        // the player is made once, with the first detail; reloads keep it
+        if (first && !sound && res.data?.music) sound = platform.media.createAudio(res.data.music)
+      },
+    })
+  }
+
+  const checkout = useDetailCheckout(page, {
+    endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy' },
+    goodsId: () => id.value,
+    restoreConsent: true,
+    afterPayment: (order_num) => result(order_num),
+  })
+
+  const reel = useReel(page, {
+    pool: () => goodslist_all.value,
+    drawCount: () => checkout.pnum.value,
+    sound: () => sound,
+    resultShow,
+    random: opts.random,
+  })
+
+  // the result step: the order's prizes, through the reel when it plays
+  function result(order_num: string) {
+    req({
+      url: 'infinite/order_log',
+      data: { order_num },
+      success(res) {
+        if (!done(res) || page.isUnloaded) return
+        const data = res.data
+        const reelList = data && !Array.isArray(data) && Array.isArray(data.shang_list) ? data.shang_list : []
+        shang_list.value = reelList
+        list.value = data && !Array.isArray(data) && Array.isArray(data.list) ? data.list : []
+        if (dhtype.value && reelList.length > 0 && reelList.length < REEL_BELOW) reel.openBox(reelList)
+        else resultShow.value = true
+      },
+    })
+  }
+
+  const recordsTicket = newestOnly()
+  function loadRecords() {
+    const newest = recordsTicket()
+    req({
+      url: 'infinite/shang_log',
+      data: { goods_id: id.value, shang_id: tabidx.value },
+      success(res) {
+        if (!newest() || !done(res)) return
+        category.value = Array.isArray(res.data?.category) ? res.data.category : []
+        records.value = Array.isArray(res.data?.data) ? res.data.data : []
+        sh_no.value = res.data?.sh_no ?? 0
+      },
+    })
+  }
+
+  const lord = useLordPanel(page, () => id.value)
+
+  page.onLoad((query) => {
+    id.value = query.id ?? ''
+    loadDetail(true)
+  })
+  page.onUnload(() => {
+    ruleShow.value = goodsShow.value = resultShow.value = false
+    sound?.destroy()
+    sound = null
+  })
+
+  const slides = computed(() => goodslist_all.value.length)
+
+  return {
+    id,
+    goods,
+    rule,
+    goodslist,
+    goodslist_all,
+    image_url,
+    king,
+    lucky,
+    lucky_progress_bar,
+    continuity,
+    qshow,
+    tabidx,
+    category,
+    records,
+    sh_no,
+    slide,
+    dhtype,
+    shang_list,
+    list,
+    html,
+    ruleTitle,
+    ruleShow,
+    shown,
+    goodsShow,
+    resultShow,
+    checkout,
+    reel,
+    lord,
+    /** The record chips: levels below 103. */
+    chips: computed(() => category.value.filter((c) => hasChip(c.shang_id))),
+    /** Whether the sound player exists (it does once the first detail has answered). */
+    hasSound: () => sound !== null,
+
+    /** The top bar: the home tab, whatever lies below this page. */
+    toHome() {
+      go(path(ROUTES.home), 4)
+    },
+    /** A rule button: fetches its rule text and opens its popup once it has answered. */
+    openRule(key: RuleKey) {
+      const r = RULES[key]
+      req({
+        url: 'index/rule',
+        data: { id: r.id },
+        success(res) {
+          if (!done(res)) return
+          html.value = res.data?.content ?? ''
+          ruleTitle.value = r.title
+          ruleShow.value = true
+        },
+      })
+    },
+    closeRule() {
+      ruleShow.value = false
+    },
+    /** The left arrow: the previous slide, the last from the first. */
+    prevSlide() {
+      if (slides.value > 0) slide.value = (slide.value - 1 + slides.value) % slides.value
+    },
+    /** The right arrow: the next slide, the first from the last. */
+    nextSlide() {
+      if (slides.value > 0) slide.value = (slide.value + 1) % slides.value
+    },
+    /** The slide show turned by itself: the arrows go on from there. */
+    slideTurned(index: number) {
+      slide.value = index
+    },
+    /** The animation toggle. */
+    setdh() {
+      dhtype.value = !dhtype.value
+    },
+    /** "赏品预览". */
+    showPreview() {
+      qshow.value = true
+    },
+    /** "中赏记录": the records of the current filter; the tab switches before they answer. */
+    showRecords() {
+      loadRecords()
+      qshow.value = false
+    },
+    /** A level chip: filters the records by it. */
+    setTab(shang_id: Num) {
+      tabidx.value = shang_id
+      loadRecords()
+    },
+    /** "展开"/"收起" of a group. */
+    toggleGroup(g: number) {
+      const group = goodslist.value[g]
+      if (group) group.show = !group.show
+    },
+    /** A goods tile: its popup. */
+    openGoods(g: number, k: number) {
+      const item = goodslist.value[g]?.goods_list[k]
+      if (!item) return
+      shown.value = item
+      goodsShow.value = true
+    },
+    closeGoods() {
+      goodsShow.value = false
+    },
+    /** The result popup's second button: reloads the box and closes at once. */
+    closeResult() {
+      loadDetail(false)
+      resultShow.value = false
+    },
+    /** The cabinet button and the result popup's first button: the cabinet on its first tab. */
+    toCabinet() {
+      loadDetail(false)
+      resultShow.value = false
+      local.set('ckt', '')
+      go(path(ROUTES.cabinet), 4)
+    },
+  }
+}
+
+export type Wdetails = ReturnType<typeof useWdetails>

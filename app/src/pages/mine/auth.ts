@@ -1,0 +1,137 @@
+import { reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { local } from '@/platform/local'
+import type { PageContext } from '@/platform/page'
+import { path, ROUTES } from '@/routes'
+import type { RealnameForm } from '@/service/endpoints/realname'
+import { call, done } from '@/service/req'
+import { go, toast } from '@/units/Common'
+import { CAPTURE_SETTINGS, DETECT_SETTINGS, FACE_SETUP } from './authFace'
+
+/** 2 to 20 CJK ideographs (unified or compatibility), middle dots or "s". */
+export const NAME_RULE = /^[\u4E00-\u9FA5\uF900-\uFA2D\u00B7s]{2,20}$/
+/** 15 digits, or 17 digits and a digit or a capital X. */
+export const ID_CARD_RULE = /^(\d{15}|\d{17}[\dX])$/
+/** The mobile check of the form: the login screen's rule. */
+export const MOBILE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/
+
+/** Fields a saved form gives back: the face picture and the codes are asked for again. */
+const RESTORED = ['realname', 'id_card', 'phone'] as const
+/** Fields the user types. */
+export type TypedField = 'realname' | 'id_card' | 'phone' | 'code' | 'sms_captcha'
+
+const emptyForm = (): RealnameForm => ({ realname: '', id_card: '', phone: '', code: '', image: '', sms_captcha: '', key: '' })
+
+/** The first check of "下一步" that the form fails, or '' when it passes them all. */
+export function formProblem(p: RealnameForm): string {
+  if (p.realname === '') return '姓名不能为空'
+  if (!NAME_RULE.test(p.realname)) return '这不是一个正确格式的姓名'
+  if (p.id_card === '') return '身份证号不能为空'
+  if (!ID_CARD_RULE.test(p.id_card)) return '这不是一个正确格式的身份证号码'
+  if (p.phone === '') return '手机号不能为空'
+  if (!MOBILE_RULE.test(p.phone)) return '手机号格式不正确'
+  if (p.code === '') return '验证码不能为空'
+  if (p.code.length < 4) return '验证码输入错误'
+  return ''
+}
+
+/** Real-name verification: the form, the face capture and the submission. */
+export function useAuth(page: PageContext) {
+  const { face } = platform
+  const params = reactive(emptyForm())
+  /** The picture captcha shown, a data address. */
+  const captcha = ref('')
+  /** Seconds until another SMS code may be asked for; 0 when it may. */
+  const second = ref(0)
+  // a code request, a capture or a submission on its way: another tap starts nothing
+  let sending = false
+  let busy = false
+
+  page.onLoad(() => {
+    if (platform.system.platform !== 'ios') {
+      face.checkRequestPermissions((res) => {
+        page.timers.timeout(() => {
+          if (res.code !== 200) toast('获取权限失败', 'error', () => go('', 5), 3000)
+        }, 1000)
+      })
+    }
+    face.init(FACE_SETUP, (res) => {
+      if (res.code === 200) face.setFaceConfig(DETECT_SETTINGS, () => toast('初始化成功'))
+      else toast('初始化失败：' + JSON.stringify(res))
+    })
+    page.timers.timeout(restore, 1000)
+    void refreshCaptcha()
+  })
+
+  function restore() {
+    const saved = local.getRecord<Partial<Record<keyof RealnameForm, unknown>>>('user_auth')
+    if (!saved || typeof saved !== 'object') return
+    for (const k of RESTORED) if (typeof saved[k] === 'string') params[k] = saved[k]
+  }
+
+  /** Typing in a field: blanks at both ends go as typed. */
+  function setField(field: TypedField, value: string) {
+    params[field] = value.trim()
+  }
+
+  /** A new picture captcha (each one answers a single code request). */
+  async function refreshCaptcha() {
+    const res = await call('register/captcha', {}, { Loading: true })
+    if (!done(res) || !res?.data) return
+    captcha.value = res.data.image
+    params.key = res.data.key
+    params.sms_captcha = ''
+  }
+
+  /** Asks the service to text a code to the number, behind the picture captcha. */
+  async function getCode() {
+    if (second.value > 0 || sending) return
+    if (!MOBILE_RULE.test(params.phone)) return toast('手机号格式不正确')
+    if (params.sms_captcha === '') return toast('请输入图形验证码')
+    sending = true
+    const res = await call('register/verify', { phone: params.phone, sms_captcha: params.sms_captcha, key: params.key }, { Loading: true })
+    sending = false
+    if (done(res)) {
+      second.value = 60
+      const timer = page.timers.interval(() => {
+        second.value -= 1
+        if (second.value <= 0) page.timers.clear(timer)
+      }, 1000)
+    }
+    // the service has used this captcha up, right or wrong
+    void refreshCaptcha()
+  }
+
+  /** "下一步": checks the form, captures the face, then submits. */
+  function next() {
+    const problem = formProblem(params)
+    if (problem) return toast(problem)
+    if (busy) return
+    busy = true
+    face.faceliveness(CAPTURE_SETTINGS, (res) => {
+      if (res.code !== 200) {
+        busy = false
+        return toast(JSON.stringify(res))
+      }
+      params.image = res.base64ImageCrop || res.base64Image || ''
+      void submit()
+    })
+  }
+
+  async function submit() {
+    const res = await call('user/face', { ...params }, { Loading: true })
+    if (done(res)) {
+      toast('认证成功', 'none', () => {
+        local.remove('user_auth')
+        go('', 5)
+      })
+      return
+    }
+    local.setRecord('user_auth', params)
+    // a sign-in request has put the login screen on top: that one stays, the form is kept
+    if (platform.host.top() === page) go(path(ROUTES.realName), 2)
+    else busy = false
+  }
+
+  return { params, captcha, second, setField, refreshCaptcha, getCode, next }
+}

@@ -1,0 +1,88 @@
+import { ref, shallowRef } from 'vue'
+import type { PageContext } from '@/platform/page'
+import type { ShopOrderDetail } from '@/service/endpoints/shipments'
+import { done, req } from '@/service/req'
+import { copy, go, img } from '@/units/Common'
+import { path, ROUTES } from '@/routes'
+
+/** What the screen shows when it is given no order, or one the service does not answer for. */
+export const SAMPLE: ShopOrderDetail = {
+  id: '',
+  status: '',
+  name: '朵朵',
+  mobile: '138****8888',
+  address: '广东省深圳市南山区科技园路1号',
+  goods: Array.from({ length: 3 }, () => ({
+    goods_image: img('goods_bg.png'),
+    goods_name: '萌宠毛绒公仔（30cm）',
+    goods_spec: '奶油白',
+    goods_price: '59.00',
+    goods_num: 1,
+  })),
+  freight: '0.00',
+  count: 1,
+  total: '59.00',
+  order_num: 'SC20250101100000',
+  pay_time: '2025-01-01 10:00:00',
+  send_time: '2025-01-02 10:00:00',
+}
+export const SAMPLE_CANCEL_TIME = '2025-01-03 10:00:00'
+/** What the sample's copy icon copies. */
+export const SAMPLE_COPY = '辅助'
+
+export type DetailButton = '取消订单' | '立即支付' | '查看物流' | '确认收货'
+
+/** A shop order's detail: the order of the `id` it is given when the service answers for it, else a sample. */
+export function useShopOrderDetail(page: PageContext) {
+  const id = ref('')
+  const order = shallowRef<ShopOrderDetail>(SAMPLE)
+  const real = ref(false)
+  const cancelShow = ref(false)
+
+  function load() {
+    req({
+      url: 'order/shop_order_detail',
+      data: { order_id: id.value },
+      success(res) {
+        if (!done(res) || !res.data) return
+        order.value = res.data
+        real.value = true
+      },
+    })
+  }
+
+  page.onLoad((query) => {
+    id.value = query.id ?? ''
+    if (id.value !== '') load()
+  })
+
+  /** The sample has every button; a paid order only what its status allows. */
+  function buttons(): DetailButton[] {
+    if (!real.value) return ['取消订单', '立即支付', '查看物流', '确认收货']
+    const s = Number(order.value.status)
+    const out: DetailButton[] = []
+    if (s > 2) out.push('查看物流')
+    if (s === 3) out.push('确认收货')
+    return out
+  }
+
+  return {
+    id,
+    order,
+    real,
+    cancelShow,
+    buttons,
+    /** Copies the order number; the sample copies its fixed text. */
+    copy: () => copy(real.value ? order.value.order_num : SAMPLE_COPY),
+    closeCancel() {
+      cancelShow.value = false
+    },
+    act(b: DetailButton) {
+      if (b === '取消订单') cancelShow.value = true
+      else if (b === '立即支付') go(path(ROUTES.cashier))
+      else if (b === '查看物流') go(path(ROUTES.shopOrderTracking, real.value ? { id: id.value, t: 1 } : {}))
+      // receipt of a real order, then the order as it is now; the sample's does nothing
+      else if (real.value) req({ url: 'order/shop_order_confirm', data: { order_id: id.value }, success: load })
+    },
+  }
+}

@@ -1,0 +1,62 @@
+import { ref } from 'vue'
+import type { PageContext } from '@/platform/page'
+import type { PrizeShipment, ShopOrder } from '@/service/endpoints/shipments'
+import { pagedList } from '@/service/paged'
+import { done, req } from '@/service/req'
+import { go } from '@/units/Common'
+import { path } from '@/routes'
+import { buttonsOf, labelOf, type Family, type OrderButton } from './families'
+
+/** An order of any family: each carries its id and status, enough to link, label and confirm it. */
+export type ShipmentOrder = ShopOrder | PrizeShipment
+
+/** A shipment-order list: four status tabs over the paged orders, with per-order buttons. */
+export function useShipmentList(page: PageContext, family: Family) {
+  const current = ref(0)
+  const status = ref(family.tabs[0].code)
+
+  const list = pagedList<ShipmentOrder>((n, reply) =>
+    req({
+      url: family.list,
+      data: { status: status.value, page: n },
+      Loading: true,
+      success(res) {
+        if (!done(res) || !res.data) return reply.failed()
+        reply.done(Array.isArray(res.data.data) ? res.data.data : [], res.data.last_page)
+      },
+      fail: reply.failed,
+    }),
+  )
+
+  page.onLoad(() => list.reset())
+
+  /** Receipt at once, without a question; whatever the answer, page 1 of the tab loads again. */
+  function confirm(o: ShipmentOrder) {
+    req({ url: family.confirm, data: { order_id: o.id }, success: () => list.reset() })
+  }
+
+  return {
+    family,
+    current,
+    status,
+    list,
+    label: (o: ShipmentOrder) => labelOf(family, o.status),
+    buttons: (o: ShipmentOrder) => buttonsOf(family, o.status),
+    /** A tab: its code becomes the filter and the list starts again from page 1. */
+    tabChange(i: number) {
+      const tab = family.tabs[i]
+      if (!tab) return
+      current.value = i
+      status.value = tab.code
+      list.reset()
+    },
+    confirm,
+    act(b: OrderButton, o: ShipmentOrder) {
+      if (b === '确认收货') return confirm(o)
+      if (b === '查看物流') return go(path(family.trackingRoute, { id: o.id, t: 1 }))
+      go(path(family.detailRoute, { id: o.id }))
+    },
+  }
+}
+
+export type ShipmentListVm = ReturnType<typeof useShipmentList>

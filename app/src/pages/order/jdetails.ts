@@ -1,0 +1,51 @@
+import { ref, shallowRef } from 'vue'
+import { previewOf } from '@/components/trace'
+import type { PageContext } from '@/platform/page'
+import type { TraceNode } from '@/service/endpoints/bag'
+import type { PointsOrderDetail } from '@/service/endpoints/shop'
+import { done, req } from '@/service/req'
+import { copy, go } from '@/units/Common'
+import { path, ROUTES } from '@/routes'
+
+/** One points order: its goods, the points paid, its number and a glimpse of its tracking. */
+export function usePointsOrderDetail(page: PageContext) {
+  const id = ref('')
+  const info = shallowRef<Partial<PointsOrderDetail['info']>>({})
+  const list = shallowRef<Partial<PointsOrderDetail['list']>>({})
+  const logistics = shallowRef<TraceNode[]>([])
+
+  page.onLoad((query) => {
+    id.value = query.id ?? ''
+    req({
+      url: 'bag/shop_order_detail',
+      data: { id: id.value },
+      Loading: true,
+      success(res) {
+        if (!done(res) || !res.data) return
+        info.value = res.data.info ?? {}
+        list.value = res.data.list ?? {}
+      },
+    })
+    req({
+      url: 'bag/shop_send_logistics',
+      data: { id: id.value },
+      Loading: true,
+      success(res) {
+        if (done(res)) logistics.value = previewOf(res.data?.delivery_list)
+      },
+    })
+  })
+
+  return {
+    id,
+    info,
+    list,
+    logistics,
+    /** "复制": the order number onto the clipboard. */
+    copy: () => copy(list.value.order_num, { quiet: true }),
+    /** The picture under the preview: the whole trace. */
+    wuliu() {
+      go(path(ROUTES.tracking, { type: 2, id: id.value }))
+    },
+  }
+}

@@ -1,0 +1,210 @@
+import { randomBytes } from 'node:crypto'
+import {
+  bagEnd,
+  bagPrizes,
+  CANCELLED,
+  closeBlessingOrder,
+  findBlessingOrder,
+  freeTicketCount,
+  holdTicket,
+  insertBlessingOrder,
+  LUCKY_BAG,
+  OPENS_WHEN_SOLD_OUT,
+  openTicket,
+  PAID,
+  releaseHeldTickets,
+  sellHeldTickets,
+  SOLD,
+  ticketsOf,
+  unopenedTickets,
+  WAITING,
+  type BlessingOrderRow,
+} from '../db/blessing'
+import type { BoxRow } from '../db/catalog'
+import { useCoupon } from '../db/coupons'
+import { addWonPrize, boxOnSale, prizesOfOrder, type WonPrizeRow } from '../db/draws'
+import type { Db } from '../db/index'
+import { moveBalance, recordPassThrough } from '../db/ledger'
+import { findUser } from '../db/users'
+import { Refusal } from '../envelope'
+import type { RandomSource } from './draw'
+import { PAID_OUTSIDE_TITLE, usableCoupon } from './orders'
+import { createPayment, type PaymentKind } from './payments'
+import { creditRoomIncome, roomForOrder } from './rooms'
+import { refuseUnderAge } from './age'
+
+/** The payment kind of lucky-bag orders. */
+export const BLESSING_PAYMENT = 'blessing'
+export const BLESSING_SPEND_TITLE = '购买福袋'
+/** Most tickets one order may take. */
+export const MAX_TICKETS = 100
+
+export interface BlessingRequest {
+  userId: number
+  boxId: number
+  /** The chosen ticket numbers as the client joined them with ",". */
+  choice: string
+  useBalance: boolean
+  couponId: number | null
+  launchId: string
+}
+
+/** The ticket numbers of a choice: whole numbers, each once; an empty choice is refused. */
+export function parseChoice(text: string): number[] {
+  const parts = text
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+  if (parts.length === 0) throw new Refusal('请选择号码')
+  if (parts.length > MAX_TICKETS) throw new Refusal(`每次最多选择${MAX_TICKETS}个号码`)
+  const nums = parts.map((p) => (/^\d{1,9}$/.test(p) ? Number(p) : NaN))
+  if (nums.some((n) => !Number.isSafeInteger(n))) throw new Refusal('号码不正确')
+  if (new Set(nums).size !== nums.length) throw new Refusal('号码不能重复选择')
+  return nums
+}
+
+export function luckyBag(db: Db, boxId: number): BoxRow {
+  const box = boxOnSale(db, boxId, LUCKY_BAG)
+  if (!box) throw new Refusal('福袋不存在')
+  return box
+}
+
+/** Seconds until the bag stops selling (0 once it has), or null when it has no end. */
+export function secondsLeft(db: Db, boxId: number, now: number): number | null {
+  const end = bagEnd(db, boxId)
+  return end === null ? null : Math.max(0, end - now)
+}
+
+export interface BlessingQuote {
+  box: BoxRow
+  nums: number[]
+  totalCents: number
+  couponId: number | null
+  couponCents: number
+  priceCents: number
+  coinsCents: number
+}
+
+/** The price of the chosen tickets, refused unless the bag sells and every ticket is free. */
+export function quoteBlessing(db: Db, req: BlessingRequest, now: number): BlessingQuote {
+  const box = luckyBag(db, req.boxId)
+  if (secondsLeft(db, box.id, now) === 0) throw new Refusal('福袋已结束售卖')
+  if (freeTicketCount(db, box.id, now) === 0) throw new Refusal('福袋已售罄')
+  const nums = parseChoice(req.choice)
+  const tickets = new Map(ticketsOf(db, box.id, now).map((t) => [t.num, t]))
+  for (const num of nums) {
+    const t = tickets.get(num)
+    if (!t) throw new Refusal(`号码${num}不存在`)
+    if (!t.available) throw new Refusal(`号码${num}已售出`)
+  }
+  const totalCents = box.price_cents * nums.length
+  const coupon = req.couponId === null ? null : usableCoupon(db, req.couponId, req.userId, totalCents, now)
+  const couponCents = coupon ? Math.min(coupon.money_cents, totalCents) : 0
+  const priceCents = totalCents - couponCents
+  const balance = findUser(db, req.userId)?.coins_cents ?? 0
+  const coinsCents = req.useBalance && balance >= priceCents ? priceCents : 0
+  return { box, nums, totalCents, couponId: coupon?.id ?? null, couponCents, priceCents, coinsCents }
+}
+
+const newOrderNo = () => `FD${randomBytes(8).toString('hex').toUpperCase()}`
+
+export interface PlacedBlessing {
+  orderNo: string
+  /** null when the balance settled it at once. */
+  paymentId: string | null
+}
+
+/** Holds the chosen tickets and settles them at once from the balance, or leaves them held for a payment; one transaction. */
+export function placeBlessingOrder(db: Db, req: BlessingRequest, random: RandomSource, now: number): PlacedBlessing {
+  return db.transaction(() => {
+    refuseUnderAge(db, req.userId, now)
+    const quote = quoteBlessing(db, req, now)
+    const order = {
+      order_no: newOrderNo(),
+      user_id: req.userId,
+      box_id: quote.box.id,
+      ticket_count: quote.nums.length,
+      unit_cents: quote.box.price_cents,
+      total_cents: quote.totalCents,
+      coupon_id: quote.couponId,
+      coupon_cents: quote.couponCents,
+      price_cents: quote.priceCents,
+      coins_cents: quote.coinsCents,
+      room_id: roomForOrder(db, req.launchId, quote.box.id, req.userId),
+    }
+    const id = insertBlessingOrder(db, order, now)
+    for (const num of quote.nums) {
+      // the row is taken only while still free: of two buyers of one ticket, the second is refused here
+      if (!holdTicket(db, { boxId: quote.box.id, num, orderId: id, userId: req.userId, now })) throw new Refusal(`号码${num}已售出`)
+    }
+    if (quote.coinsCents === quote.priceCents) {
+      settle(db, { ...order, id, status: WAITING }, quote.box, random, now, false)
+      return { orderNo: order.order_no, paymentId: null }
+    }
+    const paymentId = createPayment(db, {
+      userId: req.userId,
+      amountCents: quote.priceCents,
+      title: `福袋 ×${quote.nums.length}`,
+      kind: BLESSING_PAYMENT,
+      refId: id,
+      now,
+    })
+    return { orderNo: order.order_no, paymentId }
+  })()
+}
+
+/** Gives each ticket one of the bag's unopened pieces, at random, into its buyer's cabinet. */
+function openTickets(db: Db, box: BoxRow, orderId: number | null, random: RandomSource, now: number): void {
+  const prizes = bagPrizes(db, box.id)
+  const pieces = prizes.flatMap((p) => Array<typeof p>(Math.max(0, p.surplus)).fill(p))
+  for (const ticket of unopenedTickets(db, box.id, orderId)) {
+    if (pieces.length === 0) throw new Error(`lucky bag ${box.id} has more tickets than prizes`)
+    const [prize] = pieces.splice(random(pieces.length), 1)
+    openTicket(db, ticket.id, prize.id, now)
+    if (ticket.user_id !== null && ticket.order_no !== null) {
+      addWonPrize(db, { userId: ticket.user_id, boxId: box.id, boxType: LUCKY_BAG, prize, orderNo: ticket.order_no, now })
+    }
+  }
+}
+
+function settle(db: Db, order: BlessingOrderRow, box: BoxRow, random: RandomSource, now: number, paidOutside: boolean): void {
+  const { user_id: userId, order_no: ref } = order
+  if (order.coupon_id !== null && !useCoupon(db, order.coupon_id, userId, ref)) throw new Refusal('优惠券已使用')
+  if (paidOutside) {
+    recordPassThrough(db, { userId, ref, now, amount: order.price_cents, inTitle: PAID_OUTSIDE_TITLE, outTitle: BLESSING_SPEND_TITLE })
+  } else if (order.coins_cents > 0) {
+    const after = moveBalance(db, { userId, purse: 'coins', change: -order.coins_cents, title: BLESSING_SPEND_TITLE, ref, now })
+    if (after === null) throw new Refusal('余额不足')
+  }
+  // a hold that ran out may have gone to another buyer: then this order cannot be settled any more
+  if (sellHeldTickets(db, order.id) !== order.ticket_count) throw new Refusal('订单已超时，请重新选号下单')
+  if (!closeBlessingOrder(db, order.id, PAID, now)) throw new Error(`blessing order ${ref} was not waiting`)
+  if (box.play_type !== OPENS_WHEN_SOLD_OUT) openTickets(db, box, order.id, random, now)
+  else if (ticketsOf(db, box.id, now).every((t) => t.status === SOLD)) openTickets(db, box, null, random, now)
+  creditRoomIncome(db, { roomId: order.room_id, memberId: userId, kind: BLESSING_PAYMENT, orderNo: ref, cents: order.price_cents, now })
+}
+
+/** How a sandbox payment settles or drops a waiting lucky-bag order; dropping frees its tickets. */
+export function blessingPaymentKind(random: RandomSource): PaymentKind {
+  return {
+    settle(db, payment, now) {
+      const order = findBlessingOrder(db, { id: payment.ref_id })
+      if (!order || order.status !== WAITING) throw new Refusal('订单已处理')
+      const box = boxOnSale(db, order.box_id, LUCKY_BAG)
+      if (!box) throw new Refusal('福袋不存在')
+      settle(db, order, box, random, now, true)
+    },
+    cancel(db, payment, now) {
+      if (closeBlessingOrder(db, payment.ref_id, CANCELLED, now)) releaseHeldTickets(db, payment.ref_id)
+    },
+  }
+}
+
+/** The prizes the user's paid order opened (none yet on a bag that opens when sold out). */
+export function paidBlessingPrizes(db: Db, orderNo: string, userId: number): WonPrizeRow[] {
+  const order = findBlessingOrder(db, { orderNo })
+  if (!order || order.user_id !== userId) throw new Refusal('订单不存在')
+  if (order.status === CANCELLED) throw new Refusal('订单已取消')
+  if (order.status !== PAID) throw new Refusal('订单未支付')
+  return prizesOfOrder(db, orderNo)
+}

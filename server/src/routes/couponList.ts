@@ -1,0 +1,40 @@
+import { pageOfCoupons } from '../db/wallet'
+import { centsToText } from '../domain/money'
+import { timeText } from '../domain/time'
+import { redeem } from '../domain/wallet'
+import { authed, ok } from '../envelope'
+import { Body, Int, Page, Text } from '../schema'
+import type { Api } from '../app'
+
+const PAGE_SIZE = 10
+
+/** The coupons screen: the user's coupons by usability, and redemption codes. */
+export function couponListRoutes(api: Api): void {
+  // type 1: unused and valid now; type 2: used, expired or not yet valid.
+  api.post(
+    'coupon/index',
+    Body({ page: Page, type: Int({ min: 1, max: 2, default: 1, msg: '优惠券类型不正确' }) }),
+    authed(({ db, body, userId, now }) => {
+      const { rows, lastPage } = pageOfCoupons(db, { userId, usable: body.type === 1, now }, body.page, PAGE_SIZE)
+      return ok({
+        data: rows.map((c) => ({
+          id: c.id,
+          coupon_name: c.coupon_name,
+          money: centsToText(c.money_cents),
+          use_money: c.use_money,
+          end_time: timeText(c.end_at),
+        })),
+        last_page: lastPage,
+      })
+    }),
+  )
+
+  api.post(
+    'coupon/cdk_coupon',
+    Body({ cdk: Text({ max: 32, msg: '请输入CDK', tooLong: '兑换码不存在' }) }),
+    authed(({ db, body, userId, now }) => {
+      const name = redeem(db, body.cdk, userId, now)
+      return ok(null, `兑换成功，获得${name}`)
+    }),
+  )
+}

@@ -1,0 +1,126 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import {
+  addVerifyWrongTry,
+  isVerified,
+  lastVerifyCode,
+  saveCaptcha,
+  saveRealname,
+  saveVerifyCode,
+  takeCaptcha,
+  useVerifyCode,
+  verifyCodesSince,
+} from '../db/realnames'
+import { captchaAnswer, captchaKey, captchaPicture } from '../domain/captcha'
+import { birthDateOf, ID_CARD_RULE, NAME_RULE, shopDay } from '../domain/identity'
+import { authed, ok, Refusal, refuse } from '../envelope'
+import { Body, NoFields, Text } from '../schema'
+import type { Api } from '../app'
+
+export const MOBILE_RULE = /^1[3-9]\d{9}$/
+export const CAPTCHA_SECONDS = 5 * 60
+export const RESEND_SECONDS = 60
+export const CODE_SECONDS = 5 * 60
+export const MAX_TRIES = 5
+/** Numbers one account may send codes to within an hour. */
+export const CODES_PER_HOUR = 5
+export const TOO_MANY_TRIES = '验证码错误次数过多，请重新获取'
+/** Base64 of the face picture; a face crop is far smaller. */
+export const FACE_MAX = 900_000
+
+export interface RealnameSettings {
+  /** Fixed SMS code instead of a random one (the same setting as the sign-in codes). */
+  smsCode?: string
+  /** Code requests one client may make per VERIFY_WINDOW_MS (the same setting as the sign-in codes). */
+  smsPerClient?: number
+}
+
+export const VERIFY_PER_CLIENT = 10
+export const VERIFY_WINDOW_MS = 10 * 60_000
+
+const hashCode = (mobile: string, code: string) => createHash('sha256').update(`verify:${mobile}:${code}`).digest()
+const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+
+/** The picture's bytes when the text is base64 (a data address allowed) of a JPEG or PNG. */
+export function facePicture(text: string): Buffer | null {
+  const raw = text.replace(/^data:image\/(jpeg|png);base64,/, '')
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(raw)) return null
+  const bytes = Buffer.from(raw, 'base64')
+  const jpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff
+  const png = bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  return jpeg || png ? bytes : null
+}
+
+export function realnameRoutes(api: Api, settings: RealnameSettings = {}): void {
+  api.post(
+    'register/captcha',
+    NoFields,
+    authed(async ({ db, now }) => {
+      const key = captchaKey()
+      const answer = captchaAnswer()
+      saveCaptcha(db, key, answer, now + CAPTCHA_SECONDS, now)
+      return ok({ key, image: await captchaPicture(answer) })
+    }),
+  )
+
+  api.post(
+    'register/verify',
+    Body({
+      phone: Text({ max: 20, msg: '手机号格式不正确' }),
+      sms_captcha: Text({ max: 10, msg: '请输入图形验证码' }),
+      key: Text({ max: 64, msg: '图形验证码已失效，请刷新' }),
+    }),
+    authed(({ db, body, userId, now }) => {
+      if (!MOBILE_RULE.test(body.phone)) return refuse('手机号格式不正确')
+      // the captcha goes with this check, right or wrong, so each guess costs a new picture
+      if (!takeCaptcha(db, body.key, body.sms_captcha, now)) return refuse('图形验证码错误，请重新输入')
+      const last = lastVerifyCode(db, body.phone)
+      const wait = last ? last.sent_at + RESEND_SECONDS - now : 0
+      if (wait > 0) return refuse(`验证码已发送，请${wait}秒后再试`)
+      if (verifyCodesSince(db, userId, now - 3600) >= CODES_PER_HOUR) return refuse('发送过于频繁，请稍后再试')
+      const code = settings.smsCode ?? String(randomInt(1_000_000)).padStart(6, '0')
+      saveVerifyCode(db, body.phone, userId, hashCode(body.phone, code).toString('hex'), now, now + CODE_SECONDS)
+      // No SMS gateway in development: the console is the phone.
+      console.log(`[sms] ${masked(body.phone)} → ${code}`)
+      return ok(null, '验证码已发送')
+    }),
+    {
+      // beside the limits per number and per account: one client cannot walk through many
+      perClient: { max: settings.smsPerClient ?? VERIFY_PER_CLIENT, windowMs: VERIFY_WINDOW_MS, msg: '请求过于频繁，请稍后再试' },
+    },
+  )
+
+  api.post(
+    'user/face',
+    Body({
+      realname: Text({ max: 40, msg: '姓名不能为空', tooLong: '这不是一个正确格式的姓名' }),
+      id_card: Text({ max: 30, msg: '身份证号不能为空', tooLong: '这不是一个正确格式的身份证号码' }),
+      phone: Text({ max: 20, msg: '手机号不能为空' }),
+      code: Text({ max: 12, msg: '验证码不能为空' }),
+      image: Text({ max: FACE_MAX, msg: '请先完成人脸采集', tooLong: '人脸图片过大' }),
+    }),
+    authed(({ db, body, userId, now }) => {
+      if (isVerified(db, userId)) return refuse('您已完成实名认证，无需重复认证')
+      if (!NAME_RULE.test(body.realname)) return refuse('这不是一个正确格式的姓名')
+      if (!ID_CARD_RULE.test(body.id_card)) return refuse('这不是一个正确格式的身份证号码')
+      const birthDate = birthDateOf(body.id_card, shopDay(now))
+      if (!birthDate) return refuse('身份证号码有误，请核对后重试')
+      if (!MOBILE_RULE.test(body.phone)) return refuse('手机号格式不正确')
+      const sent = lastVerifyCode(db, body.phone)
+      if (!sent || sent.user_id !== userId) return refuse('请先获取验证码')
+      if (sent.used) return refuse('验证码已使用，请重新获取')
+      if (sent.tries >= MAX_TRIES) return refuse(TOO_MANY_TRIES)
+      if (now >= sent.expires_at) return refuse('验证码已过期')
+      if (!timingSafeEqual(Buffer.from(sent.code, 'hex'), hashCode(body.phone, body.code))) {
+        return refuse(addVerifyWrongTry(db, body.phone) >= MAX_TRIES ? TOO_MANY_TRIES : '验证码错误')
+      }
+      const face = facePicture(body.image)
+      if (!face) return refuse('人脸图片无效，请重新采集')
+      db.transaction(() => {
+        if (!useVerifyCode(db, body.phone)) throw new Refusal('验证码已使用，请重新获取')
+        const record = { userId, realname: body.realname, idCard: body.id_card, birthDate, mobile: body.phone, face, now }
+        if (!saveRealname(db, record)) throw new Refusal('您已完成实名认证，无需重复认证')
+      })()
+      return ok(null, '认证成功')
+    }),
+  )
+}

@@ -1,0 +1,72 @@
+import { pageOfMallOrders, type At, type MallOrderRow } from '../db/mall'
+import { confirmMallReceipt, mallTracking, NO_MALL_ORDER, ownMallOrder } from '../domain/mall'
+import { timeText } from '../domain/time'
+import { authed, ok } from '../envelope'
+import { Body, Id, Int, Page } from '../schema'
+import type { Api } from '../app'
+import { MALL_PAGE_SIZE } from './shared'
+
+export interface ShopOrderSettings {
+  /** How long a paid mall order waits before the carrier takes it, in seconds. */
+  dispatchSeconds: number
+}
+
+const OrderId = Id(NO_MALL_ORDER)
+
+const summary = (o: MallOrderRow, url: (path: string) => string) => ({
+  id: o.id,
+  order_num: o.order_no,
+  addtime: timeText(o.created_at),
+  // 2 applied, 3 shipped, 4 received
+  status: o.state,
+  order_good: { goods_image: url(o.image), goods_name: o.title, goods_price: o.unit_points, goods_num: o.num, spec_name: o.spec_name },
+})
+
+/** The points orders of the mall: progress, receipt, detail and tracking. */
+export function shopOrderRoutes(api: Api, settings: ShopOrderSettings): void {
+  const atOf = (now: number): At => ({ now, dispatch: settings.dispatchSeconds })
+
+  api.post(
+    'bag/shop_order',
+    Body({ status: Int({ min: 2, max: 4, default: 2, msg: '订单状态不正确' }), page: Page }),
+    authed(({ db, body: { status, page }, userId, now, url }) => {
+      const { rows, total, lastPage } = pageOfMallOrders(db, { userId, paidWith: 'points', state: status }, atOf(now), page, MALL_PAGE_SIZE)
+      return ok({ list: rows.map((o) => summary(o, url)), last_page: lastPage, total, current_page: page })
+    }),
+  )
+
+  api.post(
+    'bag/shop_bag_confirm',
+    Body({ id: OrderId }),
+    authed(({ db, body, userId, now }) => {
+      confirmMallReceipt(db, body.id, userId, atOf(now))
+      return ok(null, '确认收货成功')
+    }),
+  )
+
+  api.post(
+    'bag/shop_order_detail',
+    Body({ id: OrderId }),
+    authed(({ db, body, userId, now, url }) => {
+      const o = ownMallOrder(db, body.id, userId, atOf(now))
+      const { name, mobile, province, city, county, address } = o
+      return ok({
+        info: { goods_image: url(o.image), goods_name: o.title, spec_name: o.spec_name, name, mobile, province, city, county, address },
+        list: {
+          id: o.id,
+          total_price: o.total_points,
+          num: o.num,
+          addtime: timeText(o.created_at),
+          order_num: o.order_no,
+          status: o.state,
+        },
+      })
+    }),
+  )
+
+  api.post(
+    'bag/shop_send_logistics',
+    Body({ id: OrderId }),
+    authed(({ db, body, userId, now }) => ok(mallTracking(ownMallOrder(db, body.id, userId, atOf(now)), atOf(now)))),
+  )
+}

@@ -1,0 +1,103 @@
+import {
+  bindOpenid,
+  issueSandboxCode,
+  saveReferral,
+  sandboxOpenid,
+  sandboxPhone,
+  sandboxPhoneOf,
+  setMobile,
+  takeSandboxCode,
+  userOfOpenid,
+} from '../db/wechat'
+import { createUser, findUser, STARTER, userIdByMobile } from '../db/users'
+import { DEFAULT_AVATAR } from '../domain/pictures'
+import { authed, issueToken, ok, Refusal, refuse } from '../envelope'
+import { Body, Text } from '../schema'
+import type { Api } from '../app'
+
+export const WECHAT_CODE_SECONDS = 5 * 60
+
+/** The device secret of a sandbox WeChat account: 32 hex digits the browser keeps. */
+const Account = Text({ max: 32, pattern: '^[0-9a-f]{32}$', msg: '微信沙盒账号无效' })
+const Code = (msg: string) => Text({ max: 64, msg })
+
+const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+
+/** What a phone-number consent code stands for: its WeChat account and that account's number. */
+function consented(db: Parameters<typeof sandboxPhoneOf>[0], code: string, now: number): { openid: string; mobile: string } {
+  const openid = takeSandboxCode(db, 'phone', code, now)
+  const mobile = openid === null ? undefined : sandboxPhoneOf(db, openid)
+  if (openid === null || !mobile) throw new Refusal('手机号授权已失效，请重新授权')
+  return { openid, mobile }
+}
+
+/** Sandbox accounts one client may open per 10 minutes: each one holds a number. */
+export const SANDBOX_ACCOUNTS_PER_CLIENT = 20
+
+export function wechatRoutes(api: Api): void {
+  // The development service's stand-in for WeChat: it hands out the codes WeChat would.
+  api.post(
+    'wxsandbox/account',
+    Body({ account: Account }),
+    ({ db, body }) => ok({ mobile: masked(sandboxPhone(db, sandboxOpenid(body.account))) }),
+    { perClient: { max: SANDBOX_ACCOUNTS_PER_CLIENT, windowMs: 10 * 60_000, msg: '请求过于频繁，请稍后再试' } },
+  )
+  api.post('wxsandbox/login_code', Body({ account: Account }), ({ db, body, now }) =>
+    ok({ code: issueSandboxCode(db, 'login', sandboxOpenid(body.account), now, now + WECHAT_CODE_SECONDS) }),
+  )
+  api.post('wxsandbox/phone_code', Body({ account: Account }), ({ db, body, now }) => {
+    const openid = sandboxOpenid(body.account)
+    // only an account whose number was shown (wxsandbox/account) can consent to share it
+    if (!sandboxPhoneOf(db, openid)) return refuse('微信沙盒账号无效')
+    return ok({ code: issueSandboxCode(db, 'phone', openid, now, now + WECHAT_CODE_SECONDS) })
+  })
+
+  api.post(
+    'login/login',
+    Body({
+      code: Code('微信登录失败，请重试'),
+      mobile_code: Code('请先授权手机号'),
+      // any referrer text is taken; only the id of an existing account is kept
+      pid: Text({ default: '' }),
+    }),
+    ({ db, body, now }) => {
+      const token = db.transaction(() => {
+        const openid = takeSandboxCode(db, 'login', body.code, now)
+        if (openid === null) throw new Refusal('微信登录已失效，请重试')
+        const phone = consented(db, body.mobile_code, now)
+        // both codes come from one WeChat account, or this is not one person's consent
+        if (phone.openid !== openid) throw new Refusal('手机号授权已失效，请重新授权')
+        let userId = userOfOpenid(db, openid) ?? userIdByMobile(db, phone.mobile)
+        if (userId === undefined) {
+          userId = createUser(db, {
+            mobile: phone.mobile,
+            nickname: `微信用户${phone.mobile.slice(-4)}`,
+            headimg: DEFAULT_AVATAR,
+            ...STARTER,
+            now,
+          })
+          const referrer = /^\d{1,15}$/.test(body.pid) ? Number(body.pid) : 0
+          if (referrer !== userId && findUser(db, referrer)) saveReferral(db, userId, referrer)
+        }
+        bindOpenid(db, openid, userId)
+        return issueToken(db, userId, now)
+      })()
+      return ok(token, '登录成功')
+    },
+  )
+
+  api.post(
+    'login_bind_mobile',
+    Body({ code: Code('请先授权手机号'), encryptedData: Text({ default: '' }), iv: Text({ default: '' }) }),
+    authed(({ db, body, userId, now }) => {
+      db.transaction(() => {
+        // the consent code alone names the number; the encrypted copy is not needed to read it
+        const { mobile } = consented(db, body.code, now)
+        const holder = userIdByMobile(db, mobile)
+        if (holder !== undefined && holder !== userId) throw new Refusal('该手机号已绑定其他账号')
+        setMobile(db, userId, mobile)
+      })()
+      return ok(null, '绑定成功')
+    }),
+  )
+}
