@@ -177,6 +177,14 @@ const QUERIES: Partial<Record<Route, Record<string, string>>> = {
   [ROUTES.deliveryDetail]: { id: '1' },
   [ROUTES.room]: { id: '1', type: '0', goods_id: '1' },
   [ROUTES.goodsDetail]: { id: '1' },
+  [ROUTES.orderConfirm]: { goods_id: '3', num: '1', sku: 's1' },
+  [ROUTES.pointsOrderDetail]: { id: '1' },
+  [ROUTES.shopOrderDetail]: { id: '1' },
+  [ROUTES.shopOrderTracking]: { id: '1' },
+  [ROUTES.warehouseOrderDetail]: { id: '1' },
+  [ROUTES.warehouseTracking]: { id: '1' },
+  [ROUTES.cardOrderDetail]: { id: '1' },
+  [ROUTES.cardTracking]: { id: '1' },
 }
 
 const PAGES = fileURLToPath(new URL('../../app/src/pages/', import.meta.url))
