@@ -260,4 +260,44 @@ const copyNumber: Journey = {
   },
 }
 
-export const JOURNEYS: Journey[] = [draw, smsSignIn, newAddress, copyNumber, everyRoute]
+/** Texts of the visible matches of a selector. */
+const texts = (d: Driver, css: string) =>
+  d.evaluate<string[]>(
+    `(css) => [...document.querySelectorAll(css)].filter((e) => e.getClientRects().length).map((e) => e.textContent.trim())`,
+    css,
+  )
+
+const luckyBag: Journey = {
+  name: 'a lucky-bag ticket bought, paid from the balance, in the cabinet',
+  async run(d, shop) {
+    await signIn(d, shop)
+    // a lucky bag that opens at once, one ticket of 19.90
+    await d.goto(`/#${path(ROUTES.luckyBag, { id: 4 })}`)
+    await d.reload()
+    const free = `${page} .ticket:not(.sold)`
+    await d.waitFor({ css: free })
+    const number = /^\d+/.exec((await texts(d, free))[0])?.[0]
+    ok(number, 'a ticket number')
+    await d.tap({ css: free })
+    await d.waitFor({ text: '已选1个', within: `${page} .sum-count` })
+    await d.waitFor({ text: '合计：¥19.90', within: `${page} .sum-total` })
+    await d.tap({ role: 'button', name: '立即购买', within: page })
+    await d.waitFor({ text: '朵朵币支付（抵扣：19.90）', within: `${page} .pay` })
+    await d.tap({ role: 'button', name: '立即支付', within: `${page} .pay` })
+    await d.waitFor({ css: '.prizes .prize', within: page })
+    strictEqual(await d.count({ css: '.prizes .prize', within: page }), 1)
+    await pictures(d)
+    await d.screenshot('lucky-bag-result')
+    await d.tap({ role: 'button', name: '确定', within: page })
+    await until(`ticket ${number} sold`, TIMEOUT, async () =>
+      (await texts(d, `${page} .ticket.sold`)).some((t) => new RegExp(`^${number}\\b`).test(t)) ? true : undefined,
+    )
+
+    await d.goto(`/#${path(ROUTES.cabinet)}`)
+    await d.tap({ role: 'tab', name: '福袋', within: page })
+    await d.waitFor({ css: '.cards .card .count', within: page })
+    strictEqual((await texts(d, `${page} .cards .card .count`)).join(' '), '×1')
+  },
+}
+
+export const JOURNEYS: Journey[] = [draw, luckyBag, smsSignIn, newAddress, copyNumber, everyRoute]

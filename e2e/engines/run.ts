@@ -1,5 +1,5 @@
-// The journeys in every engine against one development service: WebKit, Firefox and Chromium
-// side by side, each walking the journeys in turn in fresh windows. Prints a line per journey and
+// The journeys in every engine, each against a development service of its own: WebKit, Firefox
+// and Chromium side by side, each walking the journeys in turn in fresh windows. Prints a line per journey and
 // engine; with ENGINES_REPORT set, writes {"passed": n, "failed": n} there for the test runner.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -39,43 +39,61 @@ const build = [
 const built = spawnSync('npx', build, { cwd: REPO_ROOT, stdio: 'inherit' })
 if (built.status !== 0) throw new Error('the client did not build')
 
-const port = await freePort()
-const base = `http://127.0.0.1:${port}`
-const db = openDb(join(work, 'data'))
-const service = buildApp({
-  db,
-  clientDir: client,
-  uploadsDir: join(work, 'data', 'uploads'),
-  smsCode: SMS_CODE,
-  dispatchAfterMs: 2000,
-  publicUrl: base,
-  smsPerClient: 1000,
-})
-await service.listen({ host: '127.0.0.1', port })
-
-const shop: Shop = {
-  async api(url, form, token = '') {
-    const res = await fetch(`${base}/api/${url}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', tokenapi: token, tokentype: '2' },
-      body: new URLSearchParams(form),
-    })
-    return res.json()
-  },
+interface OwnShop {
+  base: string
+  shop: Shop
+  close(): Promise<void>
 }
 
-const starters: Record<string, () => Promise<Engine>> = {
-  webkit: () => {
+/** A fresh shop on a port of its own: each engine buys, draws and takes tickets in its own, so
+ *  the engines running side by side never compete for a ticket or a coupon. */
+async function openShop(name: string): Promise<OwnShop> {
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  const data = join(work, `data-${name}`)
+  const db = openDb(data)
+  const service = buildApp({
+    db,
+    clientDir: client,
+    uploadsDir: join(data, 'uploads'),
+    smsCode: SMS_CODE,
+    dispatchAfterMs: 2000,
+    publicUrl: base,
+    smsPerClient: 1000,
+  })
+  await service.listen({ host: '127.0.0.1', port })
+  const shop: Shop = {
+    async api(url, form, token = '') {
+      const res = await fetch(`${base}/api/${url}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', tokenapi: token, tokentype: '2' },
+        body: new URLSearchParams(form),
+      })
+      return res.json()
+    },
+  }
+  return {
+    base,
+    shop,
+    async close() {
+      await service.close()
+      db.close()
+    },
+  }
+}
+
+const starters: Record<string, (base: string) => Promise<Engine>> = {
+  webkit: (base) => {
     const found = findWebKit()
     if (!found.tools) throw new Error(`WebKit not found: apt-get install ${found.missing.join(' ')}`)
     return webkit(found.tools, base, PHONE)
   },
-  firefox: () => {
+  firefox: (base) => {
     const found = findFirefox()
     if (!found.tools) throw new Error('Firefox not found: apt-get install firefox-esr, or set FIREFOX_PATH')
     return puppeteerEngine('firefox', found.tools, base, PHONE)
   },
-  chromium: () => {
+  chromium: (base) => {
     const found = findChromium()
     if (!found) throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH')
     return puppeteerEngine('chromium', found, base, PHONE)
@@ -92,12 +110,14 @@ let passed = 0
 let failed = 0
 
 async function walk(name: string): Promise<void> {
+  const { base, shop, close } = await openShop(name)
   let engine: Engine
   try {
-    engine = await starters[name]()
+    engine = await starters[name](base)
   } catch (error) {
     failed += JOURNEYS.length
     console.log(`✘ ${name}: ${(error as Error).message}`)
+    await close()
     return
   }
   try {
@@ -127,14 +147,13 @@ async function walk(name: string): Promise<void> {
     }
   } finally {
     await engine.stop().catch(() => {})
+    await close()
   }
 }
 
 try {
   await Promise.all(Object.keys(starters).filter(wanted).map(walk))
 } finally {
-  await service.close()
-  db.close()
   rmSync(work, { recursive: true, force: true })
 }
 
