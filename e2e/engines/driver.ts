@@ -39,6 +39,8 @@ export interface Driver {
   screenshot(name: string): Promise<string>
   /** Runs `fn` (the source of a function, which may be async) in the page with JSON arguments. */
   evaluate<T>(fn: string, ...args: unknown[]): Promise<T>
+  /** Names of the files this window has downloaded. */
+  downloads(): Promise<string[]>
   /** Uncaught errors, unhandled rejections and policy violations since the last call. */
   errors(): Promise<string[]>
   close(): Promise<void>
@@ -95,7 +97,9 @@ export const FIND = String.raw`(t) => {
   const nameOf = (el) => {
     const by = el.getAttribute('aria-labelledby')
     if (by) return norm(by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' '))
-    return norm(el.getAttribute('aria-label') || el.textContent || el.getAttribute('title') || el.value || '')
+    // the text, else the pictures' alternative texts, as a screen reader names it
+    const alts = [...el.querySelectorAll('img[alt]')].map((img) => img.alt).join(' ')
+    return norm(el.getAttribute('aria-label') || el.textContent || alts || el.getAttribute('title') || el.value || '')
   }
   const labelOf = (el) => {
     if (el.getAttribute('aria-label')) return norm(el.getAttribute('aria-label'))
@@ -125,15 +129,20 @@ export const REVEAL = String.raw`(el) => {
   if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) el.scrollIntoView({ block: 'center' })
 }`
 
-/** `(target) => Promise<boolean>`: whether the first match stays where it is across two frames,
- *  as a finger waits for a popup to finish sliding in before tapping in it. */
+/** `(target) => Promise<boolean>`: whether the first match stays where it is across two frames
+ *  and nothing lies over its centre, as a finger waits for a popup to finish sliding in, or a
+ *  closing one's shade to go, before tapping. */
 export const STILL = String.raw`async (t) => {
   const el = (${FIND})(t)[t.nth || 0]
   if (!el) return false
+  ;(${REVEAL})(el)
   const box = () => JSON.stringify(el.getBoundingClientRect())
   const before = box()
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-  return box() === before
+  if (box() !== before) return false
+  const r = el.getBoundingClientRect()
+  const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+  return !!top && (el === top || el.contains(top))
 }`
 
 /** Collects what the engines report as uncaught, for `errors()`; safe to run twice in a page. */

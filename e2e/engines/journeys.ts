@@ -3,6 +3,7 @@
 import { ok, strictEqual } from 'node:assert/strict'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import jsQR from 'jsqr'
 import { ROUTES, path, type Route } from '../../app/src/routes'
 import { TIMEOUT, until, type Driver } from './driver'
 
@@ -198,9 +199,24 @@ const everyRoute: Journey = {
     await d.reload()
     const faults: string[] = []
     for (const route of builtRoutes()) {
-      // an address followed by hand: the app opens it over what shows, in the same document
-      await d.evaluate(`(h) => { location.hash = h }`, `#${path(route, QUERIES[route])}`)
-      await d.waitFor({ css: `section.page[data-route="${route}"]` }).catch(() => faults.push(`${route}: never showed`))
+      // an address followed by hand: the app opens it over what shows, in the same document; the
+      // host still writing the previous page's address over it gets the address once more
+      const address = `#${path(route, QUERIES[route])}`
+      const shown = { css: `section.page[data-route="${route}"]` }
+      let open = false
+      for (let attempt = 0; attempt < 3 && !open; attempt++) {
+        await d.evaluate(`(h) => { if (location.hash !== h) location.hash = h }`, address)
+        open = await d.waitFor(shown, { timeout: 3000 }).then(
+          () => true,
+          () => false,
+        )
+      }
+      if (!open) {
+        const pages = await d.evaluate<string>(
+          `() => location.hash + ' over ' + [...document.querySelectorAll('section.page')].map((s) => s.dataset.route + (s.getClientRects().length ? ' (shown)' : '')).join(', ')`,
+        )
+        faults.push(`${route}: never showed (${pages})`)
+      }
       await d.evaluate(`() => new Promise((r) => setTimeout(r, 300))`)
       for (const e of await d.errors()) faults.push(`${route}: ${e}`)
     }
@@ -300,4 +316,44 @@ const luckyBag: Journey = {
   },
 }
 
-export const JOURNEYS: Journey[] = [draw, luckyBag, smsSignIn, newAddress, copyNumber, everyRoute]
+/** The poster as pixels, read back in the page from the picture the popup shows. */
+const POSTER_PIXELS = `async () => {
+  const img = document.querySelector('.poster-pop img')
+  await img.decode()
+  const canvas = document.createElement('canvas')
+  canvas.width = img.naturalWidth
+  canvas.height = img.naturalHeight
+  const ctx = canvas.getContext('2d')
+  ctx.drawImage(img, 0, 0)
+  const data = ctx.getImageData(0, 0, canvas.width, canvas.height)
+  return { width: data.width, height: data.height, data: Array.from(data.data) }
+}`
+
+const poster: Journey = {
+  name: 'a group room launched, its poster drawn on a canvas and saved',
+  async run(d, shop) {
+    await signIn(d, shop)
+    await d.goto(`/#${path(ROUTES.blindBox, { id: 1 })}`)
+    await d.reload()
+    await d.tap({ role: 'button', name: '拼团', within: page })
+    await d.tap({ role: 'button', name: '开启拼团', within: page })
+    const url = await waitUrl(d, /#\/pages\/index\/pin\?id=\d+&type=0&goods_id=1$/)
+    const room = /id=(\d+)/.exec(url)![1]
+    await d.waitFor({ text: '房间0/5人', within: page })
+    await d.tap({ role: 'button', name: '立即邀请好友', within: page })
+    await d.waitFor({ css: '.poster-pop img' })
+    const pixels = await d.evaluate<{ width: number; height: number; data: number[] }>(POSTER_PIXELS)
+    strictEqual(`${pixels.width}x${pixels.height}`, '300x600')
+    const code = jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height)?.data
+    strictEqual(code, `${new URL(url).origin}/h5/index.html?id=${room}&type=0&goods_id=1`, 'the poster carries the share address')
+    await pictures(d)
+    await d.screenshot('poster')
+    await d.tap({ role: 'button', name: '保存海报' })
+    await d.waitFor({ text: '保存成功' })
+    await until('the poster among the downloads', TIMEOUT, async () =>
+      (await d.downloads()).some((f) => f.endsWith('.png')) ? true : undefined,
+    )
+  },
+}
+
+export const JOURNEYS: Journey[] = [draw, luckyBag, smsSignIn, newAddress, copyNumber, poster, everyRoute]

@@ -1,6 +1,7 @@
 // Firefox through WebDriver BiDi, and Chromium through its own protocol, both by puppeteer-core.
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
 import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core'
 import { DRAIN, FIND, REVEAL, STILL, TIMEOUT, WATCH, describe, until, wire, type Driver, type Target } from './driver'
 import { shotPath, type Engine, type Window } from './engine'
@@ -31,7 +32,8 @@ export async function puppeteerEngine(
   })
 
   async function open(): Promise<Driver> {
-    const context = await browser.createBrowserContext()
+    const saved = mkdtempSync(join(tmpdir(), `duoduo-${engine}-downloads-`))
+    const context = await browser.createBrowserContext({ downloadBehavior: { policy: 'allow', downloadPath: saved } })
     const page: Page = await context.newPage()
     await page.setViewport({
       width: window.width,
@@ -109,7 +111,11 @@ export async function puppeteerEngine(
         await drain()
         return seen.splice(0)
       },
-      close: () => context.close(),
+      downloads: async () => readdirSync(saved).filter((f) => !/\.(crdownload|part)$/.test(f)),
+      async close() {
+        await context.close()
+        rmSync(saved, { recursive: true, force: true })
+      },
     }
     return d
   }

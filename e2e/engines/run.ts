@@ -130,6 +130,10 @@ async function walk(name: string): Promise<void> {
           await within(JOURNEY_TIMEOUT, journey.run(d, shop))
           const errors = await d.errors()
           if (errors.length) fault = errors.join('\n')
+        } catch (error) {
+          // what the window showed when the journey stopped
+          const shot = await d.screenshot(`failed-${JOURNEYS.indexOf(journey) + 1}`).catch(() => '')
+          throw Object.assign(error as Error, { stack: `${(error as Error).stack}${shot ? `\n(window: ${shot})` : ''}` })
         } finally {
           await d.close().catch(() => {})
         }

@@ -1,8 +1,9 @@
 // WebKitGTK's MiniBrowser through WebKitWebDriver (classic W3C WebDriver), drawing on its own
 // Xvfb display the size of the phone window.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { basename, dirname, join } from 'node:path'
 import { remote } from 'webdriverio'
 import type { WebKitTools } from '../../tools/engines'
 import { DRAIN, FIND, REVEAL, STILL, TIMEOUT, WATCH, describe, until, wire, type Driver, type Target } from './driver'
@@ -31,14 +32,17 @@ function startDisplay(xvfb: string, window: Window): Promise<{ display: string; 
 export async function webkit(tools: WebKitTools, base: string, window: Window): Promise<Engine> {
   const { display, proc: xvfb } = await startDisplay(tools.xvfb, window)
   const port = await freePort()
+  // the browser's home: its downloads land there, apart from the user's
+  const home = mkdtempSync(join(tmpdir(), 'duoduo-webkit-home-'))
   const driver = spawn(tools.driver, [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: display, GDK_SCALE: String(SCALE) },
+    env: { ...process.env, DISPLAY: display, GDK_SCALE: String(SCALE), HOME: home, XDG_DOWNLOAD_DIR: join(home, 'Downloads') },
     stdio: 'ignore',
   })
   // a run that dies midway leaves no display or driver behind
   const stop = () => {
     driver.kill()
     xvfb.kill()
+    rmSync(home, { recursive: true, force: true })
   }
   process.once('exit', stop)
   await until('WebKitWebDriver', 10_000, async () => ((await fetch(`http://127.0.0.1:${port}/status`)).ok ? true : undefined))
@@ -49,7 +53,9 @@ export async function webkit(tools: WebKitTools, base: string, window: Window): 
       port,
       path: '/',
       logLevel: 'silent',
-      connectionRetryCount: 0,
+      // a browser that fails to come up is asked for once more, not waited on for minutes
+      connectionRetryTimeout: 30_000,
+      connectionRetryCount: 1,
       capabilities: {
         browserName: 'MiniBrowser',
         // WebKitWebDriver speaks classic WebDriver only
@@ -136,6 +142,7 @@ export async function webkit(tools: WebKitTools, base: string, window: Window): 
         await drain()
         return seen.splice(0)
       },
+      downloads: async () => (readdirSync(home, { recursive: true }) as string[]).filter((f) => f.endsWith('.png')).map((f) => basename(f)),
       close: () => b.deleteSession(),
     }
     return d
