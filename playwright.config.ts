@@ -20,6 +20,8 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.E2E_REPORT ? [['list'], ['json', { outputFile: process.env.E2E_REPORT }]] : [['list']],
   use: {
+    // journeys answer the service's endpoints themselves; the installed app's worker gets its own journey
+    serviceWorkers: 'block',
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -72,7 +72,7 @@ test('win, exchange two, ship the rest by post, follow the parcel and confirm re
   await shown(page).getByPlaceholder('请填写联系电话').fill('13812345678')
   await shown(page).locator('.pick').tap()
   await shown(page).locator('.van-picker__confirm').tap()
-  await expect(shown(page).getByPlaceholder('请选择所在地区')).not.toHaveValue('')
+  await expect(shown(page).locator('.pick .value')).not.toBeEmpty()
   await shown(page).getByPlaceholder('街道门牌号、楼牌号等').fill('星河路1号')
   await shown(page).getByRole('button', { name: '保存地址' }).tap()
   await expect(page).toHaveURL(/#\/pages\/mine\/MyAddress$/, { timeout: 5000 })

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { benchDrawOrders, printDrawBench } from '../server/bench/draw'
+import { printReelBench } from './benchReel'
 import { lighthouseScores } from './lighthouse'
 
 interface Chunk {
@@ -68,3 +69,4 @@ for (const s of await lighthouseScores(['/', '/#/pages/index/manghe?id=1'])) {
 
 console.log('')
 printDrawBench(await benchDrawOrders(200))
+await printReelBench()

@@ -58,6 +58,7 @@ installPlatform({
   ),
 })
 
+document.documentElement.dataset.build = import.meta.env.VITE_BUILD_ID ?? ''
 const app = createApp(App, { host })
 app.config.globalProperties._A = _A
 app.config.globalProperties.F1 = F1

@@ -1,7 +1,7 @@
 import type { InfiniteDetail, PoolItem } from '@/service/endpoints/infinite'
 
 /** A small pool of an infinite-draw box. */
-export const POOL: PoolItem[] = [1, 2, 3, 4, 5, 6].map((id) => ({
+export const POOL: (PoolItem & { id: number })[] = [1, 2, 3, 4, 5, 6].map((id) => ({
   id,
   imgurl: `g${id}.png`,
   title: `赏品${id}`,

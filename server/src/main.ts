@@ -5,6 +5,7 @@ import { textToCents } from './domain/money'
 import { PAYMENT_EXPIRY_MS } from './domain/payments'
 import { RECHARGE_MAX_CENTS } from './domain/wallet'
 import { SMS_PER_CLIENT } from './routes/login'
+import { LOCK_SECONDS } from './routes/reward'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
@@ -12,6 +13,7 @@ const dataDir = resolve(process.env.DATA_DIR || join(REPO_ROOT, '.data'))
 const smsCode = process.env.DEV_SMS_CODE || undefined
 const dispatchAfterMs = Number(process.env.DISPATCH_AFTER_MS || DISPATCH_AFTER_MS)
 const roomCommissionRate = Number(process.env.ROOM_COMMISSION_RATE || 0.05)
+const lockSeconds = Number(process.env.LOCK_SECONDS || LOCK_SECONDS)
 const paymentExpiryMs = Number(process.env.PAYMENT_EXPIRY_MS || PAYMENT_EXPIRY_MS)
 const rechargeMaxCents = process.env.RECHARGE_MAX ? textToCents(process.env.RECHARGE_MAX) : RECHARGE_MAX_CENTS
 const publicUrl = process.env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
@@ -46,6 +48,10 @@ if (!Number.isSafeInteger(smsPerClient) || smsPerClient < 1) {
   console.error(`SMS_PER_CLIENT must be a whole number from 1, not "${process.env.SMS_PER_CLIENT}"`)
   process.exit(1)
 }
+if (!Number.isSafeInteger(lockSeconds) || lockSeconds < 1) {
+  console.error(`LOCK_SECONDS must be a whole number of seconds from 1, not "${process.env.LOCK_SECONDS}"`)
+  process.exit(1)
+}
 if (!Number.isFinite(roomCommissionRate) || roomCommissionRate < 0 || roomCommissionRate > 1) {
   console.error(`ROOM_COMMISSION_RATE must be a share between 0 and 1, not "${process.env.ROOM_COMMISSION_RATE}"`)
   process.exit(1)
@@ -59,6 +65,7 @@ const app = buildApp({
   smsCode,
   dispatchAfterMs,
   roomCommissionRate,
+  lockSeconds,
   paymentExpiryMs,
   rechargeMaxCents,
   publicUrl,

@@ -196,6 +196,8 @@ export function useDetailCheckout(page: PageContext, opts: DetailCheckoutOptions
         toast(CONSENT_NEEDED)
         return
       }
+      const q = paydata.value
+      const spent = quoteHasCoupon(q) && String(q?.coupon_id) === cid.value ? cid.value : ''
       req({
         url: opts.endpoints.order,
         data: { ...fields(), pay_type: paytype.value },
@@ -205,6 +207,9 @@ export function useDetailCheckout(page: PageContext, opts: DetailCheckoutOptions
           order_num.value = num
           void payHandoff(res.data, paytype.value, () => {
             if (page.isUnloaded) return
+            // the coupon the order used is spent: kept, it would get the next quote refused, and
+            // with no quote the popup that could clear it never opens again
+            if (spent && cid.value === spent) cid.value = ''
             payShow.value = false
             opts.afterPayment(num)
           })

@@ -28,6 +28,17 @@ type Widgets = typeof import('./vantWidgets')
 
 /** Vant's toasts and dialogs. The loading indicator and message toasts are separate instances, so hiding the
  *  indicator never takes a message with it. */
+/** A toast is a status message, not a dialog: screen readers read it out without moving focus. */
+function toastsAsStatus(): void {
+  requestAnimationFrame(() => {
+    for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.removeAttribute('tabindex')
+    }
+  })
+}
+
 export function browserUi(): Ui {
   let widgets: Widgets | null = null
   let loadingWanted: string | null = null
@@ -46,6 +57,7 @@ export function browserUi(): Ui {
     if (!widgets) return
     loading?.close()
     loading = loadingWanted === null ? null : widgets.showLoadingToast({ message: loadingWanted, duration: 0, forbidClick: false })
+    if (loading) toastsAsStatus()
   }
   return {
     showLoading(title) {
@@ -69,6 +81,7 @@ export function browserUi(): Ui {
           duration,
           wordBreak: 'break-word',
         })
+        toastsAsStatus()
       })
     },
     modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {

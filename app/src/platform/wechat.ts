@@ -1,4 +1,5 @@
 import type { Storage } from './storage'
+import { LOCAL } from './localKeys'
 
 /** The detail of WeChat's phone-number consent event; no `code` when the user declined. */
 export interface PhoneConsent {
@@ -30,7 +31,7 @@ export interface WechatSandboxCalls {
 export type OpenConsent = (info: { mobile: string }) => Promise<boolean>
 
 /** Where the browser keeps its sandbox WeChat account (platform-only, no app entry). */
-export const SANDBOX_ACCOUNT_KEY = 'wechat_sandbox_account'
+export const SANDBOX_ACCOUNT_KEY = LOCAL.wechat_sandbox_account
 
 function newAccount(): string {
   const bytes = new Uint8Array(16)

@@ -127,6 +127,8 @@ export interface BlessingOrderRow {
   price_cents: number
   coins_cents: number
   room_id: number | null
+  /** The device's seed for verifiable draws. */
+  client_seed: string
   status: number
 }
 
@@ -134,9 +136,9 @@ export function insertBlessingOrder(db: Db, order: Omit<BlessingOrderRow, 'id' |
   const info = db
     .prepare(
       `INSERT INTO blessing_orders (order_no, user_id, box_id, ticket_count, unit_cents, total_cents, coupon_id,
-         coupon_cents, price_cents, coins_cents, room_id, created_at)
+         coupon_cents, price_cents, coins_cents, room_id, client_seed, created_at)
        VALUES (@order_no, @user_id, @box_id, @ticket_count, @unit_cents, @total_cents, @coupon_id,
-         @coupon_cents, @price_cents, @coins_cents, @room_id, @now)`,
+         @coupon_cents, @price_cents, @coins_cents, @room_id, @client_seed, @now)`,
     )
     .run({ ...order, now })
   return Number(info.lastInsertRowid)
@@ -147,7 +149,7 @@ export function findBlessingOrder(db: Db, where: { id: number } | { orderNo: str
   return db
     .prepare(
       `SELECT id, order_no, user_id, box_id, ticket_count, unit_cents, total_cents, coupon_id, coupon_cents,
-              price_cents, coins_cents, room_id, status
+              price_cents, coins_cents, room_id, client_seed, status
        FROM blessing_orders WHERE ${column} = ?`,
     )
     .get(value) as BlessingOrderRow | undefined

@@ -5,9 +5,9 @@ import type { Db } from './index'
 /** The infinite-draw boxes of the demo shop: [id, play type, price in cents, title]. Their
  *  ids are fixed, so the README can name the address of each one's screen. */
 export const INFINITE_BOXES: ReadonlyArray<readonly [number, number, number, string]> = [
-  [301, 5, 990, '幸运星无限赏·星河萌宠'],
-  [302, 6, 1990, '领主无限赏·机甲战士'],
-  [303, 7, 1250, '连击无限赏·甜品小屋'],
+  [201, 5, 990, '幸运星无限赏·星河萌宠'],
+  [202, 6, 1990, '领主无限赏·机甲战士'],
+  [203, 7, 1250, '连击无限赏·甜品小屋'],
 ]
 
 // [level, picture number, title, value in cents, chance in basis points, proof (prize_change), drawn by chance]

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { FAIR_DRAWS, seedKindOf, startFairDraw, type PoolEntry } from './fair'
 import {
   bagEnd,
   bagPrizes,
@@ -47,6 +48,8 @@ export interface BlessingRequest {
   useBalance: boolean
   couponId: number | null
   launchId: string
+  /** The device's seed for verifiable draws; empty when the client sends none. */
+  clientSeed?: string
 }
 
 /** The ticket numbers of a choice: whole numbers, each once; an empty choice is refused. */
@@ -131,6 +134,7 @@ export function placeBlessingOrder(db: Db, req: BlessingRequest, random: RandomS
       price_cents: quote.priceCents,
       coins_cents: quote.coinsCents,
       room_id: roomForOrder(db, req.launchId, quote.box.id, req.userId),
+      client_seed: req.clientSeed ?? '',
     }
     const id = insertBlessingOrder(db, order, now)
     for (const num of quote.nums) {
@@ -153,13 +157,34 @@ export function placeBlessingOrder(db: Db, req: BlessingRequest, random: RandomS
   })()
 }
 
-/** Gives each ticket one of the bag's unopened pieces, at random, into its buyer's cabinet. */
+/** Gives each ticket one of the bag's unopened pieces, at random, into its buyer's cabinet.
+ *  With committed seeds, each buyer's tickets are decided by that buyer's seed, in ticket
+ *  order, among the pieces still left in the published order (each prize with its count). */
 function openTickets(db: Db, box: BoxRow, orderId: number | null, random: RandomSource, now: number): void {
   const prizes = bagPrizes(db, box.id)
   const pieces = prizes.flatMap((p) => Array<typeof p>(Math.max(0, p.surplus)).fill(p))
+  const draws = new Map<string, { draw: ReturnType<typeof startFairDraw>; n: number }>()
+  const sourceFor = (orderNo: string | null): { source: RandomSource; record?: (pool: PoolEntry[], prizeId: number) => void } => {
+    if (random !== FAIR_DRAWS || orderNo === null) return { source: random }
+    let d = draws.get(orderNo)
+    if (!d) {
+      const order = findBlessingOrder(db, { orderNo })
+      if (!order) return { source: random }
+      d = {
+        draw: startFairDraw(db, { userId: order.user_id, kind: seedKindOf(LUCKY_BAG), clientSeed: order.client_seed, orderNo, now }),
+        n: 0,
+      }
+      draws.set(orderNo, d)
+    }
+    const handle = d
+    return { source: handle.draw.source, record: (pool, prizeId) => handle.draw.record(handle.n++, pool, prizeId) }
+  }
   for (const ticket of unopenedTickets(db, box.id, orderId)) {
     if (pieces.length === 0) throw new Error(`lucky bag ${box.id} has more tickets than prizes`)
-    const [prize] = pieces.splice(random(pieces.length), 1)
+    const { source, record } = sourceFor(ticket.order_no)
+    const pool = piecesPool(pieces)
+    const [prize] = pieces.splice(source(pieces.length), 1)
+    record?.(pool, prize.id)
     openTicket(db, ticket.id, prize.id, now)
     if (ticket.user_id !== null && ticket.order_no !== null) {
       addWonPrize(db, { userId: ticket.user_id, boxId: box.id, boxType: LUCKY_BAG, prize, orderNo: ticket.order_no, now })
@@ -207,4 +232,15 @@ export function paidBlessingPrizes(db: Db, orderNo: string, userId: number): Won
   if (order.status === CANCELLED) throw new Refusal('订单已取消')
   if (order.status !== PAID) throw new Refusal('订单未支付')
   return prizesOfOrder(db, orderNo)
+}
+
+/** The pieces left as a published pool: each prize once, with how many of it are left, in order. */
+function piecesPool(pieces: readonly { id: number }[]): PoolEntry[] {
+  const pool: [number, number][] = []
+  for (const p of pieces) {
+    const last = pool.at(-1)
+    if (last && last[0] === p.id) last[1] += 1
+    else pool.push([p.id, 1])
+  }
+  return pool
 }

@@ -37,8 +37,6 @@ export const SPEND_TITLE = '购买盲盒'
 export const PAID_OUTSIDE_TITLE = '在线支付'
 /** What one stone takes off an order. */
 export const STONE_CENTS = 100
-/** The payment choice codes an order may carry (1 and 2 both settle in the sandbox). */
-export const PAY_CHOICES: readonly number[] = [1, 2]
 
 export interface DrawRequest {
   userId: number

@@ -2,7 +2,9 @@ import { bagPrizes, freeTicketCount, pageOfWins, ticketsOf } from '../db/blessin
 import { boxOnSale } from '../db/draws'
 import { openRoom, openRoomOf } from '../db/rooms'
 import { luckyBag, paidBlessingPrizes, placeBlessingOrder, quoteBlessing, secondsLeft, type BlessingRequest } from '../domain/blessing'
-import { cryptoRandom, type RandomSource } from '../domain/draw'
+import type { RandomSource } from '../domain/draw'
+import { FAIR_DRAWS } from '../domain/fair'
+import { prizeLines } from '../domain/orderAnswers'
 import { centsToText } from '../domain/money'
 import { SANDBOX_PREFIX } from '../domain/payments'
 import { DEFAULT_COMMISSION_RATE, joinRoom, rateToBp, roomDetail, roomRecordRows } from '../domain/rooms'
@@ -31,6 +33,7 @@ const OrderFields = Body({
   use_money_is: Flag('支付方式不正确'),
   use_coupon_id: Int({ min: 0, default: 0, msg: '优惠券不存在' }),
   launch_id: Text({ max: 32, default: '0' }),
+  client_seed: Text({ max: 64, default: '' }),
 })
 
 function requestOf(body: Static<typeof OrderFields>, userId: number): BlessingRequest {
@@ -41,11 +44,12 @@ function requestOf(body: Static<typeof OrderFields>, userId: number): BlessingRe
     useBalance: body.use_money_is === 1,
     couponId: body.use_coupon_id === 0 ? null : body.use_coupon_id,
     launchId: body.launch_id,
+    clientSeed: body.client_seed,
   }
 }
 
 export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
-  const random = options.random ?? cryptoRandom
+  const random = options.random ?? FAIR_DRAWS
   const commissionBp = rateToBp(options.commissionRate ?? DEFAULT_COMMISSION_RATE)
 
   // Rooms are open for blind boxes and lucky bags alike; the box decides the kind.
@@ -160,19 +164,7 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
   api.post(
     'blessing/order_log',
     Body({ order_num: Text({ max: 64, msg: '订单不存在' }) }),
-    authed(({ db, body, userId, url }) =>
-      ok(
-        paidBlessingPrizes(db, body.order_num, userId).map((p) => ({
-          goodslist_id: p.prize_id,
-          goodslist_title: p.title,
-          goodslist_imgurl: url(p.imgurl),
-          goodslist_price: centsToText(p.price_cents),
-          shang_id: p.shang_id,
-          shang_title: p.shang_title,
-          shang_color: p.shang_color,
-        })),
-      ),
-    ),
+    authed(({ db, body, userId, url }) => ok(prizeLines(db, body.order_num, paidBlessingPrizes(db, body.order_num, userId), url))),
   )
 
   const RoomId = Body({ id: Id('拼团房间不存在') })

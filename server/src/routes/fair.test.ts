@@ -118,6 +118,25 @@ describe('verifiable draws', () => {
     for (const line of checked) expect(recompute(line.fair!)).toBe(line.goodslist_id)
   })
 
+  it('lucky-bag tickets choose among the pieces left, each ticket with the pool before it', async () => {
+    const token = await shop.signIn()
+    shop.db.prepare('UPDATE users SET coins_cents = 100000').run()
+    const detail = await shop.call<{ number: { num: number; status: number }[] }>('blessing/detail', { goods_id: '4' }, token)
+    const free = detail.data.number.filter((t) => t.status !== 1).map((t) => t.num)
+    const placed = await shop.call<{ order_num: string }>(
+      'blessing/order_buy',
+      { goods_id: '4', choice_ids: free.slice(0, 3).join(','), use_money_is: '1', client_seed: 'bag' },
+      token,
+    )
+    expect(placed.status, placed.msg).toBe(1)
+    await shop.call('fair/rotate', { kind: 'blessing' }, token)
+    const lines = (await shop.call<Line[]>('blessing/order_log', { order_num: placed.data.order_num }, token)).data
+    expect(lines.filter((l) => l.fair)).toHaveLength(3)
+    const totals = lines.map((l) => l.fair!.pool.reduce((n, [, w]) => n + w, 0))
+    expect(totals).toEqual([totals[0], totals[0] - 1, totals[0] - 2])
+    for (const line of lines) expect(recompute(line.fair!)).toBe(line.goodslist_id)
+  })
+
   it('the odds beside the outcomes so far', async () => {
     const token = await shop.signIn()
     await drawBlind(token, 'c', '10')

@@ -4,10 +4,10 @@ import { findUser } from '../db/users'
 import { LORD_REWARD_TITLE } from '../domain/play'
 import { testShop, type TestShop } from '../testing'
 
-// Seeded infinite-draw boxes: 301 lucky star at 9.90, 302 lord at 19.90, 303 streak at 12.50.
-const LUCKY = '301'
-const LORD = '302'
-const STREAK = '303'
+// Seeded infinite-draw boxes: 201 lucky star at 9.90, 202 lord at 19.90, 203 streak at 12.50.
+const LUCKY = '201'
+const LORD = '202'
+const STREAK = '203'
 
 interface Group {
   shang_id: number

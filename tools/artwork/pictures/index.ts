@@ -5,6 +5,7 @@ import { prizePictures } from './prizes'
 import type { Picture } from './types'
 import { uiPictures } from './ui'
 import { walletPictures } from './wallet'
+import { appIcons } from './appIcon'
 
 export type { Picture } from './types'
 
@@ -21,5 +22,6 @@ export function allPictures(): Picture[] {
     ...prizePictures(),
     ...uiPictures(),
     ...walletPictures(),
+    ...appIcons(),
   ]
 }

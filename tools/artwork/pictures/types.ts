@@ -9,6 +9,7 @@ export interface Picture {
 export const DIRS = {
   tabbar: 'app/public/static/tabbar',
   img: 'app/public/static/img',
+  icon: 'app/public/static/icon',
   image: 'server/assets/image',
   boxes: 'server/assets/boxes',
   banners: 'server/assets/banners',

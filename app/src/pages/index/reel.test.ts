@@ -171,6 +171,16 @@ describe('reveal reel under a fake clock', () => {
     expect(vm.reel.pending).toBe(false)
   })
 
+  it('the reset 500 ms after the end does not bring back a result closed in the meantime', async () => {
+    const { vm } = await bought(1, [prize(POOL[0].id)])
+    await at(6300)
+    expect(vm.resultShow.value).toBe(true)
+    await at(6500)
+    vm.closeResult()
+    await at(7000)
+    expect(vm.resultShow.value).toBe(false)
+  })
+
   it('a reveal of ten draws that gave fewer than six prizes spins after 300 ms as well', async () => {
     const { vm } = await bought(10, [prize(POOL[0].id), prize(POOL[1].id)])
     await at(800)

@@ -73,8 +73,13 @@ export function useReel(page: PageContext, opts: ReelOptions) {
     return match ?? pick(pool)
   }
 
+  // Each reveal opens the result once: the reset 500 ms after the end of a spin must not
+  // bring back a result popup that the user has closed in the meantime.
+  let resultOpened = false
   function openResult() {
-    if (!opts.resultShow.value) opts.resultShow.value = true
+    if (resultOpened) return
+    resultOpened = true
+    opts.resultShow.value = true
   }
 
   const reel = {
@@ -104,6 +109,7 @@ export function useReel(page: PageContext, opts: ReelOptions) {
       landing.value = marks
       strips.value = built
       spinning = true
+      resultOpened = false
       later(() => {
         platform.ui.hideLoading()
         reelShow.value = true

@@ -1,8 +1,11 @@
 import { trimZeros } from '@/flows/drawPrice'
 import { isZero } from '@/flows/payHandoff'
 import type { Num } from '@/service/api'
-import type { CabinetItem } from '@/service/endpoints/bag'
-import type { Target } from './shipping'
+import type { AddressRecord } from '@/service/endpoints/address'
+import type { CabinetItem, StoreRecord } from '@/service/endpoints/bag'
+
+/** Where a shipment goes: an address, or a store for pickup. */
+export type Target = Partial<AddressRecord> & Partial<StoreRecord>
 
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 

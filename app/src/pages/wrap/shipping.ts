@@ -1,12 +1,11 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { payHandoff } from '@/flows/payHandoff'
-import type { AddressRecord } from '@/service/endpoints/address'
-import type { SendInfo, SendType, StoreRecord } from '@/service/endpoints/bag'
+import type { SendInfo, SendType } from '@/service/endpoints/bag'
 import { newestOnly } from '@/service/newest'
 import { done, req } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
-import { confirmText, freightText } from './index.format'
+import { confirmText, freightText, type Target } from './index.format'
 import type { Selection } from './selection'
 
 /** Delivery modes, by `send_type`. */
@@ -25,7 +24,7 @@ export const timeSlots = [
 ] as const
 
 /** A delivery target: a shipping address, or a store for pickup. */
-export type Target = Partial<AddressRecord> & Partial<StoreRecord>
+export type { Target }
 
 export function hasTarget(t: Target): boolean {
   return t.id !== undefined && t.id !== null && t.id !== ''

@@ -28,3 +28,4 @@ CREATE TABLE fair_lines (
 
 -- The device's own seed, sent with the order; kept until the order settles.
 ALTER TABLE draw_orders ADD COLUMN client_seed TEXT NOT NULL DEFAULT '';
+ALTER TABLE blessing_orders ADD COLUMN client_seed TEXT NOT NULL DEFAULT '';
