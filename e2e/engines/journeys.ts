@@ -152,10 +152,7 @@ const newAddress: Journey = {
     await d.screenshot('region-picker')
     await d.tap({ css: '.van-picker__confirm' })
     await d.waitFor({ css: '.van-picker' }, { gone: true })
-    const region = await d.evaluate<string>(
-      `() => [...document.querySelectorAll('input[placeholder="请选择所在地区"]')].find((e) => e.getClientRects().length)?.value ?? ''`,
-    )
-    strictEqual(region, '河北省 石家庄市 长安区', 'the region chosen')
+    strictEqual(await d.text({ css: '.pick .value', within: page }), '河北省 石家庄市 长安区', 'the region chosen')
     await d.fill({ placeholder: '街道门牌号、楼牌号等', within: page }, '星河路1号')
     await d.tap({ role: 'button', name: '保存地址', within: page })
     await waitUrl(d, /#\/pages\/mine\/MyAddress$/)

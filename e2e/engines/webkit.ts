@@ -29,40 +29,64 @@ function startDisplay(xvfb: string, window: Window): Promise<{ display: string; 
   })
 }
 
+/** One window: its browser, the browser's own home (its downloads land there, apart from the
+ *  user's), and the end of both. */
+interface Session {
+  b: WebdriverIO.Browser
+  home: string
+  end(): Promise<void>
+}
+
 export async function webkit(tools: WebKitTools, base: string, window: Window): Promise<Engine> {
   const { display, proc: xvfb } = await startDisplay(tools.xvfb, window)
-  const port = await freePort()
-  // the browser's home: its downloads land there, apart from the user's
-  const home = mkdtempSync(join(tmpdir(), 'duoduo-webkit-home-'))
-  const driver = spawn(tools.driver, [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: display, GDK_SCALE: String(SCALE), HOME: home, XDG_DOWNLOAD_DIR: join(home, 'Downloads') },
-    stdio: 'ignore',
-  })
-  // a run that dies midway leaves no display or driver behind
+  const drivers = new Set<ChildProcess>()
+  // a run that dies midway leaves no display, driver or browser behind
   const stop = () => {
-    driver.kill()
+    for (const driver of drivers) driver.kill()
     xvfb.kill()
-    rmSync(home, { recursive: true, force: true })
   }
   process.once('exit', stop)
-  await until('WebKitWebDriver', 10_000, async () => ((await fetch(`http://127.0.0.1:${port}/status`)).ok ? true : undefined))
+
+  /** A driver of its own for one window: a browser that now and then fails to come up takes
+   *  its driver along when it is given up, and the next try starts clean. */
+  async function session(): Promise<Session> {
+    const port = await freePort()
+    const home = mkdtempSync(join(tmpdir(), 'duoduo-webkit-home-'))
+    const driver = spawn(tools.driver, [`--port=${port}`], {
+      env: { ...process.env, DISPLAY: display, GDK_SCALE: String(SCALE), HOME: home },
+      stdio: 'ignore',
+    })
+    drivers.add(driver)
+    const end = async () => {
+      driver.kill()
+      drivers.delete(driver)
+      rmSync(home, { recursive: true, force: true })
+    }
+    try {
+      await until('WebKitWebDriver', 10_000, async () => ((await fetch(`http://127.0.0.1:${port}/status`)).ok ? true : undefined))
+      const b = await remote({
+        hostname: '127.0.0.1',
+        port,
+        path: '/',
+        logLevel: 'silent',
+        connectionRetryTimeout: 20_000,
+        connectionRetryCount: 0,
+        capabilities: {
+          browserName: 'MiniBrowser',
+          // WebKitWebDriver speaks classic WebDriver only
+          'wdio:enforceWebDriverClassic': true,
+          'webkitgtk:browserOptions': { binary: tools.browser, args: ['--automation', '--full-screen'] },
+        } as WebdriverIO.Capabilities,
+      })
+      return { b, home, end }
+    } catch (error) {
+      await end()
+      throw error
+    }
+  }
 
   async function open(): Promise<Driver> {
-    const b = await remote({
-      hostname: '127.0.0.1',
-      port,
-      path: '/',
-      logLevel: 'silent',
-      // a browser that fails to come up is asked for once more, not waited on for minutes
-      connectionRetryTimeout: 30_000,
-      connectionRetryCount: 1,
-      capabilities: {
-        browserName: 'MiniBrowser',
-        // WebKitWebDriver speaks classic WebDriver only
-        'wdio:enforceWebDriverClassic': true,
-        'webkitgtk:browserOptions': { binary: tools.browser, args: ['--automation', '--full-screen'] },
-      } as WebdriverIO.Capabilities,
-    })
+    const { b, home, end } = await session().catch(() => session())
     // full screen drops the toolbar, which keeps the window wider than a phone
     await b.setWindowRect(0, 0, window.width, window.height)
     const seen: string[] = []
@@ -143,7 +167,10 @@ export async function webkit(tools: WebKitTools, base: string, window: Window): 
         return seen.splice(0)
       },
       downloads: async () => (readdirSync(home, { recursive: true }) as string[]).filter((f) => f.endsWith('.png')).map((f) => basename(f)),
-      close: () => b.deleteSession(),
+      async close() {
+        await b.deleteSession().catch(() => {})
+        await end()
+      },
     }
     return d
   }
