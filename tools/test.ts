@@ -1,4 +1,5 @@
-// Every test of the project: type check, lint, unit/component/service tests, browser tests.
+// Every test of the project: type check, lint, unit/component/service tests, browser tests (Chromium,
+// and the core journeys in WebKit, Firefox and Chromium beside them).
 // Exits non-zero on any failure and ends with one "N passed, N failed" line.
 import { spawn, spawnSync } from 'node:child_process'
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs'
