@@ -40,6 +40,30 @@ export default tseslint.config(
     },
   },
   {
+    // the service's layers: a route module takes what it shares with others from ./shared, and
+    // the registrar's type from ../api, so routes and app.ts never import each other
+    files: ['server/src/routes/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['./*', '!./shared'], message: 'a route module imports no other route module: put what they share in ./shared' },
+            { group: ['../app'], message: "the registrar's type is in ../api" },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the seed is data: it uses storage and plain helpers, never the shop's rules
+    files: ['server/src/db/seed*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../domain/*'], message: 'seed code imports no domain module' }] }],
+    },
+  },
+  {
     files: ['app/src/platform/**', 'app/src/main.ts', 'app/src/**/*.test.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },

@@ -4,6 +4,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { noIconFont } from '../tools/iconFont.ts'
 import { precompress } from '../tools/precompress.ts'
 import { ownFontsOnly, rpxToColumn } from '../tools/rpx.ts'
 
@@ -48,10 +49,13 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),
+    noIconFont(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToColumn(), ownFontsOnly()] } },
+  // every component is written with <script setup>: the Options API support is dead weight in the entry
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: 'dist',
     // /assets/ on the service holds its own pictures
@@ -60,6 +64,9 @@ export default defineConfig({
     manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 400,
+    // every browser of the es2020 target that matters preloads modules itself; elsewhere a screen's
+    // code still loads, only without the head start
+    modulePreload: { polyfill: false },
   },
   server: {
     host: process.env.HOST ?? '127.0.0.1',

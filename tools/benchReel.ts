@@ -1,13 +1,13 @@
 // The reveal reel in Chromium: a draw of three on the lord box, watched from the page. Each strip
 // must move by one transform transition, with no long task and no layout while it spins.
 import { mkdtempSync, rmSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { buildApp } from '../server/src/app'
 import { open } from '../server/src/db/index'
 import { findChromium } from './chromium'
+import { freePort } from './lighthouse'
 
 export interface ReelMeasure {
   strips: number
@@ -31,6 +31,12 @@ declare global {
 
 /** Starts watching the page's transitions and long tasks; call before the page loads. */
 export async function watchReel(page: Page): Promise<void> {
+  // the watcher's own frame clock: it counts frames, the reel itself runs on none (a text, so no
+  // helper of the TypeScript runner ends up in the page)
+  await page.addInitScript({
+    content:
+      'addEventListener("DOMContentLoaded", function () { var f = function (t) { window.__reel.frames.push(t); requestAnimationFrame(f) }; requestAnimationFrame(f) })',
+  })
   await page.addInitScript(() => {
     const reel = {
       runs: [] as { strip: number; prop: string; at: number }[],
@@ -38,12 +44,6 @@ export async function watchReel(page: Page): Promise<void> {
       frames: [] as number[],
     }
     window.__reel = reel
-    // the watcher's own frame clock: it counts frames, the reel itself runs on none
-    const frame = (at: number) => {
-      reel.frames.push(at)
-      requestAnimationFrame(frame)
-    }
-    requestAnimationFrame(frame)
     document.addEventListener(
       'transitionrun',
       (e) => {
@@ -113,12 +113,16 @@ export async function benchReel(count = 3): Promise<ReelMeasure> {
   if (!executablePath) throw new Error('Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)')
   const dir = mkdtempSync(join(tmpdir(), 'duoduo-reel-'))
   const db = open(dir)
-  const app = buildApp({ db, smsCode: SMS_CODE })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+  // the addresses the shop hands out must name the port it listens on
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  const app = buildApp({ db, smsCode: SMS_CODE, publicUrl: base })
+  await app.listen({ host: '127.0.0.1', port })
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
   try {
     const context = await browser.newContext({
+      // the measure is of the reel, not of the worker filling its cache
+      serviceWorkers: 'block',
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,

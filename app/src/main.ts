@@ -12,7 +12,7 @@ import { browserSystem } from './platform/system'
 import { browserUi } from './platform/ui'
 import { browserWechat } from './platform/wechat'
 import { APP_NAME, ENTRY, routeInfo } from './pages'
-import { call, done, req } from './service/req'
+import { call, done } from './service/req'
 import { handleLaunchArgument } from './shell'
 import { F1, _A, img } from './units/Common'
 import './styles.css'
@@ -30,19 +30,8 @@ installPlatform({
   http: browserHttp(),
   ui: browserUi(),
   payment: browserPayment({
-    detail: (id) =>
-      new Promise((resolve) =>
-        req({ url: 'sandbox/detail', data: { id }, success: (res) => resolve(done(res) ? res.data : null), complete: () => resolve(null) }),
-      ),
-    pay: (id, result) =>
-      new Promise((resolve) =>
-        req({
-          url: 'sandbox/pay',
-          data: { id, result },
-          success: (res) => resolve(done(res) && Number(res.data?.status) === 1),
-          complete: () => resolve(false),
-        }),
-      ),
+    detail: (id) => call('sandbox/detail', { id }).then((res) => (res && done(res) ? res.data : null)),
+    pay: (id, result) => call('sandbox/pay', { id, result }).then((res) => !!res && done(res) && Number(res.data?.status) === 1),
   }),
   media: browserMedia(),
   system: browserSystem(),

@@ -7,7 +7,8 @@ import { pathToFileURL } from 'node:url'
 import { buildApp } from '../src/app'
 import { open } from '../src/db/index'
 import { createUser } from '../src/db/users'
-import { issueToken, type Answer } from '../src/envelope'
+import { issueToken } from '../src/db/tokens'
+import type { Answer } from '../src/envelope'
 
 export interface DrawBench {
   orders: number

@@ -16,10 +16,11 @@ import { DRAW_PAYMENT, drawPaymentKind } from './domain/orders'
 import { BLESSING_PAYMENT, blessingPaymentKind } from './domain/blessing'
 import { expireOverdue, PAYMENT_EXPIRY_MS, type PaymentKind } from './domain/payments'
 import { RECHARGE_MAX_CENTS, RECHARGE_PAYMENT, rechargePaymentKind } from './domain/wallet'
-import { BUSY, Refusal, refuse, SIGN_IN_NEEDED, userForToken, type Call, type Handler, type UploadHandler } from './envelope'
+import type { Api } from './api'
+import { userForToken } from './db/tokens'
+import { BUSY, Refusal, refuse, SIGN_IN_NEEDED, type Call } from './envelope'
 import { fieldRefusal, formValues, MESSAGE_KEYWORDS, validatorOf, type Static } from './schema'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { TObject } from 'typebox'
 import { addressRoutes } from './routes/address'
 import { bagRoutes } from './routes/bag'
 import { blessingRoutes } from './routes/blessing'
@@ -41,6 +42,7 @@ import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { walletRoutes } from './routes/wallet'
 import { wechatRoutes } from './routes/wechat'
+import { takesWebp, webpTwinOf, type PictureRoot } from './webp'
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
@@ -100,13 +102,6 @@ export const CSP = {
   formAction: ["'self'"],
 }
 
-/** Declares endpoints under /api/, each with the schema of its fields; each family's module takes one of these. */
-export interface Api {
-  post<S extends TObject>(path: string, fields: S, handler: Handler<Static<S>>, options?: RouteOptions): void
-  /** A multipart upload of one file in the field "file"; only for a signed-in user. */
-  upload<S extends TObject>(path: string, fields: S, handler: UploadHandler<Static<S>>): void
-}
-
 /** The plain fields of a multipart form; file parts are left out. A field cut at the size
  *  limit is refused rather than read short. */
 function formFields(parts: MultipartFields): Record<string, unknown> {
@@ -119,12 +114,6 @@ function formFields(parts: MultipartFields): Record<string, unknown> {
     if (first?.type === 'field') values[name] = first.value
   }
   return values
-}
-
-/** Per-route settings beside the schema. */
-export interface RouteOptions {
-  /** At most `max` calls per `windowMs` from one client address. */
-  perClient?: { max: number; windowMs: number; msg: string }
 }
 
 export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8080'
@@ -202,6 +191,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const { db } = options
   const clientDir = options.clientDir ?? join(REPO_ROOT, 'app', 'dist')
   const assetsDir = options.assetsDir ?? join(REPO_ROOT, 'server', 'assets')
+  // Large pictures have a WebP twin beside the PNG (see tools/artwork): browsers that take WebP get it
+  // at the PNG's own address, everyone else the PNG.
+  const pictureRoots: PictureRoot[] = [
+    { prefix: '/static/image/image/', dir: join(assetsDir, 'image') },
+    { prefix: '/assets/', dir: assetsDir },
+    { prefix: '/static/img/', dir: join(clientDir, 'static', 'img') },
+    { prefix: '/static/tabbar/', dir: join(clientDir, 'static', 'tabbar') },
+  ]
   const app = Fastify({
     logger: options.logger ? { level: options.logger } : false,
     // the refusals in a field's schema are what the client shows; the validator only carries them
@@ -209,6 +206,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
       customOptions: { coerceTypes: false },
       plugins: [(ajv) => MESSAGE_KEYWORDS.reduce((a, keyword) => a.addKeyword({ keyword, schemaType: 'string' }), ajv)],
     },
+    rewriteUrl: (req) => {
+      const url = req.url ?? '/'
+      if (req.method !== 'GET' && req.method !== 'HEAD') return url
+      return (takesWebp(req.headers.accept) && webpTwinOf(pictureRoots, url)) || url
+    },
+  })
+  // caches must keep the two forms of such an address apart
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url !== request.originalUrl || webpTwinOf(pictureRoots, request.url)) reply.header('vary', 'Accept')
   })
 
   const publicUrl = (options.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, '')

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { apiOf } from './app'
 import { createUser } from './db/users'
-import { authed, hashToken, issueToken, ok, userForToken } from './envelope'
+import { hashToken, issueToken, userForToken } from './db/tokens'
+import { authed, ok } from './envelope'
 import { Body, Int, NoFields, Text } from './schema'
 import { testShop, type TestShop } from './testing'
 

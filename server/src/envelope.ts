@@ -1,5 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from './db/index'
+import { userForToken } from './db/tokens'
 
 /** Every answer is HTTP 200 with this body; `status` 1 done, 0 refused, -1 sign-in needed. */
 export interface Answer<T = unknown> {
@@ -49,32 +49,6 @@ export interface UploadCall<B = Record<string, never>> extends UserCall<B> {
 export type Handler<B = Record<string, never>> = (call: Call<B>) => Answer | Promise<Answer>
 export type UserHandler<B = Record<string, never>> = (call: UserCall<B>) => Answer | Promise<Answer>
 export type UploadHandler<B = Record<string, never>> = (call: UploadCall<B>) => Answer | Promise<Answer>
-
-const TOKEN_DAYS = 30
-
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
-}
-
-/** A new sign-in token for the user; only its hash is stored. */
-export function issueToken(db: Db, userId: number, now: number = Math.floor(Date.now() / 1000)): string {
-  const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now,
-    now + TOKEN_DAYS * 86400,
-  )
-  return token
-}
-
-/** The user a token signs in, or null when it is empty, unknown or expired. */
-export function userForToken(db: Db, token: string, now: number = Math.floor(Date.now() / 1000)): number | null {
-  if (token === '') return null
-  const row = db.prepare('SELECT user_id FROM tokens WHERE hash = ? AND expires_at > ?').get(hashToken(token), now) as
-    { user_id: number } | undefined
-  return row ? row.user_id : null
-}
 
 /** Wraps a handler that needs a signed-in user: without a valid token it answers status -1. */
 export function authed<B>(handler: UserHandler<B>): Handler<B> {

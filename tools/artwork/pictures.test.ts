@@ -8,7 +8,8 @@ import { allPictures } from './pictures'
 import { DIRS } from './pictures/types'
 import { decodePng, demultiply, encodePng } from './png'
 import { Resvg } from '@resvg/resvg-js'
-import { ROOT, renderPicture, renderSvg } from './render'
+import sharp from 'sharp'
+import { ROOT, renderPicture, renderSvg, WEBP_FROM_BYTES, webpTwin, writeWebpTwin } from './render'
 import { scanText, scanTree } from './scan'
 
 const SRC = join(ROOT, 'app/src')
@@ -123,6 +124,49 @@ describe('rendered files', () => {
   it('all artwork together stays under 2 MB', () => {
     const total = OWNED.flatMap(pngsUnder).reduce((n, f) => n + readFileSync(join(ROOT, f)).length, 0)
     expect(total).toBeLessThan(2 * 1024 * 1024)
+  })
+})
+
+describe('WebP twins', () => {
+  // the colour of a fully transparent pixel is never seen, and lossless WebP drops it
+  const pixels = async (file: string) => {
+    const { data, info } = await sharp(join(ROOT, file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3] === 0) data.fill(0, i, i + 3)
+    return { data, info }
+  }
+  const twins = OWNED.flatMap(pngsUnder).filter((f) => existsSync(join(ROOT, webpTwin(f))))
+
+  it('the large pictures have them', () => {
+    for (const f of ['server/assets/banners/banner-1.png', 'server/assets/prizes/prize-01.png', 'app/public/static/img/mhzq.png'])
+      expect(twins, f).toContain(f)
+    expect(twins).not.toContain('app/public/static/img/default_user.png')
+  })
+
+  it('each shows exactly the pixels of its PNG, in fewer bytes', async () => {
+    const wrong: string[] = []
+    for (const f of twins) {
+      const [png, webp] = await Promise.all([pixels(f), pixels(webpTwin(f))])
+      if (!png.data.equals(webp.data) || png.info.width !== webp.info.width) wrong.push(`${webpTwin(f)}: other pixels`)
+      if (readFileSync(join(ROOT, webpTwin(f))).length >= readFileSync(join(ROOT, f)).length) wrong.push(`${webpTwin(f)}: not smaller`)
+    }
+    expect(wrong).toEqual([])
+  })
+
+  it('are written deterministically, only for large PNGs, and removed when a PNG no longer earns one', async () => {
+    const root = tempDir()
+    const dir = join(root, 'server/assets/banners')
+    mkdirSync(dir, { recursive: true })
+    const file = 'server/assets/banners/banner-1.png'
+    writeFileSync(join(root, file), readFileSync(join(ROOT, file)))
+    const first = await writeWebpTwin(file, root)
+    const second = await writeWebpTwin(file, root)
+    expect([first?.changed, second?.changed]).toEqual([true, false])
+    expect(readFileSync(join(root, webpTwin(file))).equals(readFileSync(join(ROOT, webpTwin(file))))).toBe(true)
+    const small = readFileSync(join(ROOT, 'app/public/static/img/wfsm.png'))
+    expect(small.length).toBeLessThan(WEBP_FROM_BYTES)
+    writeFileSync(join(root, file), small)
+    expect(await writeWebpTwin(file, root)).toBeNull()
+    expect(existsSync(join(root, webpTwin(file)))).toBe(false)
   })
 })
 

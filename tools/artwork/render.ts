@@ -1,9 +1,10 @@
 // Renders the project's artwork (SVG built in ./pictures) to the PNG files the app and the
-// development service serve. Run: npx tsx tools/artwork/render.ts [name-filter ...]
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+// development service serve, and a WebP twin of each large one. Run: npx tsx tools/artwork/render.ts [name-filter ...]
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import { findCjkFonts, MissingFontError, type FontChoice } from './fonts'
 import { demultiply, encodePng } from './png'
 import { allPictures, type Picture } from './pictures'
@@ -47,7 +48,35 @@ export function renderPicture(p: Picture, fonts: FontChoice, root = ROOT): Writt
   })
 }
 
-function main(argv: string[]): number {
+/** PNGs from this size on get a WebP twin, which the service sends to browsers that take WebP. */
+export const WEBP_FROM_BYTES = 4096
+// Consumers that need the PNG itself: the page icon, which index.html declares as image/png.
+const PNG_ONLY = new Set(['app/public/static/img/default_user.png'])
+
+/** The WebP twin of a PNG path. */
+export const webpTwin = (file: string) => file.replace(/\.png$/, '.webp')
+
+/** Lossless, so the twin shows exactly the PNG's pixels. */
+export function encodeWebp(png: Buffer): Promise<Buffer> {
+  return sharp(png).webp({ lossless: true, effort: 6 }).toBuffer()
+}
+
+/** Writes (or, when not worth it, removes) the WebP twin of a written PNG. Null when there is none. */
+export async function writeWebpTwin(file: string, root = ROOT): Promise<Written | null> {
+  const full = join(root, webpTwin(file))
+  const png = readFileSync(join(root, file))
+  const webp = png.length >= WEBP_FROM_BYTES && !PNG_ONLY.has(file) ? await encodeWebp(png) : null
+  // a twin that saves little is not worth a second file
+  if (!webp || webp.length > png.length * 0.9) {
+    rmSync(full, { force: true })
+    return null
+  }
+  const changed = !existsSync(full) || !readFileSync(full).equals(webp)
+  if (changed) writeFileSync(full, webp)
+  return { file: webpTwin(file), bytes: webp.length, changed }
+}
+
+async function main(argv: string[]): Promise<number> {
   let fonts: FontChoice
   try {
     fonts = findCjkFonts()
@@ -64,10 +93,13 @@ function main(argv: string[]): number {
   let total = 0
   let count = 0
   for (const p of pictures) {
-    for (const w of renderPicture(p, fonts)) {
-      total += w.bytes
-      count++
-      console.log(`${w.changed ? 'wrote    ' : 'unchanged'} ${w.file} ${p.width}x${p.height} ${(w.bytes / 1024).toFixed(1)} KB`)
+    for (const png of renderPicture(p, fonts)) {
+      const twin = await writeWebpTwin(png.file)
+      for (const w of twin ? [png, twin] : [png]) {
+        total += w.bytes
+        count++
+        console.log(`${w.changed ? 'wrote    ' : 'unchanged'} ${w.file} ${p.width}x${p.height} ${(w.bytes / 1024).toFixed(1)} KB`)
+      }
     }
   }
   console.log(`artwork: ${count} files, ${(total / 1024).toFixed(1)} KB in all`)
@@ -75,5 +107,5 @@ function main(argv: string[]): number {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = main(process.argv.slice(2))
+  process.exitCode = await main(process.argv.slice(2))
 }

@@ -141,6 +141,17 @@ describe('PagedList', () => {
     await flush()
     expect(f.text()).toContain('加载失败')
   })
+
+  it('leaves the list role to the list of its page: the wrapper is no feed, and says when it is busy', async () => {
+    const list = pagedList<number>(() => {})
+    list.reset()
+    const w = mount(PagedList, { props: { list }, slots: { default: '<ul><li>a</li></ul>' } })
+    await flush()
+    const wrapper = w.find('.van-list')
+    expect(wrapper.attributes('role')).toBeUndefined()
+    expect(wrapper.attributes('aria-busy')).toBe('true')
+    expect(wrapper.find('ul > li').exists()).toBe(true)
+  })
 })
 
 describe('PagedList global options', () => {

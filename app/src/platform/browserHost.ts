@@ -1,6 +1,7 @@
 import { watchEffect } from 'vue'
 import { PageStack, type RouteInfo, type StackEvent } from './host'
-import { formatUrl, parseUrl } from './page'
+import { whenIdle } from './idle'
+import { formatUrl, PageContext, parseUrl } from './page'
 import './engines.css'
 
 interface Entry {
@@ -113,19 +114,61 @@ export function createBrowserHost(lookup: (route: string) => RouteInfo | undefin
 
   document.addEventListener('visibilitychange', () => host.setAppVisible(document.visibilityState !== 'hidden'))
 
+  // A deep link's home tab is built only once the page has loaded, the screen on top has shown and
+  // the browser is idle (or sooner, when something needs the page below), so home's catalogue call and pictures
+  // do not compete with the screen the address asked for.
+  let homeDue = false
+  const buildHome = () => {
+    if (!homeDue) return
+    homeDue = false
+    if (host.tabs.some((p) => p.route === home)) return
+    const page: PageContext = new PageContext(home, {}, host.info(home).title, () => host.top() === page && !document.hidden)
+    host.tabs.unshift(page)
+    host.stack.unshift(page)
+  }
+  const back = host.back.bind(host)
+  const pageCount = host.pageCount.bind(host)
+  host.back = (delta) => {
+    buildHome()
+    back(delta)
+  }
+  host.pageCount = () => {
+    buildHome()
+    return pageCount()
+  }
+  // relaunch and switch tab leave a stack without the page below: nothing to build any more
+  host.onChange((e) => {
+    if (e.op === 'relaunch' || e.op === 'switchTab') homeDue = false
+  })
+
   /** Builds the first stack: the home tab, then the page the address names. */
   host.startFromAddress = () => {
     const target = location.hash.replace(/^#\/?/, '')
     const { route } = parseUrl(target)
     const info = lookup(route)
+    if (info && !info.tab) {
+      // the home entry of the history first, as if home were already below
+      write('replace')
+      homeDue = true
+      try {
+        host.open('/' + target)
+      } catch (e) {
+        homeDue = false
+        console.debug('cannot open the address', e)
+        return host.switchTab('/' + home)
+      }
+      // by the time the page has loaded and settled the linked screen has shown; a screen that never
+      // starts its page (and so never reports being shown) still gets home below it
+      whenIdle(buildHome)
+      return
+    }
     quiet = true
     host.switchTab('/' + (route === home ? target : home))
     quiet = false
     write('replace')
     if (!info || route === home) return
     try {
-      if (info.tab) host.switchTab('/' + route)
-      else host.open('/' + target)
+      host.switchTab('/' + route)
     } catch (e) {
       console.debug('cannot open the address', e)
     }

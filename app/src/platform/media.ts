@@ -1,3 +1,5 @@
+import { MARKS } from './marks'
+
 export type ImageSource = 'album' | 'camera'
 
 /** One sound track; it loads when created and plays only when asked. */
@@ -87,7 +89,9 @@ export function browserMedia(): Media {
   const media: Media = {
     chooseImage: ({ count, sourceType }) => pickFiles(count, sourceType.length === 1 && sourceType[0] === 'camera'),
     previewImage: (urls, current) => {
-      void import('./vantWidgets').then((w) => w.showImagePreview({ images: urls, startPosition: current, closeable: true }))
+      void import('./vantDialogs').then((w) =>
+        w.showImagePreview({ images: urls, startPosition: current, closeable: true, closeIcon: MARKS.close }),
+      )
     },
     setClipboard: async (text) => {
       if (navigator.clipboard?.writeText) {

@@ -1,3 +1,5 @@
+import { MARKS } from './marks'
+
 export type ToastIcon = 'none' | 'error' | 'success' | 'loading'
 
 export interface ToastOptions {
@@ -25,6 +27,9 @@ export interface Ui {
 }
 
 type Widgets = typeof import('./vantWidgets')
+
+// our own marks: the build leaves out Vant's icon font
+const TOAST_MARKS: Partial<Record<ToastIcon, string>> = { success: MARKS.success, error: MARKS.error }
 
 /** Vant's toasts and dialogs. The loading indicator and message toasts are separate instances, so hiding the
  *  indicator never takes a message with it. */
@@ -73,10 +78,9 @@ export function browserUi(): Ui {
     toast({ title, icon = 'none', duration = 1500 }) {
       void ready().then((w) => {
         message?.close()
-        const vantIcon = icon === 'error' ? 'fail' : icon === 'success' ? 'success' : undefined
         message = w.showToast({
           message: title,
-          icon: vantIcon,
+          icon: TOAST_MARKS[icon],
           type: icon === 'loading' ? 'loading' : 'text',
           duration,
           wordBreak: 'break-word',
@@ -85,7 +89,7 @@ export function browserUi(): Ui {
       })
     },
     modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      return ready().then((w) =>
+      return import('./vantDialogs').then((w) =>
         (showCancel ? w.showConfirmDialog : w.showDialog)({
           title,
           message: content,

@@ -1,6 +1,4 @@
-// Vant's function widgets with their styles, in a chunk of their own.
+// Vant's toasts with their styles, in a chunk of their own: the loading indicator needs only these.
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 
-export { allowMultipleToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+export { allowMultipleToast, showLoadingToast, showToast } from 'vant'

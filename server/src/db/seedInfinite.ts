@@ -1,5 +1,5 @@
-import { drawFrom, seededRandom } from '../domain/draw'
-import { DEFAULT_AVATAR } from '../domain/pictures'
+import { drawFrom, seededRandom } from '../chance'
+import { DEFAULT_AVATAR } from '../constants'
 import type { Db } from './index'
 
 /** The infinite-draw boxes of the demo shop: [id, play type, price in cents, title]. Their

@@ -1,5 +1,4 @@
-/** The avatar of a new account, one of the service's own pictures. */
-export const DEFAULT_AVATAR = '/static/image/image/default_avatar.png'
+import { DEFAULT_AVATAR } from '../constants'
 
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp'
 

@@ -1,22 +1,14 @@
-import { addAddress, deleteAddress, editAddress, findAddress, pageOfAddresses, type AddressInput, type AddressRow } from '../db/addresses'
+import { addAddress, deleteAddress, editAddress, findAddress, pageOfAddresses, type AddressInput } from '../db/addresses'
 import { isRegion, plainText } from '../domain/text'
 import { authed, ok, refuse, Refusal } from '../envelope'
 import { Body, Flag, Id, Page, Text, type Static } from '../schema'
-import type { Api } from '../app'
-import { PAGE_SIZE } from './index'
-import { MOBILE_RULE } from './login'
+import type { Api } from '../api'
+import { addressRecord, MOBILE_RULE, NO_ADDRESS, PAGE_SIZE } from './shared'
 
 export const NAME_MAX = 12
 export const ADDRESS_MAX = 80
 /** Longer than any region label of the picker. */
 const REGION_MAX = 20
-export const NO_ADDRESS = '地址不存在'
-
-/** A shipping address as every screen reads it. */
-export function addressRecord(a: AddressRow) {
-  const { id, name, mobile, province, city, county, address, is_default } = a
-  return { id, name, mobile, province, city, county, address, is_default }
-}
 
 const Region = Text({ max: REGION_MAX, msg: '请选择所在地区' })
 const AddressFields = Body({

@@ -7,9 +7,8 @@ import { centsToText } from '../domain/money'
 import { SANDBOX_PREFIX } from '../domain/payments'
 import { authed, ok } from '../envelope'
 import { Body, Int, NoFields, Text } from '../schema'
-import type { Api } from '../app'
-import { addressRecord, NO_ADDRESS } from './address'
-import { PAGE_SIZE } from './index'
+import type { Api } from '../api'
+import { addressRecord, NO_ADDRESS, PAGE_SIZE } from './shared'
 
 /** A prize line of the exchange and the ship previews. */
 function preview(p: Picked, url: (path: string) => string) {

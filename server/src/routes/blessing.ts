@@ -9,9 +9,10 @@ import { centsToText } from '../domain/money'
 import { SANDBOX_PREFIX } from '../domain/payments'
 import { DEFAULT_COMMISSION_RATE, joinRoom, rateToBp, roomDetail, roomRecordRows } from '../domain/rooms'
 import { timeText } from '../domain/time'
-import { authed, ok, refuse, userForToken } from '../envelope'
+import { userForToken } from '../db/tokens'
+import { authed, ok, refuse } from '../envelope'
 import { Body, Flag, Id, Int, Page, Text, type Static } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
 
 export const ROOM_SIZES = { min: 5, max: 30 } as const
 /** Win records per page. */

@@ -3,7 +3,7 @@ import { centsToText, textToCents } from '../domain/money'
 import { timeText } from '../domain/time'
 import { authed, ok, Refusal } from '../envelope'
 import { Body, Int, Text } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
 
 export function couponRoutes(api: Api): void {
   // type 1: the unused coupons that this order amount may use now; type 0: the other unused ones.

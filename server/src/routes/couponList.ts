@@ -4,7 +4,7 @@ import { timeText } from '../domain/time'
 import { redeem } from '../domain/wallet'
 import { authed, ok } from '../envelope'
 import { Body, Int, Page, Text } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
 
 const PAGE_SIZE = 10
 

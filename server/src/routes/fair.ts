@@ -4,7 +4,7 @@ import { percentText } from '../domain/draw'
 import { committedSeed, poolHash, publishedPool, rotateSeed, SEED_KIND, seedKindOf } from '../domain/fair'
 import { authed, ok, Refusal } from '../envelope'
 import { Body, Id, Text } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
 
 const Kind = Text({ pattern: `^(${Object.values(SEED_KIND).join('|')})$`, msg: '种子类型不正确' })
 

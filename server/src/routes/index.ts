@@ -2,9 +2,9 @@ import { banners, findRule, pageOfBoxes } from '../db/catalog'
 import { centsToText } from '../domain/money'
 import { ok, refuse } from '../envelope'
 import { Body, Id, Int } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
+import { PAGE_SIZE } from './shared'
 
-export const PAGE_SIZE = 10
 const LUCKY_BAG = 2
 
 export function indexRoutes(api: Api): void {

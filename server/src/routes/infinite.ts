@@ -10,9 +10,10 @@ import { roomRecordRows } from '../domain/rooms'
 import { timeText } from '../domain/time'
 import { commitment, publishedPool, seedKindOf } from '../domain/fair'
 import { prizeLines } from '../domain/orderAnswers'
-import { authed, ok, Refusal, userForToken } from '../envelope'
+import { userForToken } from '../db/tokens'
+import { authed, ok, Refusal } from '../envelope'
 import { Body, Flag, Id, Int, Text, type Static } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
 
 /** How many draws the records tab shows. */
 export const RECORDS_SHOWN = 50

@@ -7,7 +7,7 @@ import { timeText } from '../domain/time'
 import { PAY_NAME_MAX, submitWithdrawal } from '../domain/wallet'
 import { authed, ok, refuse } from '../envelope'
 import { Body, Int, Page, Text } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
 
 const PAGE_SIZE = 10
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { DEFAULT_AVATAR } from '../domain/pictures'
-import { hashToken } from '../envelope'
+import { DEFAULT_AVATAR } from '../constants'
+import { hashToken } from '../db/tokens'
 import { testShop, type TestShop } from '../testing'
 import { TOO_MANY_TRIES } from './login'
 

@@ -1,13 +1,13 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import { addWrongTry, lastSmsCode, saveSmsCode, useSmsCode } from '../db/sms'
 import { createUser, STARTER, userIdByMobile } from '../db/users'
-import { DEFAULT_AVATAR } from '../domain/pictures'
-import { issueToken, ok, Refusal, refuse } from '../envelope'
+import { DEFAULT_AVATAR } from '../constants'
+import { issueToken } from '../db/tokens'
+import { ok, Refusal, refuse } from '../envelope'
 import { Body, Text } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
+import { MOBILE_RULE } from './shared'
 
-/** The same rule the login screen applies before it sends anything. */
-export const MOBILE_RULE = /^1[3-9]\d{9}$/
 export const RESEND_SECONDS = 60
 export const CODE_SECONDS = 5 * 60
 export const MAX_TRIES = 5

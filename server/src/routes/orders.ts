@@ -18,8 +18,8 @@ import { centsToText } from '../domain/money'
 import { timeText } from '../domain/time'
 import { authed, ok, Refusal } from '../envelope'
 import { Body, Id, Int } from '../schema'
-import type { Api } from '../app'
-import { PAGE_SIZE } from './index'
+import type { Api } from '../api'
+import { PAGE_SIZE } from './shared'
 
 export interface OrderSettings {
   /** How long a paid post order waits before the carrier takes it, in seconds. */

@@ -14,7 +14,7 @@ import { captchaAnswer, captchaKey, captchaPicture } from '../domain/captcha'
 import { birthDateOf, ID_CARD_RULE, NAME_RULE, shopDay } from '../domain/identity'
 import { authed, ok, Refusal, refuse } from '../envelope'
 import { Body, NoFields, Text } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
 
 export const MOBILE_RULE = /^1[3-9]\d{9}$/
 export const CAPTCHA_SECONDS = 5 * 60

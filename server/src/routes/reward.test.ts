@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { boxOf, seriesOnSale, takePieces } from '../db/reward'
 import { drawPieces } from '../domain/reward'
 import { seededRandom } from '../domain/draw'
-import { hashToken } from '../envelope'
+import { hashToken } from '../db/tokens'
 import { testShop, type TestShop } from '../testing'
 
 const SERIES = 401

@@ -7,10 +7,11 @@ import { placedAnswer, prizeLines, quoteAnswer } from '../domain/orderAnswers'
 import { paidOrderPrizes, placeDrawOrder, quoteDraw, type DrawRequest } from '../domain/orders'
 import type { RandomSource } from '../domain/draw'
 import { commitment, seedKindOf, type PoolEntry } from '../domain/fair'
-import { authed, ok, Refusal, userForToken } from '../envelope'
+import { userForToken } from '../db/tokens'
+import { authed, ok, Refusal } from '../envelope'
 import { Body, Flag, Id, Int, Page, Text, type Static } from '../schema'
-import type { Api } from '../app'
-import { PAGE_SIZE } from './index'
+import type { Api } from '../api'
+import { PAGE_SIZE } from './shared'
 
 /** Boxes per chip of the box-change popup. */
 export const BOXES_PER_PAGE = 10

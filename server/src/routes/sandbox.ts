@@ -2,7 +2,7 @@ import { centsToText } from '../domain/money'
 import { CANCELLED, closePayment, expireIfOverdue, findPayment, type PaymentKinds } from '../domain/payments'
 import { authed, ok, refuse } from '../envelope'
 import { Body, Int, Text } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
 
 const PaymentId = Text({ max: 64, msg: '支付单不存在' })
 

@@ -15,8 +15,8 @@ import {
 import { timeText } from '../domain/time'
 import { authed, ok, Refusal } from '../envelope'
 import { Body, Id, Int, Page } from '../schema'
-import type { Api } from '../app'
-import { PAGE_SIZE } from './index'
+import type { Api } from '../api'
+import { PAGE_SIZE } from './shared'
 
 export interface ShipmentSettings {
   /** How long a paid order waits before the carrier takes it, in seconds. */

@@ -6,7 +6,7 @@ import { centsToText } from '../domain/money'
 import { SANDBOX_PREFIX } from '../domain/payments'
 import { authed, ok, refuse, type Call } from '../envelope'
 import { Body, Flag, Id, Int, Page, Text, type Static } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
 import { MALL_PAGE_SIZE } from './shared'
 
 const GoodsId = Id(NO_GOODS)

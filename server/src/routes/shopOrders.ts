@@ -3,7 +3,7 @@ import { confirmMallReceipt, mallTracking, NO_MALL_ORDER, ownMallOrder } from '.
 import { timeText } from '../domain/time'
 import { authed, ok } from '../envelope'
 import { Body, Id, Int, Page } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
 import { MALL_PAGE_SIZE } from './shared'
 
 export interface ShopOrderSettings {

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { recordUpload } from '../db/uploads'
 import { imageKind } from '../domain/pictures'
 import { ok, refuse } from '../envelope'
-import type { Api } from '../app'
+import type { Api } from '../api'
 import { NoFields } from '../schema'
 
 export function uploadRoutes(api: Api, uploadsDir?: string): void {

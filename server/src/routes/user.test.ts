@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEFAULT_AVATAR } from '../domain/pictures'
+import { DEFAULT_AVATAR } from '../constants'
 import { TEST_HOST, testShop, type TestShop } from '../testing'
 
 const AVATAR = `http://${TEST_HOST}${DEFAULT_AVATAR}`

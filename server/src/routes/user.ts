@@ -6,7 +6,7 @@ import { centsToText } from '../domain/money'
 import { ownPicturePath } from '../domain/pictures'
 import { authed, ok, refuse, SIGN_IN_NEEDED } from '../envelope'
 import { Body, NoFields, Text } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
 
 export const NICKNAME_MAX = 16
 

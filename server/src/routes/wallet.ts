@@ -7,7 +7,7 @@ import { timeText } from '../domain/time'
 import { placeRecharge, RECHARGE_PRESETS } from '../domain/wallet'
 import { authed, ok, SIGN_IN_NEEDED } from '../envelope'
 import { Body, Int, NoFields, Page, Text } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
 
 const PAGE_SIZE = 10
 

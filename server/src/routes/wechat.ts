@@ -10,10 +10,11 @@ import {
   userOfOpenid,
 } from '../db/wechat'
 import { createUser, findUser, STARTER, userIdByMobile } from '../db/users'
-import { DEFAULT_AVATAR } from '../domain/pictures'
-import { authed, issueToken, ok, Refusal, refuse } from '../envelope'
+import { DEFAULT_AVATAR } from '../constants'
+import { issueToken } from '../db/tokens'
+import { authed, ok, Refusal, refuse } from '../envelope'
 import { Body, Text } from '../schema'
-import type { Api } from '../app'
+import type { Api } from '../api'
 
 export const WECHAT_CODE_SECONDS = 5 * 60
 
