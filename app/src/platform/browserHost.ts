@@ -2,6 +2,7 @@ import { watchEffect } from 'vue'
 import { PageStack, type RouteInfo, type StackEvent } from './host'
 import { whenIdle } from './idle'
 import { formatUrl, PageContext, parseUrl } from './page'
+import './engines.css'
 
 interface Entry {
   /** How many of our entries lie below this one. */
