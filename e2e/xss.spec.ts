@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Route as Answer } from '@playwright/test'
+import type { APIRequestContext, Locator, Page, Route as Answer } from '@playwright/test'
 import { ROUTES, type Route } from '../app/src/routes'
 import { EXPECTS_CSP_REPORTS, expect, test } from './fixtures'
 import { seedHostileShop, shown, signIn } from './helpers'
@@ -167,6 +167,9 @@ async function visit(page: Page, settled: () => Promise<void>, route: Route, que
   await page.waitForLoadState('networkidle')
   await settled()
 }
+
+/** How many hostile values the page shows as text. */
+const marks = async (page: Page) => (await page.locator('body').innerText()).split(MARK).length - 1
 
 /** Opens every route in turn and checks each once its answers are in. Gives the routes whose page showed the mark. */
 async function sweep(page: Page, token: string, check: (where: string) => Promise<void>): Promise<Route[]> {
@@ -339,4 +342,33 @@ test('hostile refusal messages run nothing on any route', async ({ page }) => {
   const hostile = [...messages].filter((m) => m.startsWith(MARK))
   expect(hostile.length).toBeGreaterThan(5)
   expect(hostile).toContain(`${MARK}${PAYLOADS[0]}`)
+})
+
+test('hostile texts in the popups a tap opens (rules, checkout with coupons, draw records) run nothing', async ({ page }) => {
+  test.setTimeout(120_000)
+  const spy = watch(page)
+  await busyUser(page)
+  await page.route('**/api/**', poisoned)
+  const settled = calls(page)
+  // [screen, its query, the tap that opens the hostile texts]
+  const taps: ReadonlyArray<readonly [Route, string, (p: Page) => Locator]> = [
+    [ROUTES.boxLock, 'id=401', (p) => shown(p).locator('.rule-link')],
+    [ROUTES.boxLock, 'id=401', (p) => shown(p).locator('button.single, button.draw').first()],
+    [ROUTES.infiniteDetail, 'id=201', (p) => shown(p).getByRole('button', { name: '抽赏规则' })],
+    [ROUTES.infiniteDetail, 'id=201', (p) => shown(p).getByRole('tab', { name: /记录/ }).first()],
+    [ROUTES.infiniteDetail, 'id=201', (p) => shown(p).getByRole('button', { name: '抽1次' })],
+  ]
+  let marked = 0
+  for (const [route, query, target] of taps) {
+    await visit(page, settled, route, query)
+    const before = await marks(page)
+    await target(page).tap()
+    await settled()
+    await spy.check(`${route} after a tap`)
+    // what the tap opened (a popup, in the page or teleported to the body, or the tab's rows) showed more of them
+    if ((await marks(page)) > before) marked++
+    else spy.problems.push(`${route}: the tap showed no hostile text`)
+  }
+  expect(spy.problems).toEqual([])
+  expect(marked).toBe(taps.length)
 })
