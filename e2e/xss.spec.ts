@@ -144,7 +144,7 @@ const ADDRESS = {
 }
 
 /** Counts the service calls under way, so a check can wait until a screen's answers are in
- *  (a hash change loads no document, so the load state says nothing about them). */
+ *  (a screen may ask again after the load state has settled, and a tap loads no document). */
 function calls(page: Page): () => Promise<void> {
   let open = 0
   page.on('request', (r) => void (r.url().includes('/api/') && open++))
@@ -179,7 +179,7 @@ async function sweep(page: Page, token: string, check: (where: string) => Promis
   for (const r of Object.values(ROUTES)) {
     await visit(page, settled, r, query[r])
     await check(r)
-    if ((await page.locator('body').innerText()).includes(MARK)) marked.push(r)
+    if ((await marks(page)) > 0) marked.push(r)
   }
   return marked
 }
