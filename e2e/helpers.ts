@@ -71,3 +71,70 @@ export async function seedRoomIncome(mobile: string, commissionCents: number): P
     db.close()
   }
 }
+
+/** Shop texts shown to every user, as [table, column]: goods, boxes, prizes, rules, stores, coupons. */
+const SHOP_TEXTS: ReadonlyArray<readonly [string, string]> = [
+  ['boxes', 'title'],
+  ['prizes', 'title'],
+  ['prize_levels', 'title'],
+  ['rules', 'title'],
+  ['rules', 'content'],
+  ['mall_goods', 'title'],
+  ['mall_goods', 'content'],
+  ['mall_specs', 'spec_name'],
+  ['stores', 'store_title'],
+  ['stores', 'address'],
+  ['cdk_codes', 'coupon_name'],
+  ['reward_series', 'notice'],
+]
+/** Shop pictures, as [table, column]. */
+const SHOP_PICTURES: ReadonlyArray<readonly [string, string]> = [
+  ['boxes', 'imgurl'],
+  ['prizes', 'imgurl'],
+  ['mall_goods', 'image'],
+  ['banners', 'imgurl'],
+]
+
+/**
+ * Test-only: appends `text` to every shop text and puts `picture` in place of every shop picture,
+ * by writing straight into the e2e database file (no public endpoint can do this). The journeys
+ * of one run share the shop, so the returned function puts the old values back.
+ */
+export async function seedHostileShop(text: string, picture: string): Promise<() => Promise<void>> {
+  const dir = process.env.E2E_DATA_DIR
+  if (!dir) throw new Error('E2E_DATA_DIR is not set')
+  const { default: Database } = await import('better-sqlite3')
+  const { join } = await import('node:path')
+  const file = join(dir, 'shop.sqlite')
+  const cells = [...SHOP_TEXTS, ...SHOP_PICTURES]
+  const db = new Database(file)
+  let saved: Array<{ table: string; column: string; rows: Array<{ id: number; value: string }> }> = []
+  try {
+    db.pragma('busy_timeout = 5000')
+    saved = db.transaction(() =>
+      cells.map(([table, column]) => {
+        const rows = db.prepare(`SELECT rowid AS id, ${column} AS value FROM ${table}`).all() as Array<{ id: number; value: string }>
+        const isPicture = SHOP_PICTURES.some(([t, c]) => t === table && c === column)
+        if (isPicture) db.prepare(`UPDATE ${table} SET ${column} = ?`).run(picture)
+        else db.prepare(`UPDATE ${table} SET ${column} = ${column} || ?`).run(text)
+        return { table, column, rows }
+      }),
+    )()
+  } finally {
+    db.close()
+  }
+  return async () => {
+    const back = new Database(file)
+    try {
+      back.pragma('busy_timeout = 5000')
+      back.transaction(() => {
+        for (const { table, column, rows } of saved) {
+          const put = back.prepare(`UPDATE ${table} SET ${column} = ? WHERE rowid = ?`)
+          for (const r of rows) put.run(r.value, r.id)
+        }
+      })()
+    } finally {
+      back.close()
+    }
+  }
+}
