@@ -61,7 +61,7 @@ export const wildEnvelope = (status: fc.Arbitrary<unknown> = statusValue) =>
   fc.record(
     {
       status,
-      msg: fc.oneof(fc.string({ maxLength: 6 }), fc.constant(null), fc.integer()),
+      msg: fc.oneof(fc.string({ maxLength: 6 }), fc.constant(null), fc.integer(), fc.jsonValue({ maxDepth: 2 })),
       data: payload,
     },
     { requiredKeys: [] },
