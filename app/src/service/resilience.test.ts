@@ -92,7 +92,7 @@ describe('req survives any answer', () => {
   })
 
   // an object's own toString may throw, and would then do so inside the toast's timer
-  const oddMessages = [{ toString: '' }, [{ toString: '' }], {}, [1, 2], true]
+  const oddMessages: unknown[] = [{ toString: '' }, [{ toString: '' }], {}, [1, 2], true]
   it.each(oddMessages.flatMap((msg) => [[0, msg, ''] as const, [2, msg, FAILURE_TEXT] as const]))(
     'status %s with a message that is no text (%j) is told as %j',
     async (status, msg, told) => {
@@ -160,7 +160,7 @@ describe('a paged list survives any reply', () => {
           else if (what === 'next') list.next()
           const fresh = asked.length > before
           // a reply to a request that has had its word already changes nothing
-          const target = fresh
+          const target: { page: number; reply: PageReply<Row> } | null = fresh
             ? asked[asked.length - 1]
             : what === 'answer-again' && lastAnswered
               ? { page: -1, reply: lastAnswered }
