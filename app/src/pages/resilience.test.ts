@@ -1,3 +1,4 @@
+import { mount } from '@vue/test-utils'
 import fc from 'fast-check'
 import { isProxy, isRef, toRaw } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -6,6 +7,7 @@ import { scriptService, type ScriptedService } from '@test/scriptedService'
 import { mostlyDone, notDone, wildBody } from '@test/wildAnswers'
 import { pages } from '@/pages'
 import type { PageContext, Query } from '@/platform/page'
+import { PAGE } from '@/platform/usePage'
 import { path, ROUTES, type Route } from '@/routes'
 
 type Build = (page: PageContext) => unknown
@@ -46,6 +48,8 @@ const QUERY: Partial<Record<Route, Query>> = {
 const screens = pages.map((p) => p.route as Route).filter((r) => !STATIC.includes(r))
 
 const RUNS = 40
+/** Drawing is slower than a view model alone. */
+const VIEW_RUNS = 10
 
 // timers other than these stay real, so an unhandled rejection is reported between steps
 const FAKED = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
@@ -156,6 +160,28 @@ describe('every screen survives any answer to its load', () => {
         expect(shown(vm)).toEqual(before)
       }),
       { numRuns: RUNS },
+    )
+  })
+})
+
+describe('every screen draws whatever its load brought', () => {
+  it.each(pages.map((p) => p.route as Route))('%s', async (route) => {
+    const entry = pages.find((p) => p.route === route)!
+    const { default: View } = await entry.load()
+    await fc.assert(
+      fc.asyncProperty(fc.gen(), async (g) => {
+        world()
+        svc.otherwise(() => g(anyAnswer))
+        fake.host.open(path(route, QUERY[route] ?? { id: '1' }))
+        const w = mount(View, {
+          global: { provide: { [PAGE]: fake.host.top()! }, config: { errorHandler: (e) => void errors.push(e) } },
+        })
+        await settle()
+        expect(errors, 'errors while drawing').toEqual([])
+        expect(fake.loadingShown, 'loading indicator').toBe(false)
+        w.unmount()
+      }),
+      { numRuns: VIEW_RUNS },
     )
   })
 })
