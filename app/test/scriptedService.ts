@@ -41,6 +41,7 @@ export function scriptService(fake: FakePlatform) {
   const held = new Map<string, Array<(call: Recorded) => Promise<HttpAnswer>>>()
   const requests: Recorded[] = []
   const unexpected: string[] = []
+  let fallback: Reply<Url> | null = null
 
   onTestFinished(() => {
     if (unexpected.length) throw new Error(`unexpected service calls: ${unexpected.join(', ')}`)
@@ -54,7 +55,7 @@ export function scriptService(fake: FakePlatform) {
     requests.push({ ...call, endpoint })
     const waiting = held.get(endpoint)
     if (waiting?.length) return waiting.shift()!(requests[requests.length - 1])
-    const reply = queued.get(endpoint)?.shift() ?? standing.get(endpoint)
+    const reply = queued.get(endpoint)?.shift() ?? standing.get(endpoint) ?? fallback
     if (!reply) {
       unexpected.push(endpoint)
       return { noAnswer: `unexpected call ${endpoint}` }
@@ -73,6 +74,11 @@ export function scriptService(fake: FakePlatform) {
       const list = queued.get(url) ?? []
       list.push(reply as Reply<Url>)
       queued.set(url, list)
+      return svc
+    },
+    /** Answers every call of an endpoint that nothing else answers this way (until replaced). */
+    otherwise(reply: Reply<Url>) {
+      fallback = reply
       return svc
     },
     /** Holds the next call of `url` until the test answers or drops it. */

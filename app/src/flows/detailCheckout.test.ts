@@ -121,6 +121,18 @@ describe('detail-screen checkout', () => {
     expect([co.payShow.value, paid]).toEqual([true, []])
   })
 
+  it('an order answered done without its order shows "支付失败" and keeps the popup open', async () => {
+    svc.on('infinite/order_buy', { status: 1, msg: '', data: null })
+    const co = open()
+    co.tshow.value = true
+    co.choupay(1)
+    await settle()
+    co.hdopeng()
+    await settle()
+    expect(fake.toasts.map((t) => t.title)).toEqual(['支付失败'])
+    expect([co.payShow.value, paid]).toEqual([true, []])
+  })
+
   it.each([
     { kind: 'infinite' as const, stored: 'true', tick: true },
     { kind: 'infinite' as const, stored: 'false', tick: false },

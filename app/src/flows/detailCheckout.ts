@@ -203,9 +203,11 @@ export function useDetailCheckout(page: PageContext, opts: DetailCheckoutOptions
         data: { ...fields(), pay_type: paytype.value },
         success(res) {
           if (!done(res)) return
-          const num = String(res.data.order_num ?? '')
+          // a success without its order still ends in an outcome the user sees ("支付失败")
+          const order = res.data ?? ({} as NonNullable<typeof res.data>)
+          const num = String(order.order_num ?? '')
           order_num.value = num
-          void payHandoff(res.data, paytype.value, () => {
+          void payHandoff(order, paytype.value, () => {
             if (page.isUnloaded) return
             // the coupon the order used is spent: kept, it would get the next quote refused, and
             // with no quote the popup that could clear it never opens again

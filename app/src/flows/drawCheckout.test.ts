@@ -126,6 +126,14 @@ describe('draw checkout: the state table', () => {
     },
     {
       from: 'Confirming',
+      on: '立即支付, done without its order',
+      script: () => svc.on('infinite/order_buy', { status: 1, msg: '', data: null }),
+      act: (co) => co.hdopeng(),
+      to: 'Confirming',
+      check: () => expect(fake.toasts.map((t) => t.title)).toEqual(['支付失败']),
+    },
+    {
+      from: 'Confirming',
       on: '立即支付, pay_type 0: no facility, straight to the result',
       act: (co) => co.hdopeng(),
       to: 'Result',

@@ -220,7 +220,9 @@ export function useDrawCheckout<Q extends QuoteUrl, O extends OrderUrl, R extend
         success(res) {
           tell()
           if (!done(res)) return
-          const num = String(res.data.order_num ?? '')
+          // a success without its order still ends in an outcome the user sees ("支付失败")
+          const order = res.data ?? ({} as NonNullable<typeof res.data>)
+          const num = String(order.order_num ?? '')
           order_num.value = num
           const step: AfterPayment = {
             order_num: num,
@@ -238,7 +240,7 @@ export function useDrawCheckout<Q extends QuoteUrl, O extends OrderUrl, R extend
               step.fetchResult()
             }
           }
-          void payHandoff(res.data, paytype.value, after, opts.settled ?? settledByPayType)
+          void payHandoff(order, paytype.value, after, opts.settled ?? settledByPayType)
         },
         fail: () => (answered = false),
         complete: tell,

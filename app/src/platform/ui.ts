@@ -50,14 +50,23 @@ export function browserUi(): Ui {
   let loading: { close(): void } | null = null
   let message: { close(): void } | null = null
   let loaded: Promise<Widgets> | null = null
-  // loaded on first use, so the first screen never waits for them
+  // loaded once the first screen is idle, so it never waits for them; a load that failed
+  // (the network gone) is tried again on the next use
   const ready = () =>
-    (loaded ??= import('./vantWidgets').then((w) => {
-      widgets = w
-      w.allowMultipleToast(true)
-      syncLoading()
-      return w
-    }))
+    (loaded ??= import('./vantWidgets').then(
+      (w) => {
+        widgets = w
+        w.allowMultipleToast(true)
+        syncLoading()
+        return w
+      },
+      (e: unknown) => {
+        loaded = null
+        throw e
+      },
+    ))
+  // a toast is needed most when the network has gone, and then it could not be fetched
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void ready().catch(() => undefined), { timeout: 5000 })
   function syncLoading() {
     if (!widgets) return
     loading?.close()

@@ -6,7 +6,8 @@ import { newestOnly } from './newest'
 export interface PageReply<T> {
   /** The page's items and the service's `last_page`. */
   done(items: T[], lastPage: unknown): void
-  /** No usable answer: the list keeps what it shows. */
+  /** No usable answer: the list keeps what it shows. A reply counts once, so this may be
+   *  the call's `complete`: it then ends the page for every answer that brought none. */
   failed(): void
 }
 
@@ -40,7 +41,10 @@ export function pagedList<T>(load: (page: number, reply: PageReply<T>) => void):
   const ticket = newestOnly()
 
   function request(page: number) {
-    const current = ticket()
+    const newest = ticket()
+    let replied = false
+    // only the first reply to the newest request counts
+    const current = () => !replied && newest() && (replied = true)
     state.loading = true
     state.error = false
     load(page, {

@@ -58,6 +58,13 @@ function parse(body: string): Envelope<unknown> | null {
   }
 }
 
+/** The message of an answer as text: a message that is no text or number tells nothing
+ *  (and an object's own toString may throw). */
+function msgOf(res: { msg?: unknown }): string {
+  const m = res.msg
+  return typeof m === 'string' ? m : typeof m === 'number' ? String(m) : ''
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }
@@ -119,7 +126,7 @@ export function req<U extends Url>(o: ReqOptions<U>): void {
     const status = statusOf(res)
     if (status === 1) return safely(() => o.success?.(res))
     if (status === 0) {
-      const show = () => ui.toast({ title: String(res.msg ?? ''), icon: 'none' })
+      const show = () => ui.toast({ title: msgOf(res), icon: 'none' })
       if (upload) show()
       else setTimeout(show, REFUSAL_TOAST_DELAY)
       return safely(() => o.success?.(res))
@@ -132,7 +139,7 @@ export function req<U extends Url>(o: ReqOptions<U>): void {
       }
       return safely(() => o.success?.(res))
     }
-    ui.toast({ title: String(res.msg ?? '').trim() || FAILURE_TEXT, icon: 'none' })
+    ui.toast({ title: msgOf(res).trim() || FAILURE_TEXT, icon: 'none' })
   }
 }
 

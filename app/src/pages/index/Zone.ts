@@ -17,7 +17,7 @@ export function useZone(page: PageContext) {
         if (!done(res) || !res.data) return reply.failed()
         reply.done(res.data.list, res.data.last_page)
       },
-      fail: reply.failed,
+      complete: reply.failed,
     }),
   )
 

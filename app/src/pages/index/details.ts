@@ -103,6 +103,7 @@ export function useBoxLock(page: PageContext) {
           take(res.data ?? {})
           reply.done([null], 1)
         },
+        complete: reply.failed,
       })
       return
     }
@@ -115,6 +116,7 @@ export function useBoxLock(page: PageContext) {
         category.value = Array.isArray(res.data?.category) ? res.data.category : []
         reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data?.last_page)
       },
+      complete: reply.failed,
     })
   })
 

@@ -69,7 +69,7 @@ export function useFudai(page: PageContext) {
         if (!done(res)) return reply.failed()
         reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data?.last_page)
       },
-      fail: reply.failed,
+      complete: reply.failed,
     }),
   )
 
@@ -78,7 +78,8 @@ export function useFudai(page: PageContext) {
       url: 'blessing/detail',
       data: { goods_id: id.value },
       success(res) {
-        if (!done(res)) return
+        // a success without its record leaves the bag as shown
+        if (!done(res) || !res.data || typeof res.data !== 'object') return
         const d = res.data
         info.value = d
         goods.value = d.goods ?? {}

@@ -29,7 +29,7 @@ export function useHome(page: PageContext) {
         banner.value = res.data.banner ?? []
         reply.done(res.data.list, res.data.last_page)
       },
-      fail: reply.failed,
+      complete: reply.failed,
     }),
   )
 

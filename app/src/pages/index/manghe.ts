@@ -41,7 +41,7 @@ export function useManghe(page: PageContext) {
         if (!done(res)) return reply.failed()
         reply.done(Array.isArray(res.data?.data) ? res.data.data : [], 1)
       },
-      fail: reply.failed,
+      complete: reply.failed,
     }),
   )
 
@@ -50,7 +50,7 @@ export function useManghe(page: PageContext) {
       url: 'infinite/detail',
       data: { goods_id: id.value },
       success(res) {
-        if (!done(res)) return
+        if (!done(res) || !res.data) return
         goods.value = res.data.goods ?? {}
         goodslist_all.value = Array.isArray(res.data.goodslist_all) ? res.data.goodslist_all : []
         income_status.value = res.data.income_status ?? 0

@@ -36,7 +36,7 @@ export function usePin(page: PageContext) {
       url: 'blessing/launch_detail',
       data: { id: id.value },
       success(res) {
-        if (!done(res)) return
+        if (!done(res) || !res.data) return
         const d = res.data
         goods_info.value = d.goods_info ?? {}
         user_info.value = d.user_info ?? {}
@@ -55,7 +55,8 @@ export function usePin(page: PageContext) {
       success(res) {
         if (!done(res)) return
         const rows: unknown = res.data?.data
-        logdata.value = Array.isArray(rows) ? rows.map(roomRow) : []
+        // a row that is no record has nothing to show
+        logdata.value = Array.isArray(rows) ? rows.filter((r) => !!r && typeof r === 'object').map(roomRow) : []
       },
     })
   }

@@ -30,10 +30,10 @@ export function useMyAddress(page: PageContext) {
       data: { page: n },
       Loading: true,
       success(res) {
-        if (!done(res)) return reply.failed()
+        if (!done(res) || !res.data) return reply.failed()
         reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data.last_page)
       },
-      fail: reply.failed,
+      complete: reply.failed,
     }),
   )
 

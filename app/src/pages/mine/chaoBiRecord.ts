@@ -19,7 +19,7 @@ export function useChaoBiRecord(page: PageContext) {
         score.value = figure(res.data?.score)
         reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data?.last_page)
       },
-      fail: reply.failed,
+      complete: reply.failed,
     }),
   )
   page.onLoad(() => list.reset())

@@ -11,10 +11,10 @@ export function useFavourites(page: PageContext) {
       data: { cate_id1: '', page: n },
       Loading: true,
       success(res) {
-        if (!done(res)) return reply.failed()
-        reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data.last_page)
+        if (!done(res) || !res.data) return reply.failed()
+        reply.done(Array.isArray(res.data.data) ? res.data.data : [], res.data.last_page)
       },
-      fail: reply.failed,
+      complete: reply.failed,
     }),
   )
   page.onLoad(() => list.reset())

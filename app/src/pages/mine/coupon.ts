@@ -27,7 +27,7 @@ export function useCoupon(page: PageContext) {
         if (!done(res)) return reply.failed()
         reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data?.last_page)
       },
-      fail: reply.failed,
+      complete: reply.failed,
     }),
   )
   page.onLoad(() => list.reset())

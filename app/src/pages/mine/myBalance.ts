@@ -21,7 +21,7 @@ export function useMyBalance(page: PageContext) {
         money.value = res.data?.money ?? 0
         reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data?.last_page)
       },
-      fail: reply.failed,
+      complete: reply.failed,
     }),
   )
 

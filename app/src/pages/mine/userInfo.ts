@@ -38,7 +38,7 @@ export function useUserInfo(page: PageContext) {
       url: 'upload/upload',
       file: path,
       success(res) {
-        if (done(res)) headimg.value = res.data.path
+        if (done(res)) headimg.value = res.data?.path ?? headimg.value
         else toast(String(res.msg ?? ''))
       },
       fail: () => toast('上传失败'),

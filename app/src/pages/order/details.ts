@@ -22,7 +22,8 @@ export function useDeliveryDetail(page: PageContext) {
       success(res) {
         if (!done(res)) return
         info.value = res.data?.info ?? {}
-        list.value = Array.isArray(res.data?.list) ? res.data.list : []
+        // a row that is no record has nothing to draw
+        list.value = Array.isArray(res.data?.list) ? res.data.list.filter((r) => !!r && typeof r === 'object') : []
       },
     })
     req({

@@ -26,10 +26,10 @@ export function usePointsOrders(page: PageContext) {
       data: { status: status.value, page: n },
       Loading: true,
       success(res) {
-        if (!done(res)) return reply.failed()
+        if (!done(res) || !res.data) return reply.failed()
         reply.done(Array.isArray(res.data?.list) ? res.data.list : [], res.data.last_page)
       },
-      fail: reply.failed,
+      complete: reply.failed,
     }),
   )
 

@@ -48,10 +48,10 @@ export function useOrders(page: PageContext) {
       data: { order_type: type.value, send_type: current.value + 1, status: currents.value + 1, page: n },
       Loading: true,
       success(res) {
-        if (!done(res)) return reply.failed()
+        if (!done(res) || !res.data) return reply.failed()
         reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data.last_page)
       },
-      fail: reply.failed,
+      complete: reply.failed,
     }),
   )
 

@@ -25,7 +25,7 @@ export function useMall(page: PageContext) {
         if (n === 1) banner.value = Array.isArray(res.data.banner) ? res.data.banner : []
         reply.done(Array.isArray(res.data.data) ? res.data.data : [], res.data.last_page)
       },
-      fail: reply.failed,
+      complete: reply.failed,
     }),
   )
 

@@ -33,7 +33,7 @@ export function useSelection(current: Ref<number>) {
       data: { type: current.value + 1, page: n },
       Loading: true,
       success(res) {
-        if (!done(res)) return reply.failed()
+        if (!done(res) || !res.data) return reply.failed()
         const got = Array.isArray(res.data?.data) ? res.data.data : []
         reply.done(
           got.map((i) => reactive({ ...i, num: 0 })),
@@ -42,7 +42,7 @@ export function useSelection(current: Ref<number>) {
         recompute()
         is_quan.value = false
       },
-      fail: reply.failed,
+      complete: reply.failed,
     }),
   )
 

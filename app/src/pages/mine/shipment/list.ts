@@ -24,7 +24,7 @@ export function useShipmentList(page: PageContext, family: Family) {
         if (!done(res) || !res.data) return reply.failed()
         reply.done(Array.isArray(res.data.data) ? res.data.data : [], res.data.last_page)
       },
-      fail: reply.failed,
+      complete: reply.failed,
     }),
   )
 

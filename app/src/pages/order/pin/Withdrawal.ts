@@ -42,7 +42,7 @@ export function useWithdrawal(_page: PageContext) {
         url: 'upload/upload',
         file,
         success(res) {
-          if (done(res)) pay_content.value = res.data.path
+          if (done(res)) pay_content.value = res.data?.path ?? pay_content.value
           else toast(String(res.msg ?? ''))
         },
         fail: () => toast('上传失败'),

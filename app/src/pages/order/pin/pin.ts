@@ -31,7 +31,7 @@ export function usePin(page: PageContext) {
         commission.value = res.data?.commsion?.commission ?? 0
         reply.done(Array.isArray(res.data?.list) ? res.data.list : [], res.data?.last_page)
       },
-      fail: reply.failed,
+      complete: reply.failed,
     }),
   )
   page.onLoad(() => list.reset())
