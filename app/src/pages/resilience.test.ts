@@ -50,8 +50,7 @@ const screens = pages.map((p) => p.route as Route).filter((r) => !STATIC.include
 const RUNS = 40
 /** Drawing is slower than a view model alone. */
 const VIEW_RUNS = 10
-// Fixed, so every run draws the same answers: rows that are no record in the arrays of some
-// screens (order goods, prize pools, trace nodes) still break their drawing; a free seed finds them.
+// Fixed, so every run draws the same answers and a failure can be replayed.
 const VIEW_SEED = 42
 
 // timers other than these stay real, so an unhandled rejection is reported between steps

@@ -22,6 +22,7 @@ import { go } from '@/units/Common'
 import { useLordPanel } from './lordPanel'
 import { useReel } from './reel'
 import { hasChip, isSet } from './wdetailsFormat'
+import { recordsOf } from '@/service/records'
 
 /** Rule texts of the popups: the floating rule button, the lucky-star panel, the lord header. */
 export const RULES = {
@@ -75,8 +76,8 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
   function take(d: Detail) {
     goods.value = d.goods ?? {}
     rule.value = d.rule ?? ''
-    goodslist.value = (Array.isArray(d.goodslist) ? d.goodslist : []).map((g) => ({ ...g, show: isSet(g.show) }))
-    goodslist_all.value = Array.isArray(d.goodslist_all) ? d.goodslist_all : []
+    goodslist.value = recordsOf<GoodsGroup>(d.goodslist).map((g) => ({ ...g, show: isSet(g.show), goods_list: recordsOf(g.goods_list) }))
+    goodslist_all.value = recordsOf(d.goodslist_all)
     image_url.value = Array.isArray(d.image_url) ? d.image_url : []
     king.value = d.king ?? {}
     lucky.value = d.lucky ?? {}

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { ShopOrderDetail } from '@/service/endpoints/shipments'
+import { recordsOf } from '@/service/records'
 import { done, req } from '@/service/req'
 import { copy, go, img } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
@@ -45,7 +46,7 @@ export function useShopOrderDetail(page: PageContext) {
       data: { order_id: id.value },
       success(res) {
         if (!done(res) || !res.data) return
-        order.value = res.data
+        order.value = { ...res.data, goods: recordsOf(res.data.goods) }
         real.value = true
       },
     })

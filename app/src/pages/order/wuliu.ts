@@ -3,6 +3,7 @@ import type { PageContext } from '@/platform/page'
 import type { TraceNode } from '@/service/endpoints/bag'
 import { done, req } from '@/service/req'
 import { copy } from '@/units/Common'
+import { recordsOf } from '@/service/records'
 
 /** The whole trace of one shipment: a cabinet delivery (type 1) or a points order. */
 export function useTracking(page: PageContext) {
@@ -27,7 +28,7 @@ export function useTracking(page: PageContext) {
         delivery_status.value = d.delivery_status ?? ''
         courier_name.value = d.courier_name ?? ''
         courier_number.value = d.courier_number ?? ''
-        const nodes = Array.isArray(d.delivery_list) ? d.delivery_list : []
+        const nodes = recordsOf<NonNullable<typeof d.delivery_list>[number]>(d.delivery_list)
         if (cabinet || nodes.length > 0) delivery_list.value = nodes
       },
     })

@@ -4,6 +4,7 @@ import type { Num } from '@/service/api'
 import type { PrizeLine } from '@/service/endpoints/bag'
 import { done, req } from '@/service/req'
 import { copy } from '@/units/Common'
+import { recordsOf } from '@/service/records'
 
 /** The detail of a warehouse or card order: recipient, prize tiles, freight as the total, order info. */
 export function useShipmentDetail(page: PageContext, url: 'order/reward_send_detail' | 'order/card_send_detail') {
@@ -27,7 +28,7 @@ export function useShipmentDetail(page: PageContext, url: 'order/reward_send_det
         name.value = d.name ?? ''
         mobile.value = d.mobile ?? ''
         address.value = d.address ?? ''
-        goods.value = Array.isArray(d.goods) ? d.goods : []
+        goods.value = recordsOf(d.goods)
         freight.value = d.freight ?? ''
         count.value = d.count ?? ''
         choice_num.value = d.choice_num ?? ''

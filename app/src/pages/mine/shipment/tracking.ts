@@ -4,6 +4,7 @@ import type { TraceNode } from '@/service/endpoints/bag'
 import { done, req } from '@/service/req'
 import { copy } from '@/units/Common'
 import type { Family } from './families'
+import { recordsOf } from '@/service/records'
 
 /** A shipment order's tracking: the card with carrier and number, and the trace nodes. */
 export function useShipmentTracking(page: PageContext, family: Family) {
@@ -25,7 +26,7 @@ export function useShipmentTracking(page: PageContext, family: Family) {
         delivery_status.value = d.delivery_status ?? ''
         courier_name.value = d.courier_name ?? ''
         courier_number.value = d.courier_number ?? ''
-        delivery_list.value = Array.isArray(d.delivery_list) ? d.delivery_list : []
+        delivery_list.value = recordsOf(d.delivery_list)
       },
     })
   })
