@@ -6,7 +6,7 @@ import { shown, signIn } from './helpers'
 const cards = (page: Page) => shown(page).locator('.cards .card')
 const tab = (page: Page, name: string) => shown(page).getByRole('tab', { name })
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await page.screenshot({ path: `e2e/.out/${name}.png` })
 }
 
