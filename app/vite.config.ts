@@ -19,7 +19,7 @@ export default defineConfig({
     // for a start without network; a new build takes over at the next start, old caches go
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script',
+      injectRegister: false,
       includeAssets: [],
       manifest: {
         name: '朵朵盲盒',

@@ -196,18 +196,3 @@ test.describe('payment', () => {
     await expect(page.getByRole('dialog', { name: '沙盒支付' })).toBeVisible()
   })
 })
-
-test.describe('the toast widgets', () => {
-  test('loaded while the first screen is idle: a refusal after a failed first load still shows its message', async ({ page }) => {
-    let aborted = 0
-    await page.route(/\/bundle\/vantWidgets-[^/]+\.js$/, (route) => (aborted++, route.abort()), { times: 1 })
-    await page.goto('/')
-    await expect(grid(page)).toHaveCount(10)
-    await expect.poll(() => aborted).toBe(1)
-    await page.route(api('index/index_goods'), (route) => route.fulfill({ json: { status: 0, msg: '稍后再试', data: null } }), {
-      times: 1,
-    })
-    await page.getByRole('tab', { name: '福袋' }).tap()
-    await expect(toast(page, '稍后再试')).toBeVisible()
-  })
-})

@@ -10,6 +10,7 @@ import { browserPayment } from './platform/payment'
 import { browserStorage } from './platform/storage'
 import { browserSystem } from './platform/system'
 import { browserUi } from './platform/ui'
+import { whenIdle } from './platform/idle'
 import { browserWechat } from './platform/wechat'
 import { APP_NAME, ENTRY, routeInfo } from './pages'
 import { call, done } from './service/req'
@@ -57,3 +58,7 @@ app.mount('#app')
 host.onAppShow(handleLaunchArgument)
 host.startFromAddress()
 host.appShown()
+
+// the offline shell's worker registers once the first screen has settled, never ahead of it
+if (import.meta.env.PROD && 'serviceWorker' in navigator)
+  whenIdle(() => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined))

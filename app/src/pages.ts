@@ -15,7 +15,13 @@ export interface PageEntry extends RouteInfo {
 type Loader = () => Promise<{ default: Component }>
 
 // Each route's screen is the view of the same path; a route without one shows only its header.
-const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue'])
+// Only route views are globbed: every entry here costs the entry bundle a loader and its chunk list,
+// and the popups and parts beside the views (named with a capital) are no route. Four routes are.
+const screens = import.meta.glob<{ default: Component }>([
+  './pages/**/[a-z]*.vue',
+  './pages/**/{MyAddress,Logistics,Withdrawal,Zone}.vue',
+  '!./pages/index/index.vue',
+])
 const placeholder: Loader = () => import('@/components/Placeholder.vue')
 const entryScreen: Loader = () => Promise.resolve({ default: Home })
 const screen = (route: string): Loader => (route === ROUTES.home ? entryScreen : (screens[`./${route}.vue`] ?? placeholder))

@@ -26,76 +26,70 @@ export interface Ui {
   modal(opts: ModalOptions): Promise<boolean>
 }
 
-type Widgets = typeof import('./vantWidgets')
-
 // our own marks: the build leaves out Vant's icon font
 const TOAST_MARKS: Partial<Record<ToastIcon, string>> = { success: MARKS.success, error: MARKS.error }
+const SPINNER =
+  '<div class="van-loading van-loading--circular van-toast__loading" aria-busy="true">' +
+  '<span class="van-loading__spinner van-loading__spinner--circular">' +
+  '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg>' +
+  '</span></div>'
+/** How long a toast takes to fade in or out, ms. */
+const FADE_MS = 300
 
-/** Vant's toasts and dialogs. The loading indicator and message toasts are separate instances, so hiding the
- *  indicator never takes a message with it. */
-/** A toast is a status message, not a dialog: screen readers read it out without moving focus. */
-function toastsAsStatus(): void {
-  requestAnimationFrame(() => {
-    for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) {
-      el.setAttribute('role', 'status')
-      el.setAttribute('aria-live', 'polite')
-      el.removeAttribute('tabindex')
-    }
-  })
+interface Shown {
+  close(): void
 }
 
-export function browserUi(): Ui {
-  let widgets: Widgets | null = null
-  let loadingWanted: string | null = null
-  let loading: { close(): void } | null = null
-  let message: { close(): void } | null = null
-  let loaded: Promise<Widgets> | null = null
-  // loaded once the first screen is idle, so it never waits for them; a load that failed
-  // (the network gone) is tried again on the next use
-  const ready = () =>
-    (loaded ??= import('./vantWidgets').then(
-      (w) => {
-        widgets = w
-        w.allowMultipleToast(true)
-        syncLoading()
-        return w
-      },
-      (e: unknown) => {
-        loaded = null
-        throw e
-      },
-    ))
-  // a toast is needed most when the network has gone, and then it could not be fetched
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void ready().catch(() => undefined), { timeout: 5000 })
-  function syncLoading() {
-    if (!widgets) return
-    loading?.close()
-    loading = loadingWanted === null ? null : widgets.showLoadingToast({ message: loadingWanted, duration: 0, forbidClick: false })
-    if (loading) toastsAsStatus()
+/**
+ * A toast with the look and classes of Vant's, drawn by the entry itself: it shows at once, needs
+ * no code fetched first (a toast is needed most when the network has gone), and is a status
+ * message that screen readers read out without moving focus.
+ */
+function showToastBox(title: string, icon: ToastIcon): Shown {
+  const el = document.createElement('div')
+  const loading = icon === 'loading'
+  el.className = `van-popup van-popup--center van-toast van-toast--middle ${loading ? 'van-toast--loading' : 'van-toast--text van-toast--break-word'} app-toast`
+  el.setAttribute('role', 'status')
+  el.setAttribute('aria-live', 'polite')
+  const mark = TOAST_MARKS[icon]
+  el.innerHTML =
+    (loading ? SPINNER : mark ? '<i class="van-toast__icon"><img class="van-icon__image" alt=""></i>' : '') +
+    '<div class="van-toast__text"></div>'
+  if (mark) el.querySelector('img')!.src = mark
+  el.lastElementChild!.textContent = title
+  document.body.append(el)
+  let closed = false
+  return {
+    close() {
+      if (closed) return
+      closed = true
+      el.classList.add('app-toast--leaving')
+      setTimeout(() => el.remove(), FADE_MS)
+    },
   }
+}
+
+/** The loading indicator and message toasts are our own and apart from each other, so hiding the
+ *  indicator never takes a message with it; dialogs are Vant's, loaded on first use. */
+export function browserUi(): Ui {
+  let loading: Shown | null = null
+  let message: Shown | null = null
+  let timer: ReturnType<typeof setTimeout> | undefined
   return {
     showLoading(title) {
-      loadingWanted = title
-      if (widgets) syncLoading()
-      else void ready()
+      loading?.close()
+      loading = showToastBox(title, 'loading')
     },
     hideLoading() {
-      if (loadingWanted === null) return
-      loadingWanted = null
-      syncLoading()
+      loading?.close()
+      loading = null
     },
     toast({ title, icon = 'none', duration = 1500 }) {
-      void ready().then((w) => {
-        message?.close()
-        message = w.showToast({
-          message: title,
-          icon: TOAST_MARKS[icon],
-          type: icon === 'loading' ? 'loading' : 'text',
-          duration,
-          wordBreak: 'break-word',
-        })
-        toastsAsStatus()
-      })
+      message?.close()
+      clearTimeout(timer)
+      const shown = (message = showToastBox(title, icon))
+      // a duration of 0 keeps it until the next toast
+      if (duration > 0) timer = setTimeout(() => shown.close(), duration)
     },
     modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       return import('./vantDialogs').then((w) =>
