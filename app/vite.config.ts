@@ -4,6 +4,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { earlyStart } from '../tools/earlyStart.ts'
 import { noIconFont } from '../tools/iconFont.ts'
 import { precompress } from '../tools/precompress.ts'
 import { ownFontsOnly, rpxToColumn } from '../tools/rpx.ts'
@@ -49,6 +50,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),
+    earlyStart(),
     noIconFont(),
     precompress(),
   ],

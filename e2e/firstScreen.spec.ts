@@ -29,3 +29,31 @@ test('the rule popup and its rich text come on demand: the first tap on "玩法�
   await expect(rule.locator('.rule-title')).toHaveText('玩法介绍')
   await expect(rule.locator('.rule-body .rich-text')).not.toBeEmpty()
 })
+
+test.describe('the early start', () => {
+  for (const [address, endpoint, chunk] of [
+    ['/#/pages/index/manghe?id=1', 'infinite/detail', /\/bundle\/manghe-[^/]+\.js$/],
+    ['/', 'index/index_goods', null],
+  ] as const) {
+    test(`${address}: the first call and the screen's code go out while the entry is still on its way, and the call goes once`, async ({
+      page,
+    }) => {
+      const asked: string[] = []
+      page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+      // the entry held back: what goes out meanwhile was started by the early start
+      let release!: () => void
+      const released = new Promise<void>((resolve) => (release = resolve))
+      await page.route(/\/bundle\/index-[^/]+\.js$/, async (route) => (await released, route.continue()))
+      await page.goto(address, { waitUntil: 'commit' })
+      await expect.poll(() => asked.includes(`/api/${endpoint}`)).toBe(true)
+      if (chunk) await expect.poll(() => asked.some((p) => chunk.test(p))).toBe(true)
+      release()
+      await expect(
+        shown(page)
+          .locator(endpoint === 'infinite/detail' ? '.pool .cell img' : '.grid .card')
+          .first(),
+      ).toBeVisible()
+      expect(asked.filter((p) => p === `/api/${endpoint}`)).toHaveLength(1)
+    })
+  }
+})

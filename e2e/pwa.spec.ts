@@ -40,7 +40,10 @@ test('a new build takes over at the next start, with none of the old bundle', as
   })
   try {
     const scripts = async () => page.evaluate(() => [...document.scripts].map((s) => s.src).filter((s) => s.includes('/bundle/')))
-    const fresh = (await (await page.request.get('/index.html')).text()).match(/\/bundle\/[^"]+\.js/g) ?? []
+    // the scripts the new page names (its preload links name some of them again)
+    const fresh = [...(await (await page.request.get('/index.html')).text()).matchAll(/<script[^>]*\ssrc="(\/bundle\/[^"]+\.js)"/g)].map(
+      (m) => m[1],
+    )
     await expect
       .poll(
         async () => {
@@ -51,7 +54,7 @@ test('a new build takes over at the next start, with none of the old bundle', as
       )
       .toBe('next')
     expect(before).not.toBe('next')
-    expect((await scripts()).map((s) => new URL(s).pathname)).toEqual(fresh)
+    expect((await scripts()).map((s) => new URL(s).pathname).sort()).toEqual(fresh.sort())
   } finally {
     // the journeys after this one get the build they started with
     execFileSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'error'], { stdio: 'ignore' })

@@ -58,7 +58,8 @@ const jsOf = (keys: Set<string>) => unique([...keys].map((k) => manifest[k].file
 const cssOf = (keys: Set<string>) => unique([...keys].flatMap((k) => manifest[k].css ?? []))
 const sum = (list: string[]) => list.reduce((n, f) => n + gz(f), 0)
 
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
+// the page's entry (the early start is an entry too, and the page's entry imports it)
+const entry = 'index.html'
 console.log('\nbefore a screen shows (the entry and the screen with their static imports, gzip)')
 for (const s of SCREENS) {
   const keys = closure([entry, s.key])

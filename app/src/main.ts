@@ -1,3 +1,5 @@
+// first: what it starts for the first screen is then on its way before anything else runs
+import './early'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installPlatform } from './platform'

@@ -1,3 +1,5 @@
+import { takeEarlyCall } from './earlyCall'
+
 /** What the service client needs of the network. Both calls resolve with the answer body
  *  as text, whatever the HTTP status, and reject when no answer came. */
 export interface Http {
@@ -22,7 +24,13 @@ async function withTimeout(timeout: number, send: (signal: AbortSignal) => Promi
 export function browserHttp(): Http {
   return {
     post: (url, fields, headers, timeout) =>
-      withTimeout(timeout, (signal) => fetch(url, { method: 'POST', headers, body: new URLSearchParams(fields).toString(), signal })),
+      withTimeout(timeout, (signal) => {
+        // the first screen's first call may be on its way already
+        const early = takeEarlyCall(url, fields, headers)
+        if (!early) return fetch(url, { method: 'POST', headers, body: new URLSearchParams(fields).toString(), signal })
+        signal.addEventListener('abort', () => early.abort(signal.reason), { once: true })
+        return early.response
+      }),
     upload: (url, filePath, fields, headers, timeout) =>
       withTimeout(timeout, async (signal) => {
         const blob = await (await fetch(filePath)).blob()

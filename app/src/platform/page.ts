@@ -1,6 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
+import type { Query } from './url'
 
-export type Query = Record<string, string>
+export { formatUrl, parseUrl, type Query } from './url'
 
 /** Timers owned by one page: all of them end when the page leaves the stack. */
 export class TimerSet {
@@ -132,37 +133,4 @@ export class PageContext {
       }
     }
   }
-}
-
-/** Splits "/pages/a/b?x=1&y=2" into its route ("pages/a/b") and query. */
-export function parseUrl(url: string): { route: string; query: Query } {
-  const at = url.indexOf('?')
-  const path = (at < 0 ? url : url.slice(0, at)).replace(/^\/+/, '')
-  const query: Query = {}
-  if (at >= 0) {
-    for (const part of url.slice(at + 1).split('&')) {
-      if (!part) continue
-      const eq = part.indexOf('=')
-      const k = eq < 0 ? part : part.slice(0, eq)
-      const v = eq < 0 ? '' : part.slice(eq + 1)
-      query[safeDecode(k)] = safeDecode(v)
-    }
-  }
-  return { route: path, query }
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
-}
-
-/** The address form of a page: "pages/a/b?x=1". */
-export function formatUrl(route: string, query: Query): string {
-  const q = Object.entries(query)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&')
-  return q ? `${route}?${q}` : route
 }

@@ -1,0 +1,85 @@
+// The first moments of the app. This module is the first code to arrive (the page loads it on its
+// own, ahead of the entry): it fetches the first screen's code and starts that screen's first service
+// call, so both are on their way while the entry still downloads. The app takes them over as it
+// opens the screen; a screen without an entry in FIRST_CALLS makes its own first call.
+import { config } from './config'
+import { startEarlyCall } from './platform/earlyCall'
+import { LOCAL } from './platform/localKeys'
+import { browserStorage } from './platform/storage'
+import { parseUrl, type Query } from './platform/url'
+import { ROUTES } from './routes'
+import { SCREEN_CODE_ID, type ScreenCode } from './screenCode'
+import type { Api, Url } from './service/api'
+import { formHeaders } from './service/wire'
+
+/** A screen's first call, exactly as the screen makes it, and the pictures its answer puts on the
+ *  screen first (the largest among them), which are fetched the moment the answer comes. */
+interface FirstCall<U extends Url> {
+  url: U
+  fields: Record<string, string>
+  pictures(data: Partial<Api[U]['res']>): unknown[]
+}
+const first = <U extends Url>(call: FirstCall<U>) => call as unknown as FirstCall<Url>
+
+/** The first call of each screen that starts early. */
+export const FIRST_CALLS: Partial<Record<string, (query: Query) => FirstCall<Url>>> = {
+  [ROUTES.home]: () => first({ url: 'index/index_goods', fields: { type: '0', page: '1' }, pictures: (d) => [d.banner?.[0]?.imgurl] }),
+  [ROUTES.blindBox]: (query) =>
+    first({
+      url: 'infinite/detail',
+      fields: { goods_id: query.id ?? '' },
+      // the box and the first row of its pool
+      pictures: (d) => [d.goods?.imgurl, ...(Array.isArray(d.goodslist_all) ? d.goodslist_all.slice(0, 3).map((p) => p?.imgurl) : [])],
+    }),
+}
+
+function preloadPictures(urls: unknown[]): void {
+  for (const url of urls) {
+    if (typeof url !== 'string' || !url) continue
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.fetchPriority = 'high'
+    link.href = url
+    document.head.append(link)
+  }
+}
+
+/** Fetches, without running, the code of a screen that does not ship with the entry. */
+function preloadScreen(route: string): void {
+  let code: ScreenCode
+  try {
+    code = JSON.parse(document.getElementById(SCREEN_CODE_ID)?.textContent ?? '') as ScreenCode
+  } catch {
+    return
+  }
+  for (const i of code.r?.[route] ?? []) {
+    const file = code.f[i]
+    if (typeof file !== 'string') continue
+    const link = document.createElement('link')
+    // as the entry's loader asks for them later, so that it finds them fetched
+    if (file.endsWith('.css')) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = '/' + file
+    document.head.append(link)
+  }
+}
+
+/** Starts the code and the first call of the screen the address opens. */
+export function startEarly(hash = location.hash): void {
+  const { route, query } = parseUrl(hash.replace(/^#\/?/, ''))
+  const start = route || ROUTES.home
+  preloadScreen(start)
+  const call = FIRST_CALLS[start]?.(query)
+  if (!call) return
+  startEarlyCall(config.apiBase + call.url, call.fields, formHeaders(browserStorage().get(LOCAL.token)), (body) => {
+    const data = (body as { status?: unknown; data?: unknown } | null)?.data
+    if (data && typeof data === 'object') preloadPictures(call.pictures(data))
+  })
+}
+
+// in the built app only: tests and the development server start screens themselves
+if (import.meta.env.PROD) startEarly()

@@ -1,0 +1,49 @@
+// A service call started before the app has loaded, for the app's http layer to take over: the first
+// screen's first answer is then on its way while the entry code still downloads.
+
+/** How long an early call waits to be taken over; after that the screen asks afresh. */
+export const EARLY_KEEP_MS = 10_000
+
+interface Early {
+  key: string
+  response: Promise<Response>
+  abort(reason?: unknown): void
+}
+
+let waiting: Early | null = null
+
+// a call is the same call only with the same address, fields and headers (the token among them)
+const keyOf = (address: string, fields: Record<string, string>, headers: Record<string, string>) =>
+  JSON.stringify([address, new URLSearchParams(fields).toString(), Object.entries(headers).sort()])
+
+/** Sends the form post `http.post` would send for these arguments, and keeps its answer for it.
+ *  `peek` sees the answer's JSON body as soon as it comes (the taker still gets the whole answer). */
+export function startEarlyCall(
+  address: string,
+  fields: Record<string, string>,
+  headers: Record<string, string>,
+  peek?: (body: unknown) => void,
+): void {
+  const ctl = new AbortController()
+  const response = fetch(address, { method: 'POST', headers, body: new URLSearchParams(fields).toString(), signal: ctl.signal })
+  // nobody may take it, or it may be no JSON: its failure is then nobody's to report
+  response
+    .then((r) => (peek ? r.clone().json() : undefined))
+    .then((body: unknown) => peek?.(body))
+    .catch(() => undefined)
+  const early: Early = { key: keyOf(address, fields, headers), response, abort: (reason) => ctl.abort(reason) }
+  waiting = early
+  setTimeout(() => {
+    if (waiting !== early) return
+    waiting = null
+    early.abort()
+  }, EARLY_KEEP_MS)
+}
+
+/** The early call, once, when it is this very call; null otherwise. */
+export function takeEarlyCall(address: string, fields: Record<string, string>, headers: Record<string, string>): Early | null {
+  const early = waiting
+  if (!early || early.key !== keyOf(address, fields, headers)) return null
+  waiting = null
+  return early
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest'
+import type { HtmlTagDescriptor, IndexHtmlTransformContext } from 'vite'
+import { earlyStart } from './earlyStart'
+
+const root = '/repo/app'
+const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], entry = '') => ({
+  type: 'chunk' as const,
+  fileName,
+  name: entry || fileName,
+  isEntry: !!entry,
+  facadeModuleId: facade,
+  imports,
+  viteMetadata: { importedCss: new Set(css) },
+})
+
+// the build's chunks as the page sees them: the entry (with home), the early start, a screen with a
+// part of its own and one it shares, and a popup that is no route
+const bundle = Object.fromEntries(
+  [
+    chunk('bundle/index.js', `${root}/index.html`, ['bundle/early.js', 'bundle/vendor.js'], ['bundle/index.css'], 'index'),
+    chunk('bundle/vendor.js', null),
+    chunk('bundle/early.js', `${root}/src/early.ts`, [], [], 'early'),
+    chunk(
+      'bundle/manghe.js',
+      `${root}/src/pages/index/manghe.vue`,
+      ['bundle/index.js', 'bundle/RecordRow.js', 'bundle/vendor.js'],
+      ['bundle/manghe.css'],
+    ),
+    chunk('bundle/RecordRow.js', `${root}/src/components/RecordRow.vue`, ['bundle/vendor.js'], ['bundle/RecordRow.css']),
+    chunk('bundle/DetailsPopups.js', `${root}/src/pages/index/DetailsPopups.vue`, ['bundle/index.js']),
+  ].map((c) => [c.fileName, c]),
+)
+
+function tags(): HtmlTagDescriptor[] {
+  const plugin = earlyStart()
+  ;(plugin.configResolved as (c: { root: string }) => void)({ root })
+  const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: Partial<IndexHtmlTransformContext>) => HtmlTagDescriptor[] }
+  return hook.handler('', { bundle: bundle as unknown as IndexHtmlTransformContext['bundle'] })
+}
+
+describe('the early start in the built page', () => {
+  it('lists, per route, the code a screen needs beyond the entry, and loads the early start at once', () => {
+    const [code, script] = tags()
+    expect(code.attrs).toEqual({ type: 'application/json', id: 'screen-code' })
+    const { f, r } = JSON.parse(String(code.children)) as { f: string[]; r: Record<string, number[]> }
+    expect(Object.keys(r)).toEqual(['pages/index/manghe'])
+    expect(r['pages/index/manghe'].map((i) => f[i])).toEqual([
+      'bundle/manghe.js',
+      'bundle/RecordRow.js',
+      'bundle/manghe.css',
+      'bundle/RecordRow.css',
+    ])
+    expect(script).toMatchObject({
+      tag: 'script',
+      attrs: { type: 'module', async: true, src: '/bundle/early.js' },
+      injectTo: 'head-prepend',
+    })
+  })
+
+  it('writes the list so that no text in it can end the script element', () => {
+    bundle['bundle/manghe.js'].fileName = 'bundle/</script><b>.js'
+    try {
+      expect(String(tags()[0].children)).not.toContain('</script>')
+    } finally {
+      bundle['bundle/manghe.js'].fileName = 'bundle/manghe.js'
+    }
+  })
+})

@@ -1,0 +1,73 @@
+import { relative } from 'node:path'
+import type { Plugin } from 'vite'
+import { ROUTES } from '../app/src/routes.ts'
+import { SCREEN_CODE_ID, type ScreenCode } from '../app/src/screenCode.ts'
+
+interface Chunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  name: string
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * Builds app/src/early.ts as an entry of its own and has the page load it at once, ahead of the
+ * main entry (an async module runs as soon as it arrives), with the list of what each route's screen
+ * needs beyond the entry, so that it can fetch the first screen's code while the entry still loads.
+ * The main entry imports it too, so it runs once.
+ */
+export function earlyStart(early = 'src/early.ts'): Plugin {
+  let root = ''
+  return {
+    name: 'early-start',
+    apply: 'build',
+    config: () => ({ build: { rollupOptions: { input: { index: 'index.html', early } } } }),
+    configResolved(config) {
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Chunk & typeof c => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const earlyChunk = chunks.find((c) => c.isEntry && c.name === 'early')
+        const main = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'))
+        if (!earlyChunk || !main) throw new Error(`early-start: no chunk built from ${early} or index.html`)
+        const closure = (start: Chunk, skip: Set<string> = new Set()) => {
+          const seen = new Set<string>()
+          const walk = (file: string) => {
+            if (seen.has(file) || skip.has(file)) return
+            seen.add(file)
+            byFile.get(file)?.imports.forEach(walk)
+          }
+          walk(start.fileName)
+          return seen
+        }
+        const loaded = closure(main)
+        const routes = new Set<string>(Object.values(ROUTES))
+        const files: string[] = []
+        const index = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
+        const perRoute: Record<string, number[]> = {}
+        for (const c of chunks) {
+          const route = c.facadeModuleId && relative(root + '/src', c.facadeModuleId).replace(/\.vue$/, '')
+          if (!route || !routes.has(route) || loaded.has(c.fileName)) continue
+          const own = [...closure(c, loaded)]
+          const css = own.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+          perRoute[route] = [...own, ...css].map(index)
+        }
+        const code = JSON.stringify({ f: files, r: perRoute } satisfies ScreenCode).replace(/</g, '\\u003c')
+        return [
+          { tag: 'script', attrs: { type: 'application/json', id: SCREEN_CODE_ID }, children: code, injectTo: 'head-prepend' },
+          {
+            tag: 'script',
+            attrs: { type: 'module', async: true, crossorigin: true, src: '/' + earlyChunk.fileName },
+            injectTo: 'head-prepend',
+          },
+        ]
+      },
+    },
+  }
+}
