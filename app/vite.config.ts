@@ -64,9 +64,11 @@ export default defineConfig({
     assetsDir: 'bundle',
     emptyOutDir: true,
     manifest: true,
-    target: 'es2020',
+    // the phones of today run ES2022 (iOS 16, Android WebView 94 on): its syntax ships as written,
+    // which keeps the entry smaller than down-levelled code
+    target: 'es2022',
     chunkSizeWarningLimit: 400,
-    // every browser of the es2020 target that matters preloads modules itself; elsewhere a screen's
+    // every browser of the target that matters preloads modules itself; elsewhere a screen's
     // code still loads, only without the head start
     modulePreload: { polyfill: false },
   },

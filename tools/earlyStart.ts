@@ -1,7 +1,7 @@
-import { relative } from 'node:path'
+import { basename, relative } from 'node:path'
 import type { Plugin } from 'vite'
 import { ROUTES } from '../app/src/routes.ts'
-import { SCREEN_CODE_ID, type ScreenCode } from '../app/src/screenCode.ts'
+import { SCREEN_CHUNK_PREFIX, SCREEN_CODE_ID, type ScreenCode } from '../app/src/screenCode.ts'
 
 interface Chunk {
   type: 'chunk'
@@ -21,10 +21,32 @@ interface Chunk {
  */
 export function earlyStart(early = 'src/early.ts'): Plugin {
   let root = ''
+  const routes = new Set<string>(Object.values(ROUTES))
+  const routeOf = (id: string | null | undefined) => (id ? relative(root + '/src', id).replace(/\.vue$/, '') : '')
   return {
     name: 'early-start',
     apply: 'build',
-    config: () => ({ build: { rollupOptions: { input: { index: 'index.html', early } } } }),
+    config: (user) => {
+      root = user.root ?? process.cwd()
+      const dir = user.build?.assetsDir ?? 'assets'
+      return {
+        build: {
+          rollupOptions: {
+            input: { index: 'index.html', early },
+            // a route screen's chunk is named so that the preload list below can tell it
+            output: {
+              chunkFileNames: (c: { facadeModuleId: string | null }) =>
+                `${dir}/${routes.has(routeOf(c.facadeModuleId)) ? SCREEN_CHUNK_PREFIX : ''}[name]-[hash].js`,
+            },
+          },
+          // the page lists what each screen needs (below), once: the entry's loaders carry no list of their own
+          modulePreload: {
+            resolveDependencies: (file: string, deps: string[], { hostType }: { hostType: string }) =>
+              hostType === 'js' && basename(file).startsWith(SCREEN_CHUNK_PREFIX) ? [] : deps,
+          },
+        },
+      }
+    },
     configResolved(config) {
       root = config.root
     },
@@ -47,13 +69,12 @@ export function earlyStart(early = 'src/early.ts'): Plugin {
           return seen
         }
         const loaded = closure(main)
-        const routes = new Set<string>(Object.values(ROUTES))
         const files: string[] = []
         const index = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
         const perRoute: Record<string, number[]> = {}
         for (const c of chunks) {
-          const route = c.facadeModuleId && relative(root + '/src', c.facadeModuleId).replace(/\.vue$/, '')
-          if (!route || !routes.has(route) || loaded.has(c.fileName)) continue
+          const route = routeOf(c.facadeModuleId)
+          if (!routes.has(route) || loaded.has(c.fileName)) continue
           const own = [...closure(c, loaded)]
           const css = own.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
           perRoute[route] = [...own, ...css].map(index)

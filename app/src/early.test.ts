@@ -44,7 +44,10 @@ describe('the early start in the page', () => {
     'index/index_goods': { status: 1, data: { banner: [{ imgurl: '/assets/b1.png' }, { imgurl: '/assets/b2.png' }], list: [] } },
     'infinite/detail': {
       status: 1,
-      data: { goods: { imgurl: '/assets/box7.png' }, goodslist_all: ['p1', 'p2', 'p3', 'p4'].map((p) => ({ imgurl: `/assets/${p}.png` })) },
+      data: {
+        goods: { imgurl: '/assets/box7.png' },
+        goodslist_all: ['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8'].map((p) => ({ imgurl: `/assets/${p}.png` })),
+      },
     },
   })
   let answers: Record<string, unknown>
@@ -82,15 +85,15 @@ describe('the early start in the page', () => {
   const links = (rel: string) =>
     [...document.head.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)].map((l) => l.getAttribute('href'))
 
-  it('a deep link to a blind box fetches its code and its detail, and then the box and the first row of its pool', async () => {
+  it('a deep link to a blind box fetches its code and its detail, and then the box and the first two rows of its pool', async () => {
     startEarly('#/pages/index/manghe?id=7')
     expect(links('modulepreload')).toEqual(['/bundle/manghe.js', '/bundle/shared.js'])
     expect(links('preload')).toEqual(['/bundle/manghe.css'])
     expect(fetched).toHaveLength(1)
     expect(fetched[0].url).toBe(config.apiBase + 'infinite/detail')
     expect(fetched[0].init).toMatchObject({ method: 'POST', body: 'goods_id=7', headers: formHeaders('tk') })
-    await vi.waitFor(() => expect(document.head.querySelectorAll('link[as="image"]')).toHaveLength(4))
-    expect(links('preload').slice(1)).toEqual(['/assets/box7.png', '/assets/p1.png', '/assets/p2.png', '/assets/p3.png'])
+    await vi.waitFor(() => expect(document.head.querySelectorAll('link[as="image"]')).toHaveLength(7))
+    expect(links('preload').slice(1)).toEqual(['/assets/box7.png', ...['p1', 'p2', 'p3', 'p4', 'p5', 'p6'].map((p) => `/assets/${p}.png`)])
     // and the screen's own call takes that answer over instead of asking again
     const early = takeEarlyCall(config.apiBase + 'infinite/detail', { goods_id: '7' }, formHeaders('tk'))
     expect(await (await early!.response).json()).toEqual(answers['infinite/detail'])

@@ -8,7 +8,7 @@ import { LOCAL } from './platform/localKeys'
 import { browserStorage } from './platform/storage'
 import { parseUrl, type Query } from './platform/url'
 import { ROUTES } from './routes'
-import { SCREEN_CODE_ID, type ScreenCode } from './screenCode'
+import { preloadFile, screenFiles } from './screenCode'
 import type { Api, Url } from './service/api'
 import { formHeaders } from './service/wire'
 
@@ -28,8 +28,8 @@ export const FIRST_CALLS: Partial<Record<string, (query: Query) => FirstCall<Url
     first({
       url: 'infinite/detail',
       fields: { goods_id: query.id ?? '' },
-      // the box and the first row of its pool
-      pictures: (d) => [d.goods?.imgurl, ...(Array.isArray(d.goodslist_all) ? d.goodslist_all.slice(0, 3).map((p) => p?.imgurl) : [])],
+      // the box and the first two rows of its pool (the pictures the screen loads at once)
+      pictures: (d) => [d.goods?.imgurl, ...(Array.isArray(d.goodslist_all) ? d.goodslist_all.slice(0, 6).map((p) => p?.imgurl) : [])],
     }),
 }
 
@@ -45,34 +45,12 @@ function preloadPictures(urls: unknown[]): void {
   }
 }
 
-/** Fetches, without running, the code of a screen that does not ship with the entry. */
-function preloadScreen(route: string): void {
-  let code: ScreenCode
-  try {
-    code = JSON.parse(document.getElementById(SCREEN_CODE_ID)?.textContent ?? '') as ScreenCode
-  } catch {
-    return
-  }
-  for (const i of code.r?.[route] ?? []) {
-    const file = code.f[i]
-    if (typeof file !== 'string') continue
-    const link = document.createElement('link')
-    // as the entry's loader asks for them later, so that it finds them fetched
-    if (file.endsWith('.css')) {
-      link.rel = 'preload'
-      link.as = 'style'
-    } else link.rel = 'modulepreload'
-    link.crossOrigin = ''
-    link.href = '/' + file
-    document.head.append(link)
-  }
-}
-
 /** Starts the code and the first call of the screen the address opens. */
 export function startEarly(hash = location.hash): void {
   const { route, query } = parseUrl(hash.replace(/^#\/?/, ''))
   const start = route || ROUTES.home
-  preloadScreen(start)
+  // fetched, not run: the app runs it when it opens the screen
+  screenFiles(start).forEach(preloadFile)
   const call = FIRST_CALLS[start]?.(query)
   if (!call) return
   startEarlyCall(config.apiBase + call.url, call.fields, formHeaders(browserStorage().get(LOCAL.token)), (body) => {

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteInfo } from '@/platform/host'
 import { ROUTES } from '@/routes'
+import { preloadScreenModules } from '@/screenCode'
 // the entry page ships with the app: its screen must not wait for a second round trip
 import Home from '@/pages/index/index.vue'
 
@@ -24,7 +25,13 @@ const screens = import.meta.glob<{ default: Component }>([
 ])
 const placeholder: Loader = () => import('@/components/Placeholder.vue')
 const entryScreen: Loader = () => Promise.resolve({ default: Home })
-const screen = (route: string): Loader => (route === ROUTES.home ? entryScreen : (screens[`./${route}.vue`] ?? placeholder))
+/** A route's screen, its modules fetched side by side. */
+const screen = (route: string): Loader => {
+  const view = screens[`./${route}.vue`]
+  if (route === ROUTES.home) return entryScreen
+  if (!view) return placeholder
+  return () => (preloadScreenModules(route), view())
+}
 
 /** The page registry, in registration order; the first entry is the entry page. */
 const registry: RouteInfo[] = [

@@ -187,6 +187,18 @@ function refusalFor(error: FastifyError, request: FastifyRequest): string | null
   return null
 }
 
+/** Static answers that are parts of a page, never a page themselves. */
+const STATIC_PARTS = /^\/(bundle|static|assets)\//
+const PAGE_ONLY_HEADERS = [
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]
+
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db } = options
   const clientDir = options.clientDir ?? join(REPO_ROOT, 'app', 'dist')
@@ -224,6 +236,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     referrerPolicy: { policy: 'same-origin' },
     // the development service speaks plain HTTP; a shop behind TLS sets this at its proxy
     strictTransportSecurity: false,
+  })
+  // Pictures, scripts and styles keep the policy, nosniff and the referrer rule; the headers that only
+  // a page acts on (framing, opener, agent cluster, old-browser switches) would just weigh down each
+  // of the many small answers a screen loads.
+  app.addHook('onSend', async (request, reply) => {
+    if (!STATIC_PARTS.test(request.url) || String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return
+    for (const header of PAGE_ONLY_HEADERS) reply.removeHeader(header)
   })
   // only routes that ask for a limit get one
   app.register(rateLimit, { global: false })

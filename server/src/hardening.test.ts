@@ -55,6 +55,17 @@ describe('security headers', () => {
     expect(res.headers['referrer-policy']).toBe('same-origin')
   })
 
+  it.each([
+    ['/bundle/app.js', false],
+    ['/static/image/image/empty.png', false],
+    ['/', true],
+  ])('%s: the page-only headers (framing, opener) only on a page: %s', async (url, page) => {
+    const res = await shopWith().app.inject({ url })
+    expect(res.headers['x-frame-options'] !== undefined).toBe(page)
+    expect(res.headers['cross-origin-opener-policy'] !== undefined).toBe(page)
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin')
+  })
+
   it('does not serve the build manifest', async () => {
     const res = await shopWith().app.inject({ url: '/.vite/manifest.json' })
     expect(res.statusCode).toBe(404)

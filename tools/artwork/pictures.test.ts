@@ -137,9 +137,15 @@ describe('WebP twins', () => {
   const twins = OWNED.flatMap(pngsUnder).filter((f) => existsSync(join(ROOT, webpTwin(f))))
 
   it('the large pictures have them', () => {
-    for (const f of ['server/assets/banners/banner-1.png', 'server/assets/prizes/prize-01.png', 'app/public/static/img/mhzq.png'])
+    for (const f of [
+      'server/assets/banners/banner-1.png',
+      'server/assets/prizes/prize-01.png',
+      'app/public/static/img/mhzq.png',
+      'app/public/static/img/default_user.png',
+    ])
       expect(twins, f).toContain(f)
-    expect(twins).not.toContain('app/public/static/img/default_user.png')
+    // the small ones are not worth a second file
+    expect(twins).not.toContain('app/public/static/img/wfsm.png')
   })
 
   it('each shows exactly the pixels of its PNG, in fewer bytes', async () => {

@@ -50,8 +50,6 @@ export function renderPicture(p: Picture, fonts: FontChoice, root = ROOT): Writt
 
 /** PNGs from this size on get a WebP twin, which the service sends to browsers that take WebP. */
 export const WEBP_FROM_BYTES = 4096
-// Consumers that need the PNG itself: the page icon, which index.html declares as image/png.
-const PNG_ONLY = new Set(['app/public/static/img/default_user.png'])
 
 /** The WebP twin of a PNG path. */
 export const webpTwin = (file: string) => file.replace(/\.png$/, '.webp')
@@ -65,7 +63,7 @@ export function encodeWebp(png: Buffer): Promise<Buffer> {
 export async function writeWebpTwin(file: string, root = ROOT): Promise<Written | null> {
   const full = join(root, webpTwin(file))
   const png = readFileSync(join(root, file))
-  const webp = png.length >= WEBP_FROM_BYTES && !PNG_ONLY.has(file) ? await encodeWebp(png) : null
+  const webp = png.length >= WEBP_FROM_BYTES ? await encodeWebp(png) : null
   // a twin that saves little is not worth a second file
   if (!webp || webp.length > png.length * 0.9) {
     rmSync(full, { force: true })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CAPTURE_SETTINGS, DETECT_SETTINGS } from '@/pages/mine/authFace'
-import { browserFace, cropBox, NO_CAMERA, promptOrder, type FaceAnswer, type FaceHandler, type LivenessAction } from './face'
+import { browserFace, NO_CAMERA, type FaceAnswer, type FaceHandler, type LivenessAction } from './face'
+import { cropBox, promptOrder } from './liveness'
 
 const LIST: LivenessAction[] = ['Eye', 'Mouth', 'HeadUp', 'HeadDown', 'HeadLeft', 'HeadRight']
 

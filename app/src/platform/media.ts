@@ -1,5 +1,4 @@
-import { MARKS } from './marks'
-
+import { whenIdle } from './idle'
 export type ImageSource = 'album' | 'camera'
 
 /** One sound track; it loads when created and plays only when asked. */
@@ -61,66 +60,27 @@ export interface ShareInfo {
 
 const LAUNCH_PARAM = 'launch'
 
-/** Opens the system file chooser; camera capture where the phone offers it. */
-function pickFiles(count: number, camera: boolean): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    if (count > 1) input.multiple = true
-    if (camera) input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).slice(0, count)
-      input.remove()
-      if (files.length) resolve(files.map((f) => URL.createObjectURL(f)))
-      else reject(new Error('chooseImage:fail cancel'))
-    })
-    input.addEventListener('cancel', () => {
-      input.remove()
-      reject(new Error('chooseImage:fail cancel'))
-    })
-    document.body.appendChild(input)
-    input.click()
-  })
-}
+type Actions = typeof import('./mediaActions')
 
 export function browserMedia(): Media {
-  const media: Media = {
-    chooseImage: ({ count, sourceType }) => pickFiles(count, sourceType.length === 1 && sourceType[0] === 'camera'),
-    previewImage: (urls, current) => {
-      void import('./vantDialogs').then((w) =>
-        w.showImagePreview({ images: urls, startPosition: current, closeable: true, closeIcon: MARKS.close }),
-      )
-    },
-    setClipboard: async (text) => {
-      if (navigator.clipboard?.writeText) {
-        try {
-          return await navigator.clipboard.writeText(text)
-        } catch {
-          // fall through to the selection copy, which works without the permission
-        }
-      }
-      const area = document.createElement('textarea')
-      area.value = text
-      area.setAttribute('readonly', '')
-      area.style.cssText = 'position:fixed;opacity:0;top:0;left:0'
-      document.body.appendChild(area)
-      area.select()
-      const ok = document.execCommand('copy')
-      area.remove()
-      if (!ok) throw new Error('setClipboardData:fail')
-    },
-    share: async ({ title, path }) => {
-      // the page's own address opens the app at that page
-      const url = `${location.origin}${location.pathname}#${path}`
-      if (typeof navigator.share === 'function') {
-        await navigator.share({ title, url })
-        return 'shared'
-      }
-      await media.setClipboard(url)
-      return 'copied'
-    },
+  // What the user starts with a tap loads once the first screen has settled, and then runs within the
+  // tap itself: the file chooser, the clipboard and the share sheet take only a user's gesture.
+  let loaded: Actions | null = null
+  const actions = (): Promise<Actions> => import('./mediaActions').then((m) => (loaded = m))
+  whenIdle(() => void actions().catch(() => undefined))
+  const run = <T>(act: (m: Actions) => T | Promise<T>): Promise<T> => {
+    if (!loaded) return actions().then(act)
+    try {
+      return Promise.resolve(act(loaded))
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
+  return {
+    chooseImage: (opts) => run((m) => m.chooseImage(opts)),
+    previewImage: (urls, current) => void run((m) => m.previewImage(urls, current)),
+    setClipboard: (text) => run((m) => m.setClipboard(text)),
+    share: (info) => run((m) => m.share(info)),
     launchArgument: () => new URLSearchParams(location.search).get(LAUNCH_PARAM) ?? '',
     clearLaunchArgument: () => {
       const params = new URLSearchParams(location.search)
@@ -132,5 +92,4 @@ export function browserMedia(): Media {
     createAudio: browserAudio,
     elementWidth: async (id) => document.getElementById(id)?.getBoundingClientRect().width ?? 0,
   }
-  return media
 }

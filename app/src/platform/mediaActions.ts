@@ -1,0 +1,67 @@
+// The media facility's actions a tap starts: the picture chooser, the picture preview, the clipboard
+// and the share sheet.
+import { MARKS } from './marks'
+import type { ImageSource, ShareInfo } from './media'
+
+/** Opens the system file chooser; camera capture where the phone offers it. */
+function pickFiles(count: number, camera: boolean): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    if (count > 1) input.multiple = true
+    if (camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, count)
+      input.remove()
+      if (files.length) resolve(files.map((f) => URL.createObjectURL(f)))
+      else reject(new Error('chooseImage:fail cancel'))
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      reject(new Error('chooseImage:fail cancel'))
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export const chooseImage = ({ count, sourceType }: { count: number; sourceType: ImageSource[] }) =>
+  pickFiles(count, sourceType.length === 1 && sourceType[0] === 'camera')
+
+export function previewImage(urls: string[], current: number): void {
+  void import('./vantDialogs').then((w) =>
+    w.showImagePreview({ images: urls, startPosition: current, closeable: true, closeIcon: MARKS.close }),
+  )
+}
+
+export async function setClipboard(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    try {
+      return await navigator.clipboard.writeText(text)
+    } catch {
+      // fall through to the selection copy, which works without the permission
+    }
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;opacity:0;top:0;left:0'
+  document.body.appendChild(area)
+  area.select()
+  const ok = document.execCommand('copy')
+  area.remove()
+  if (!ok) throw new Error('setClipboardData:fail')
+}
+
+export async function share({ title, path }: ShareInfo): Promise<'shared' | 'copied'> {
+  // the page's own address opens the app at that page
+  const url = `${location.origin}${location.pathname}#${path}`
+  if (typeof navigator.share === 'function') {
+    await navigator.share({ title, url })
+    return 'shared'
+  }
+  await setClipboard(url)
+  return 'copied'
+}
