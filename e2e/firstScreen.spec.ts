@@ -32,7 +32,7 @@ test('the rule popup and its rich text come on demand: the first tap on "玩法�
 
 test.describe('the early start', () => {
   for (const [address, endpoint, chunk] of [
-    ['/#/pages/index/manghe?id=1', 'infinite/detail', /\/bundle\/manghe-[^/]+\.js$/],
+    ['/#/pages/index/manghe?id=1', 'infinite/detail', /\/bundle\/screen-manghe-[^/]+\.js$/],
     ['/', 'index/index_goods', null],
   ] as const) {
     test(`${address}: the first call and the screen's code go out while the entry is still on its way, and the call goes once`, async ({
