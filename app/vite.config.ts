@@ -6,6 +6,7 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { earlyStart } from '../tools/earlyStart.ts'
 import { noIconFont } from '../tools/iconFont.ts'
+import { lateLinks } from '../tools/lateLinks.ts'
 import { precompress } from '../tools/precompress.ts'
 import { ownFontsOnly, rpxToColumn } from '../tools/rpx.ts'
 
@@ -51,6 +52,7 @@ export default defineConfig({
       },
     }),
     earlyStart(),
+    lateLinks(),
     noIconFont(),
     precompress(),
   ],

@@ -17,6 +17,9 @@ test('the manifest names the app; a second start without network shows the shell
 
   await page.goto('/')
   await expect(page.locator('.home')).toBeVisible()
+  // named by the page once the first screen has settled
+  await expect(page.locator('head link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest')
+  await expect(page.locator('head link[rel="icon"]')).toHaveAttribute('href', '/static/icon/icon-192.png')
   await expect.poll(() => page.evaluate(controlled), { timeout: 15_000 }).toBe(true)
   await page.reload()
   await expect.poll(() => page.evaluate(controlled)).toBe(true)

@@ -55,6 +55,18 @@ host.onAppShow(handleLaunchArgument)
 host.startFromAddress()
 host.appShown()
 
-// the offline shell's worker registers once the first screen has settled, never ahead of it
-if (import.meta.env.PROD && 'serviceWorker' in navigator)
-  whenIdle(() => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined))
+// What makes the app installable comes once the first screen has settled, never ahead of it: the
+// page icon, the manifest (the build leaves its link out of the page) and the offline shell's worker.
+whenIdle(() => {
+  const link = (rel: string, href: string, type?: string) => {
+    const el = document.createElement('link')
+    el.rel = rel
+    el.href = href
+    if (type) el.type = type
+    document.head.append(el)
+  }
+  link('icon', '/static/icon/icon-192.png', 'image/png')
+  if (!import.meta.env.PROD) return
+  link('manifest', '/manifest.webmanifest')
+  if ('serviceWorker' in navigator) void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined)
+})
