@@ -65,6 +65,7 @@ whenIdle(() => {
     if (type) el.type = type
     document.head.append(el)
   }
+  document.head.querySelector('link[rel="icon"]')?.remove()
   link('icon', '/static/icon/icon-192.png', 'image/png')
   if (!import.meta.env.PROD) return
   link('manifest', '/manifest.webmanifest')
