@@ -1,5 +1,7 @@
 import { whenIdle } from './idle'
-export type ImageSource = 'album' | 'camera'
+import type { ImageSource, ShareInfo } from './mediaActions'
+
+export type { ImageSource, ShareInfo } from './mediaActions'
 
 /** One sound track; it loads when created and plays only when asked. */
 export interface AudioPlayer {
@@ -49,13 +51,6 @@ function browserAudio(src: string): AudioPlayer {
       audio.load()
     },
   }
-}
-
-/** What a share offers: a title, a picture and the app's page path. */
-export interface ShareInfo {
-  title: string
-  imageUrl: string
-  path: string
 }
 
 const LAUNCH_PARAM = 'launch'

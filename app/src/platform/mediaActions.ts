@@ -1,7 +1,15 @@
 // The media facility's actions a tap starts: the picture chooser, the picture preview, the clipboard
 // and the share sheet.
 import { MARKS } from './marks'
-import type { ImageSource, ShareInfo } from './media'
+
+export type ImageSource = 'album' | 'camera'
+
+/** What a share offers: a title, a picture and the app's page path. */
+export interface ShareInfo {
+  title: string
+  imageUrl: string
+  path: string
+}
 
 /** Opens the system file chooser; camera capture where the phone offers it. */
 function pickFiles(count: number, camera: boolean): Promise<string[]> {
