@@ -1,20 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-
-const idle: Array<() => void> = []
-vi.mock('./idle', () => ({ whenIdle: (fn: () => void) => idle.push(fn) }))
-const { browserMedia } = await import('./media')
+import { browserMedia } from './media'
 
 afterEach(() => {
-  idle.length = 0
   document.body.innerHTML = ''
 })
 
 const chooser = () => document.body.querySelector('input[type="file"]')
 
 describe('the media facility in the browser', () => {
-  it('once its actions have loaded in the idle time, the file chooser opens within the tap itself', async () => {
+  it('once its actions have loaded with the page, the file chooser opens within the tap itself', async () => {
     const media = browserMedia()
-    idle.forEach((fn) => fn())
     await import('./mediaActions')
     await new Promise((resolve) => setTimeout(resolve, 0))
     void media.chooseImage({ count: 2, sourceType: ['album'] }).catch(() => undefined)

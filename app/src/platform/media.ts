@@ -1,4 +1,4 @@
-import { whenIdle } from './idle'
+import { setClipboard } from './clipboard'
 import type { ImageSource, ShareInfo } from './mediaActions'
 
 export type { ImageSource, ShareInfo } from './mediaActions'
@@ -58,11 +58,13 @@ const LAUNCH_PARAM = 'launch'
 type Actions = typeof import('./mediaActions')
 
 export function browserMedia(): Media {
-  // What the user starts with a tap loads once the first screen has settled, and then runs within the
-  // tap itself: the file chooser, the clipboard and the share sheet take only a user's gesture.
+  // What else the user starts with a tap loads as soon as the page has, and then runs within the tap
+  // itself: the file chooser and the share sheet take only a user's gesture.
   let loaded: Actions | null = null
   const actions = (): Promise<Actions> => import('./mediaActions').then((m) => (loaded = m))
-  whenIdle(() => void actions().catch(() => undefined))
+  const preload = () => void actions().catch(() => undefined)
+  if (document.readyState === 'complete') preload()
+  else addEventListener('load', preload, { once: true })
   const run = <T>(act: (m: Actions) => T | Promise<T>): Promise<T> => {
     if (!loaded) return actions().then(act)
     try {
@@ -74,7 +76,7 @@ export function browserMedia(): Media {
   return {
     chooseImage: (opts) => run((m) => m.chooseImage(opts)),
     previewImage: (urls, current) => void run((m) => m.previewImage(urls, current)),
-    setClipboard: (text) => run((m) => m.setClipboard(text)),
+    setClipboard,
     share: (info) => run((m) => m.share(info)),
     launchArgument: () => new URLSearchParams(location.search).get(LAUNCH_PARAM) ?? '',
     clearLaunchArgument: () => {

@@ -1,5 +1,6 @@
-// The media facility's actions a tap starts: the picture chooser, the picture preview, the clipboard
-// and the share sheet.
+// The media facility's actions a tap starts, apart from the clipboard: the picture chooser, the
+// picture preview and the share sheet.
+import { setClipboard } from './clipboard'
 import { MARKS } from './marks'
 
 export type ImageSource = 'album' | 'camera'
@@ -42,25 +43,6 @@ export function previewImage(urls: string[], current: number): void {
   void import('./vantDialogs').then((w) =>
     w.showImagePreview({ images: urls, startPosition: current, closeable: true, closeIcon: MARKS.close }),
   )
-}
-
-export async function setClipboard(text: string): Promise<void> {
-  if (navigator.clipboard?.writeText) {
-    try {
-      return await navigator.clipboard.writeText(text)
-    } catch {
-      // fall through to the selection copy, which works without the permission
-    }
-  }
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.cssText = 'position:fixed;opacity:0;top:0;left:0'
-  document.body.appendChild(area)
-  area.select()
-  const ok = document.execCommand('copy')
-  area.remove()
-  if (!ok) throw new Error('setClipboardData:fail')
 }
 
 export async function share({ title, path }: ShareInfo): Promise<'shared' | 'copied'> {
