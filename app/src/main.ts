@@ -5,7 +5,7 @@ import App from './App.vue'
 import { installPlatform } from './platform'
 import { createBrowserHost } from './platform/browserHost'
 import { browserDrawing } from './platform/drawing'
-import { browserFace } from './platform/face'
+import type { Face, FaceHandler } from './platform/face'
 import { browserHttp } from './platform/http'
 import { browserMedia } from './platform/media'
 import { browserStorage } from './platform/storage'
@@ -21,6 +21,15 @@ const host = createBrowserHost(routeInfo, ENTRY, APP_NAME)
 const storage = browserStorage()
 // payments and WeChat sign-in load their code when first used
 const sandbox = () => import('./sandboxFacilities')
+// and so does the face capture of real-name verification; a load that failed is tried again next time
+let faceCode: Promise<Face> | null = null
+const withFace = (use: (face: Face) => void, handler: FaceHandler) => {
+  faceCode ??= import('./platform/face').then((m) => m.browserFace())
+  faceCode.then(use, () => {
+    faceCode = null
+    handler({ code: 500, msg: '加载失败，请检查网络后重试' })
+  })
+}
 installPlatform({
   host,
   storage,
@@ -37,7 +46,12 @@ installPlatform({
   media: browserMedia(),
   system: browserSystem(),
   drawing: browserDrawing(),
-  face: browserFace(),
+  face: {
+    checkRequestPermissions: (handler) => withFace((f) => f.checkRequestPermissions(handler), handler),
+    init: (setup, handler) => withFace((f) => f.init(setup, handler), handler),
+    setFaceConfig: (config, handler) => withFace((f) => f.setFaceConfig(config, handler), handler),
+    faceliveness: (options, handler) => withFace((f) => f.faceliveness(options, handler), handler),
+  },
   wechat: {
     phoneConsent: () => sandbox().then((f) => f.wechat.phoneConsent()),
     login: () => sandbox().then((f) => f.wechat.login()),
