@@ -1,15 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserMedia } from './media'
+const idle: Array<() => void> = []
+vi.mock('./idle', () => ({ whenIdle: (fn: () => void) => idle.push(fn) }))
+const { browserMedia } = await import('./media')
 
 afterEach(() => {
+  idle.length = 0
   document.body.innerHTML = ''
 })
 
 const chooser = () => document.body.querySelector('input[type="file"]')
 
 describe('the media facility in the browser', () => {
-  it('once its actions have loaded with the page, the file chooser opens within the tap itself', async () => {
+  it.each([
+    ['once the first screen has settled', () => idle.forEach((fn) => fn())],
+    ['with the first finger down', () => document.dispatchEvent(new Event('pointerdown'))],
+  ])('its actions loaded %s, the file chooser opens within the tap itself', async (_, load) => {
     const media = browserMedia()
+    load()
     await import('./mediaActions')
     await new Promise((resolve) => setTimeout(resolve, 0))
     void media.chooseImage({ count: 2, sourceType: ['album'] }).catch(() => undefined)

@@ -1,4 +1,5 @@
 import { setClipboard } from './clipboard'
+import { whenIdle } from './idle'
 import type { ImageSource, ShareInfo } from './mediaActions'
 
 export type { ImageSource, ShareInfo } from './mediaActions'
@@ -58,13 +59,15 @@ const LAUNCH_PARAM = 'launch'
 type Actions = typeof import('./mediaActions')
 
 export function browserMedia(): Media {
-  // What else the user starts with a tap loads as soon as the page has, and then runs within the tap
-  // itself: the file chooser and the share sheet take only a user's gesture.
+  // What else the user starts with a tap loads once the first screen has settled, or with the first
+  // finger down, and then runs within the tap itself: the file chooser and the share sheet take only
+  // a user's gesture.
   let loaded: Actions | null = null
   const actions = (): Promise<Actions> => import('./mediaActions').then((m) => (loaded = m))
   const preload = () => void actions().catch(() => undefined)
-  if (document.readyState === 'complete') preload()
-  else addEventListener('load', preload, { once: true })
+  whenIdle(preload)
+  // a finger down anywhere may be the tap that needs them
+  addEventListener('pointerdown', preload, { once: true, capture: true })
   const run = <T>(act: (m: Actions) => T | Promise<T>): Promise<T> => {
     if (!loaded) return actions().then(act)
     try {
