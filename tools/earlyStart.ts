@@ -27,7 +27,6 @@ export function earlyStart(early = 'src/early.ts'): Plugin {
     name: 'early-start',
     apply: 'build',
     config: (user) => {
-      root = user.root ?? process.cwd()
       const dir = user.build?.assetsDir ?? 'assets'
       return {
         build: {

@@ -4,6 +4,7 @@
 // opens the screen; a screen without an entry in FIRST_CALLS makes its own first call.
 import { config } from './config'
 import { startEarlyCall } from './platform/earlyCall'
+import { addHeadLink } from './platform/headLink'
 import { LOCAL } from './platform/localKeys'
 import { browserStorage } from './platform/storage'
 import { parseUrl, type Query } from './platform/url'
@@ -34,15 +35,7 @@ export const FIRST_CALLS: Partial<Record<string, (query: Query) => FirstCall<Url
 }
 
 function preloadPictures(urls: unknown[]): void {
-  for (const url of urls) {
-    if (typeof url !== 'string' || !url) continue
-    const link = document.createElement('link')
-    link.rel = 'preload'
-    link.as = 'image'
-    link.fetchPriority = 'high'
-    link.href = url
-    document.head.append(link)
-  }
+  for (const url of urls) if (typeof url === 'string' && url) addHeadLink({ rel: 'preload', as: 'image', fetchPriority: 'high', href: url })
 }
 
 /** Starts the code and the first call of the screen the address opens. */

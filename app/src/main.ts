@@ -6,6 +6,7 @@ import { installPlatform } from './platform'
 import { createBrowserHost } from './platform/browserHost'
 import { browserDrawing } from './platform/drawing'
 import type { Face, FaceHandler } from './platform/face'
+import { addHeadLink } from './platform/headLink'
 import { browserHttp } from './platform/http'
 import { browserMedia } from './platform/media'
 import { browserStorage } from './platform/storage'
@@ -72,16 +73,9 @@ host.appShown()
 // What makes the app installable comes once the first screen has settled, never ahead of it: the
 // page icon, the manifest (the build leaves its link out of the page) and the offline shell's worker.
 whenIdle(() => {
-  const link = (rel: string, href: string, type?: string) => {
-    const el = document.createElement('link')
-    el.rel = rel
-    el.href = href
-    if (type) el.type = type
-    document.head.append(el)
-  }
   document.head.querySelector('link[rel="icon"]')?.remove()
-  link('icon', '/static/icon/icon-192.png', 'image/png')
+  addHeadLink({ rel: 'icon', href: '/static/icon/icon-192.png', type: 'image/png' })
   if (!import.meta.env.PROD) return
-  link('manifest', '/manifest.webmanifest')
+  addHeadLink({ rel: 'manifest', href: '/manifest.webmanifest' })
   if ('serviceWorker' in navigator) void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined)
 })

@@ -1,6 +1,9 @@
 // The code of each screen beyond the entry, as the build lists it in the page: the early start
 // fetches the first screen's from it, and the page registry a screen's modules when it opens one.
 
+// with its extension: the build's configuration loads this module too
+import { addHeadLink } from './platform/headLink.ts'
+
 /** Where the page lists the code of each screen. */
 export const SCREEN_CODE_ID = 'screen-code'
 
@@ -33,14 +36,8 @@ export function screenFiles(route: string): string[] {
 export function preloadFile(file: string): void {
   const href = '/' + file
   if (document.head.querySelector(`link[href="${href}"]`)) return
-  const link = document.createElement('link')
-  if (file.endsWith('.css')) {
-    link.rel = 'preload'
-    link.as = 'style'
-  } else link.rel = 'modulepreload'
-  link.crossOrigin = ''
-  link.href = href
-  document.head.append(link)
+  const kind = file.endsWith('.css') ? ({ rel: 'preload', as: 'style' } as const) : ({ rel: 'modulepreload' } as const)
+  addHeadLink({ ...kind, href, crossOrigin: '' })
 }
 
 /** Fetches a screen's modules side by side, rather than each after the one that imports it (its
