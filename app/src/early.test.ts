@@ -85,15 +85,16 @@ describe('the early start in the page', () => {
   const links = (rel: string) =>
     [...document.head.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)].map((l) => l.getAttribute('href'))
 
-  it('a deep link to a blind box fetches its code and its detail, and then the box and the first two rows of its pool', async () => {
+  it('a deep link to a blind box fetches its code and its detail, and then the picture of the first prize', async () => {
     startEarly('#/pages/index/manghe?id=7')
     expect(links('modulepreload')).toEqual(['/bundle/manghe.js', '/bundle/shared.js'])
     expect(links('preload')).toEqual(['/bundle/manghe.css'])
     expect(fetched).toHaveLength(1)
     expect(fetched[0].url).toBe(config.apiBase + 'infinite/detail')
     expect(fetched[0].init).toMatchObject({ method: 'POST', body: 'goods_id=7', headers: formHeaders('tk') })
-    await vi.waitFor(() => expect(document.head.querySelectorAll('link[as="image"]')).toHaveLength(7))
-    expect(links('preload').slice(1)).toEqual(['/assets/box7.png', ...['p1', 'p2', 'p3', 'p4', 'p5', 'p6'].map((p) => `/assets/${p}.png`)])
+    await vi.waitFor(() => expect(document.head.querySelectorAll('link[as="image"]')).toHaveLength(1))
+    // the screen's other pictures wait for it
+    expect(links('preload').slice(1)).toEqual(['/assets/p1.png'])
     // and the screen's own call takes that answer over instead of asking again
     const early = takeEarlyCall(config.apiBase + 'infinite/detail', { goods_id: '7' }, formHeaders('tk'))
     expect(await (await early!.response).json()).toEqual(answers['infinite/detail'])

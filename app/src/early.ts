@@ -29,8 +29,8 @@ export const FIRST_CALLS: Partial<Record<string, (query: Query) => FirstCall<Url
     first({
       url: 'infinite/detail',
       fields: { goods_id: query.id ?? '' },
-      // the box and the first two rows of its pool (the pictures the screen loads at once)
-      pictures: (d) => [d.goods?.imgurl, ...(Array.isArray(d.goodslist_all) ? d.goodslist_all.slice(0, 6).map((p) => p?.imgurl) : [])],
+      // the first prize of the pool: the screen's other pictures wait for it
+      pictures: (d) => [Array.isArray(d.goodslist_all) ? d.goodslist_all[0]?.imgurl : undefined],
     }),
 }
 

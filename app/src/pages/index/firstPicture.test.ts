@@ -1,0 +1,111 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { box } from '@test/boxes'
+import { flush, installFakePlatform, type FakePlatform } from '@test/fakePlatform'
+import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
+import { PAGE } from '@/platform/usePage'
+import Home from './index.vue'
+import Manghe from './manghe.vue'
+
+let fake: FakePlatform
+let svc: ScriptedService
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = installFakePlatform()
+  svc = scriptService(fake)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function mountOn(url: string, view: typeof Home) {
+  if (url === '/pages/index/index') fake.host.switchTab(url)
+  else {
+    fake.host.switchTab('/pages/index/index')
+    fake.host.open(url)
+  }
+  const w = mount(view, { global: { provide: { [PAGE]: fake.host.top()! } } })
+  fake.host.top()!.start()
+  await flush()
+  return w
+}
+const src = (w: VueWrapper, selector: string) => w.findAll(selector).map((i) => i.attributes('src') ?? null)
+
+// Each screen: how it opens with or without its largest picture, that picture, and its other pictures
+// as they are once they have come.
+const screens = [
+  {
+    name: 'home',
+    open: (hasFirst: boolean) => {
+      svc.on(
+        'index/index_goods',
+        ok({ banner: hasFirst ? [{ imgurl: '/b1.png' }, { imgurl: '/b2.png' }] : [], last_page: 1, list: [box(1, 1), box(2, 2)] }),
+      )
+      return mountOn('/pages/index/index', Home)
+    },
+    first: '.banner img',
+    others: (w: VueWrapper) => [...src(w, '.zone img'), ...src(w, '.grid img')],
+    came: ['/static/img/mhzq.png', '/static/img/fdzq.png', box(1, 1).imgurl, box(2, 2).imgurl],
+  },
+  {
+    name: 'blind box',
+    open: (hasFirst: boolean) => {
+      const pool = [1, 2, 3].map((n) => ({ imgurl: `/p${n}.png`, real_pro: '1.00', shang_title: 'SSR', title: `奖品${n}` }))
+      svc.on('infinite/detail', ok({ goods: { imgurl: '/box.png', title: '星河', price: '9.90' }, goodslist_all: hasFirst ? pool : [] }))
+      return mountOn('/pages/index/manghe?id=7', Manghe as typeof Home)
+    },
+    first: '.cell-pic img',
+    others: (w: VueWrapper) => [...src(w, '.head-pic'), ...src(w, '.cell-pic img').slice(1), ...src(w, '.rule-tag img, .float img')],
+    came: ['/box.png', '/p2.png', '/p3.png', '/static/img/wfsm.png', '/static/img/shuaxin.png', '/static/img/pintuan.png'],
+  },
+]
+const held = (list: string[]) => list.filter((p) => p.startsWith('/static/')).length
+
+describe.each(screens)('$name: the largest picture first', (s) => {
+  it('shows it at once and the others once it has been decoded and drawn', async () => {
+    let decoded!: () => void
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(new Promise<void>((r) => (decoded = r)))
+    const w = await s.open(true)
+    const first = w.find(s.first)
+    expect(first.attributes('src')).toMatch(/^\/[bp]1\.png$/)
+    // held pictures have no address yet; button pictures are not there at all
+    expect(s.others(w)).toEqual(Array(s.came.length - held(s.came)).fill(null))
+    await first.trigger('load')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(s.others(w)).toEqual(Array(s.came.length - held(s.came)).fill(null))
+    decoded()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(s.others(w)).toEqual(s.came)
+  })
+
+  it('a picture that fails lets the others come as well', async () => {
+    const w = await s.open(true)
+    await w.find(s.first).trigger('error')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(s.others(w)).toEqual(s.came)
+  })
+
+  it('without such a picture the others come at once', async () => {
+    const w = await s.open(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.others(w).filter(Boolean).length).toBe(s.others(w).length)
+    expect(s.others(w).length).toBeGreaterThan(0)
+  })
+
+  it('one that never loads holds them 3 s at most', async () => {
+    const w = await s.open(true)
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(s.others(w)).toEqual(Array(s.came.length - held(s.came)).fill(null))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(s.others(w)).toEqual(s.came)
+  })
+})
+
+it('home draws the first banner plainly, with high priority, and no others until the swipe', async () => {
+  svc.on('index/index_goods', ok({ banner: [{ imgurl: '/b1.png' }, { imgurl: '/b2.png' }], last_page: 1, list: [] }))
+  const w = await mountOn('/pages/index/index', Home)
+  expect(w.find('.banner img').attributes('fetchpriority')).toBe('high')
+  expect(w.findAll('.banner img')).toHaveLength(1)
+})
