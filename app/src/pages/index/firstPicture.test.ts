@@ -7,6 +7,10 @@ import { PAGE } from '@/platform/usePage'
 import Home from './index.vue'
 import Manghe from './manghe.vue'
 
+// what the screens load once idle (the banner swipe, the popups) is not in question here, and would
+// still be loading when a case ends
+vi.mock('@/platform/idle', async (original) => ({ ...(await original<typeof import('@/platform/idle')>()), whenIdle: () => {} }))
+
 let fake: FakePlatform
 let svc: ScriptedService
 
