@@ -11,6 +11,31 @@ afterEach(() => {
 const chooser = () => document.body.querySelector('input[type="file"]')
 
 describe('the media facility in the browser', () => {
+  it('a sound downloads once the screen has settled, not with the screen', () => {
+    const made: HTMLAudioElement[] = []
+    vi.stubGlobal(
+      'Audio',
+      class extends Audio {
+        constructor() {
+          super()
+          made.push(this)
+        }
+      },
+    )
+    const player = browserMedia().createAudio('/assets/sound/reel.wav')
+    const el = made[0]
+    expect([el.preload, el.getAttribute('src')]).toEqual(['none', '/assets/sound/reel.wav'])
+    idle.forEach((fn) => fn())
+    expect(el.preload).toBe('auto')
+    // one destroyed before then stays without a download
+    browserMedia().createAudio('/b.wav').destroy()
+    const gone = made[1]
+    idle.forEach((fn) => fn())
+    expect(gone.preload).toBe('none')
+    player.destroy()
+    vi.unstubAllGlobals()
+  })
+
   it.each([
     ['once the first screen has settled', () => idle.forEach((fn) => fn())],
     ['with the first finger down', () => document.dispatchEvent(new Event('pointerdown'))],

@@ -33,8 +33,13 @@ export interface Media {
 }
 
 function browserAudio(src: string): AudioPlayer {
-  const audio = new Audio(src)
-  audio.preload = 'auto'
+  const audio = new Audio()
+  // a sound is large: it downloads once the screen has settled, not beside the screen's first
+  // pictures (a play before then fetches it at once)
+  audio.preload = 'none'
+  audio.src = src
+  // (a media element resumes its held-back load when told to preload; a destroyed one has no source)
+  whenIdle(() => audio.hasAttribute('src') && (audio.preload = 'auto'))
   return {
     // a refused autoplay is no failure of the screen: the sound simply stays off
     play: () => void audio.play().catch((e: unknown) => console.debug('audio did not play', e)),
