@@ -154,12 +154,13 @@ describe('taking an early call over', () => {
     takeEarlyCall('', {}, {})
   })
 
-  it('only the very same call takes it, once: another category, page or token asks the service itself', async () => {
+  it('only the very same call takes it, once, its fields in any order: another category, page or token asks the service itself', async () => {
     startEarlyCall(address, fields, formHeaders('tk'))
     expect(takeEarlyCall(address, { type: '1', page: '1' }, formHeaders('tk'))).toBeNull()
     expect(takeEarlyCall(address, { type: '0', page: '2' }, formHeaders('tk'))).toBeNull()
+    expect(takeEarlyCall(address, { type: '0' }, formHeaders('tk'))).toBeNull()
     expect(takeEarlyCall(address, fields, formHeaders(''))).toBeNull()
-    expect(takeEarlyCall(address, fields, formHeaders('tk'))).not.toBeNull()
+    expect(takeEarlyCall(address, { page: '1', type: '0' }, formHeaders('tk'))).not.toBeNull()
     expect(takeEarlyCall(address, fields, formHeaders('tk'))).toBeNull()
   })
 

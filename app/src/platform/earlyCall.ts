@@ -12,9 +12,10 @@ interface Early {
 
 let waiting: Early | null = null
 
-// a call is the same call only with the same address, fields and headers (the token among them)
+// a call is the same call only with the same address, fields and headers (the token among them),
+// in whatever order they are named
 const keyOf = (address: string, fields: Record<string, string>, headers: Record<string, string>) =>
-  JSON.stringify([address, new URLSearchParams(fields).toString(), Object.entries(headers).sort()])
+  JSON.stringify([address, Object.entries(fields).sort(), Object.entries(headers).sort()])
 
 /** Sends the form post `http.post` would send for these arguments, and keeps its answer for it.
  *  `peek` sees the answer's JSON body as soon as it comes (the taker still gets the whole answer). */
