@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { local } from '@/platform/local'
 import { path, ROUTES } from '@/routes'
 import type { Api, Url } from './api'
-import { formHeaders } from './wire'
+import { formHeaders, tokenHeaders } from './wire'
 
 /** The answer envelope. `status` is compared as a number; see statusOf. */
 export interface Envelope<D> {
@@ -94,7 +94,7 @@ export function req<U extends Url>(o: ReqOptions<U>): void {
 
   const address = config.apiBase + o.url
   const token = local.get('token')
-  const headers: Record<string, string> = upload ? { tokenapi: token, tokentype: '2' } : formHeaders(token)
+  const headers = upload ? tokenHeaders(token) : formHeaders(token)
   if (showsLoading) ui.showLoading('加载中...')
 
   const sent = upload
