@@ -42,7 +42,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'npx vite build --config app/vite.config.ts --logLevel warn && npx tsx server/src/main.ts',
+    command: process.env.E2E_CLIENT_DIR
+      ? `npx vite build --config app/vite.config.ts --logLevel warn --outDir ${process.env.E2E_CLIENT_DIR} --emptyOutDir --bypass-lock && npx tsx server/src/main.ts`
+      : 'npx vite build --config app/vite.config.ts --logLevel warn && npx tsx server/src/main.ts',
     url: `http://127.0.0.1:${port}/`,
     timeout: 120_000,
     reuseExistingServer: false,
@@ -54,6 +56,7 @@ export default defineConfig({
       DEV_SMS_CODE: '246810',
       DISPATCH_AFTER_MS: '2000',
       SMS_PER_CLIENT: '1000',
+      ...(process.env.E2E_CLIENT_DIR ? { CLIENT_DIR: process.env.E2E_CLIENT_DIR } : {}),
     },
     stdout: 'ignore',
     stderr: 'pipe',

@@ -18,6 +18,8 @@ const paymentExpiryMs = Number(process.env.PAYMENT_EXPIRY_MS || PAYMENT_EXPIRY_M
 const rechargeMaxCents = process.env.RECHARGE_MAX ? textToCents(process.env.RECHARGE_MAX) : RECHARGE_MAX_CENTS
 const publicUrl = process.env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
 const smsPerClient = Number(process.env.SMS_PER_CLIENT || SMS_PER_CLIENT)
+// a build of the client kept apart from app/dist, so two test runs on one checkout do not share one
+const clientDir = process.env.CLIENT_DIR ? resolve(process.env.CLIENT_DIR) : undefined
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`)
@@ -70,6 +72,7 @@ const app = buildApp({
   rechargeMaxCents,
   publicUrl,
   smsPerClient,
+  clientDir,
 })
 
 let closing = false
