@@ -9,6 +9,13 @@ import { benchDrawOrders, printDrawBench } from '../server/bench/draw'
 import { printReelBench } from './benchReel'
 import { lighthouseScores, type PageScore } from './lighthouse'
 
+// --growth: only the service's list and detail calls on a grown database (tools/growth.ts)
+if (process.argv.includes('--growth')) {
+  const { runGrowth } = await import('./growth')
+  await runGrowth()
+  process.exit(0)
+}
+
 interface Chunk {
   file: string
   imports?: string[]
