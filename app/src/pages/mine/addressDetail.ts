@@ -3,7 +3,8 @@ import { computed, ref } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { AddressFields } from '@/service/endpoints/address'
 import { done, req } from '@/service/req'
-import { go, toast } from '@/units/Common'
+import { toast } from '@/units/Common'
+import { leaveAfter } from '@/units/leave'
 
 const SAVE_GAP = 1000
 const BACK_AFTER_SAVE = 1500
@@ -118,7 +119,7 @@ export function useAddressDetail(page: PageContext) {
         success(res) {
           if (!done(res)) return
           if (res.msg) toast(String(res.msg))
-          page.timers.timeout(() => go('', 5), BACK_AFTER_SAVE)
+          leaveAfter(page, BACK_AFTER_SAVE)
         },
       })
     },

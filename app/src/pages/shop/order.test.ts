@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { ok, refused, scriptService, signInNeeded, type ScriptedService } from '@test/scriptedService'
-import { BACK_AFTER_REFUSAL, useOrderConfirm } from './order'
+import { useOrderConfirm } from './order'
 import { freightText } from './order.format'
 
 let fake: FakePlatform
@@ -99,20 +99,29 @@ describe('order confirmation: previews', () => {
     expect([vm.user_address_id.value, vm.address.value]).toEqual(['55', {}])
   })
 
-  it.each([
-    ['refused', refused('商品已售罄')],
-    ['sign-in needed', signInNeeded],
-  ])('a %s preview goes back 1500 ms after its answer', async (_n, answer) => {
+  it('a refused preview closes the confirmation 1500 ms after its answer', async () => {
     fake.host.open('/pages/shop/detalis?id=3')
-    svc.on('shop/order_browse', answer)
+    svc.on('shop/order_browse', refused('商品已售罄'))
     open()
     await flush()
-    const depth = fake.host.routes.length
-    vi.advanceTimersByTime(BACK_AFTER_REFUSAL - 1)
-    expect(fake.host.routes.length).toBe(depth)
+    vi.advanceTimersByTime(1499)
+    expect(fake.host.routes.at(-1)).toBe('/pages/shop/order?goods_id=3')
     vi.advanceTimersByTime(1)
     expect(fake.host.log.at(-1)).toEqual({ op: 'back', delta: 1 })
-    expect(fake.host.routes.length).toBe(depth - 1)
+    expect(fake.host.routes.at(-1)).toBe('/pages/shop/detalis?id=3')
+  })
+
+  it('a preview that needs sign-in keeps the login screen; the confirmation closes once it is on top again', async () => {
+    fake.host.open('/pages/shop/detalis?id=3')
+    svc.on('shop/order_browse', signInNeeded)
+    open()
+    await flush()
+    vi.advanceTimersByTime(1500)
+    expect(fake.host.routes.slice(-3)).toEqual(['/pages/shop/detalis?id=3', '/pages/shop/order?goods_id=3', '/pages/mine/login'])
+    // the user leaves the login screen without signing in
+    fake.host.back()
+    vi.advanceTimersByTime(0)
+    expect(fake.host.routes.at(-1)).toBe('/pages/shop/detalis?id=3')
   })
 })
 
@@ -167,6 +176,31 @@ describe('order confirmation: paying', () => {
     await flush()
     expect(fake.toasts.map((t) => t.title)).toEqual(['请添加收货地址'])
     expect(svc.requests('shop/order_buy')).toEqual([])
+  })
+
+  it('with the stepper at 0: "请选择购买数量" and no order of nothing', async () => {
+    svc.on('shop/order_buy', ok({ pay_type: 0 }))
+    const { vm } = open()
+    await flush()
+    vm.numChange(0)
+    void vm.pay()
+    vi.advanceTimersByTime(200)
+    await flush()
+    expect(fake.toasts.map((t) => t.title)).toEqual(['请选择购买数量'])
+    expect(svc.requests('shop/order_buy')).toEqual([])
+  })
+
+  it('"确定付款" does nothing while its order is on its way', async () => {
+    const held = svc.hold('shop/order_buy')
+    const { vm } = open()
+    await flush()
+    void vm.pay()
+    void vm.pay()
+    await flush()
+    expect(svc.requests('shop/order_buy')).toHaveLength(1)
+    held.answer({ status: 1, msg: '', data: { pay_type: 1, pay_data: 'sandbox:abc' } })
+    await flush()
+    expect(fake.payments).toHaveLength(1)
   })
 
   it.each([

@@ -5,8 +5,9 @@ import type { PageContext } from '@/platform/page'
 import type { AddressRecord } from '@/service/endpoints/address'
 import type { OrderPreview } from '@/service/endpoints/shop'
 import { newestOnly } from '@/service/newest'
-import { done, req, statusOf } from '@/service/req'
+import { call, done, req, statusOf } from '@/service/req'
 import { go, toast } from '@/units/Common'
+import { leaveAfter } from '@/units/leave'
 import { path, ROUTES } from '@/routes'
 
 /** A refused preview closes the screen this long after its answer. */
@@ -28,6 +29,8 @@ export function useOrderConfirm(page: PageContext) {
   const addressRows = shallowRef<AddressRecord[]>([])
   const freightShow = ref(false)
   const listShow = ref(false)
+  // an order on its way or being paid: another tap places no second one
+  let paying = false
 
   // only the newest preview counts: an older one would put back a quantity or total left behind
   const ticket = newestOnly()
@@ -59,7 +62,8 @@ export function useOrderConfirm(page: PageContext) {
           return
         }
         const status = statusOf(res)
-        if (status === 0 || status === -1) page.timers.timeout(() => go('', 5), BACK_AFTER_REFUSAL)
+        // a sign-in refusal has pushed the login screen meanwhile: only this screen closes
+        if (status === 0 || status === -1) leaveAfter(page, BACK_AFTER_REFUSAL)
       },
     })
   }
@@ -147,23 +151,25 @@ export function useOrderConfirm(page: PageContext) {
     },
     handOver,
     /** "确定付款": places the order and hands its payment to the platform; paid, it opens the orders. */
-    pay() {
+    async pay() {
+      if (paying) return
       if (user_address_id.value === '') return toast('请添加收货地址')
-      req({
-        url: 'shop/order_buy',
-        data: {
+      if (num.value <= 0) return toast('请选择购买数量')
+      paying = true
+      try {
+        const res = await call('shop/order_buy', {
           address_id: addressId(address.value),
           goods_id: goods_id.value,
           ks: sku_key.value,
           num: num.value,
           pay_type: paytype.value,
           use_money_is: money.value,
-        },
-        success(res) {
-          if (!done(res) || !res.data) return
-          void payHandoff(res.data, paytype.value, () => go(path(ROUTES.shopOrderList), 2))
-        },
-      })
+        })
+        if (!done(res) || !res?.data) return
+        await payHandoff(res.data, paytype.value, () => go(path(ROUTES.shopOrderList), 2))
+      } finally {
+        paying = false
+      }
     },
   }
 }

@@ -1,0 +1,21 @@
+import { platform } from '@/platform'
+import type { PageContext } from '@/platform/page'
+import { go } from './Common'
+
+/** Closes `page` `ms` from now, and no other page: a screen pushed over it meanwhile (the
+ *  login screen of a sign-in refusal, say) stays, and `page` closes once it is on top again. */
+export function leaveAfter(page: PageContext, ms: number): void {
+  let due = false
+  const leave = () => {
+    if (page.isUnloaded || !due) return
+    if (platform.host.top() !== page) return
+    due = false
+    go('', 5)
+  }
+  // back from the screen above: the page closes as soon as it shows again
+  page.onShow(() => page.timers.timeout(leave, 0))
+  page.timers.timeout(() => {
+    due = true
+    leave()
+  }, ms)
+}
