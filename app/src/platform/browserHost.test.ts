@@ -61,6 +61,15 @@ describe('starting from a deep link', () => {
     expect(host.tabs.filter((p) => p.route === 'pages/index/index')).toHaveLength(after.includes('pages/index/index') ? 1 : 0)
   })
 
+  it.each(['pages/index/index', 'pages/shop/index', 'pages/wrap/index', 'pages/mine/mine'])(
+    'the tab %s opened by its address keeps its query',
+    (route) => {
+      const host = startAt(`#/${route}?push_code=PC9&pid=5`)
+      expect(host.top()?.route).toBe(route)
+      expect(host.top()?.query).toEqual({ push_code: 'PC9', pid: '5' })
+    },
+  )
+
   it.each([
     ['the home address', '#/pages/index/index?pid=5', ['pages/index/index']],
     ['no address', '', ['pages/index/index']],

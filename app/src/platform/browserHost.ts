@@ -168,7 +168,8 @@ export function createBrowserHost(lookup: (route: string) => RouteInfo | undefin
     write('replace')
     if (!info || route === home) return
     try {
-      host.switchTab('/' + route)
+      // with its query: a tab page reads it when it is created (the mall's push_code, say)
+      host.switchTab('/' + target)
     } catch (e) {
       console.debug('cannot open the address', e)
     }
