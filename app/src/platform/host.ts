@@ -18,6 +18,8 @@ export interface Host {
   back(delta?: number): void
   setTitle(title: string): void
   pageCount(): number
+  /** The live pages of the stack, bottom first. */
+  pages(): readonly PageContext[]
   /** The page on top, if any. */
   top(): PageContext | undefined
   /** Runs on the first start and on every return of the app to the foreground. */
@@ -76,6 +78,10 @@ export class PageStack implements Host {
 
   pageCount(): number {
     return this.stack.length
+  }
+
+  pages(): readonly PageContext[] {
+    return [...this.stack]
   }
 
   isTab(page: PageContext): boolean {

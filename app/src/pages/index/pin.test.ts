@@ -140,6 +140,44 @@ describe('group room: joining', () => {
     expect(JSON.parse(fake.storage.get('pinobj')).id).toBe('31')
   })
 
+  it("the launcher's own join writes no hand-over and keeps the invite", async () => {
+    svc.on('blessing/launch_detail', ok(room(10, 2, 1))).on('blessing/join_launch', ok(null, '加入成功'))
+    const { vm } = open()
+    await settle()
+    vm.jiaru()
+    await settle()
+    expect(fake.toasts.map((t) => t.title)).toEqual(['加入成功'])
+    expect(fake.storageMap.size).toBe(0)
+    expect(vm.joined.value).toBe(false)
+    expect(svc.requests('blessing/launch_detail')).toHaveLength(2)
+  })
+
+  it.each([
+    { name: 'a blind-box room', query: 'id=31&type=0&goods_id=7', draw: '/pages/index/manghe?id=7' },
+    { name: 'a lucky-bag room', query: 'id=31&type=1&goods_id=7', draw: '/pages/index/fudai?id=7' },
+  ])('after joining $name the member draws there: $draw', async ({ query, draw }) => {
+    svc.on('blessing/join_launch', ok(null, '加入成功'))
+    const { vm } = open(query)
+    await settle()
+    expect(vm.joined.value).toBe(false)
+    vm.jiaru()
+    await settle()
+    expect(vm.joined.value).toBe(true)
+    vm.draw()
+    expect(fake.host.log.at(-1)).toEqual({ op: 'open', url: draw })
+  })
+
+  it.each([
+    { name: 'this room', entry: { id: '31', goods_id: '7', type: '0' }, joined: true },
+    { name: 'another room', entry: { id: '32', goods_id: '7', type: '0' }, joined: false },
+    { name: 'a room of another box', entry: { id: '31', goods_id: '8', type: '0' }, joined: false },
+  ])('opened with the hand-over of $name: joined $joined', async ({ entry, joined }) => {
+    fake.storage.set('pinobj', JSON.stringify(entry))
+    const { vm } = open()
+    await settle()
+    expect(vm.joined.value).toBe(joined)
+  })
+
   it('a refused join shows only the message and writes nothing', async () => {
     svc.on('blessing/join_launch', refused('拼团人数已满'))
     const { vm } = open()
@@ -207,7 +245,9 @@ describe('group room: what it draws', () => {
   it.each([
     { name: 'the launcher of a full room', detail: room(5, 5, 1), free: 0, button: '立即邀请好友', records: ['小朵收益+0.50'] },
     { name: 'anybody else', detail: room(5, 2, 0), free: 3, button: '立即加入抽赏', records: null },
-  ])('$name: $free free seats, "$button", records $records', async ({ detail, free, button, records }) => {
+    { name: 'a member', detail: room(5, 2, 0), free: 3, button: '去抽赏', records: null, member: true },
+  ])('$name: $free free seats, "$button", records $records', async ({ detail, free, button, records, member }) => {
+    if (member) fake.storage.set('pinobj', JSON.stringify({ id: '31', goods_id: '7', type: '0' }))
     svc.on('blessing/launch_detail', ok(detail))
     fake.host.open('/pages/index/pin?id=31&type=0&goods_id=7')
     const page = fake.host.top()!
@@ -217,6 +257,7 @@ describe('group room: what it draws', () => {
     expect(w.find('.room').text()).toBe(`房间${detail.launch_info?.join_count}/5人`)
     expect(w.findAll('.seat.free').map((s) => s.text())).toEqual(Array(free).fill('待加入'))
     expect(w.find('.action').text()).toBe(button)
+    expect(w.find('.joined').exists() ? w.find('.joined').text() : null).toBe(member ? '您已加入该拼团，在此赏品抽赏即计入本房间' : null)
     const rows = w.findAll('.log-row').map((r) => r.find('.nick').text() + r.find('.income').text())
     expect(w.find('.records').exists() ? rows : null).toEqual(records)
     w.unmount()

@@ -1,11 +1,24 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { local } from '@/platform/local'
 import type { PageContext } from '@/platform/page'
 import type { RoomDetail } from '@/service/endpoints/blessing'
 import { done, req } from '@/service/req'
-import { img, toast } from '@/units/Common'
-import { freeSeats, handoverKey, POSTER, posterElements, recordsUrl, roomRow, serviceOrigin, shareAddress, type RoomRow } from './pinFormat'
+import { go, img, toast } from '@/units/Common'
+import { path, ROUTES } from '@/routes'
+import {
+  freeSeats,
+  handoverKey,
+  isBlindBoxRoom,
+  POSTER,
+  posterElements,
+  recordsUrl,
+  roomRow,
+  serviceOrigin,
+  shareAddress,
+  type RoomQuery,
+  type RoomRow,
+} from './pinFormat'
 
 /** The poster is drawn this long after the tap. */
 export const POSTER_DELAY_MS = 500
@@ -30,6 +43,17 @@ export function usePin(page: PageContext) {
   const posterShow = ref(false)
   /** The poster popup's code is wanted (from the first tap on the invite button). */
   const posterWanted = ref(false)
+  /** The hand-over a join of this screen left, or one found on opening. */
+  const handover = ref(false)
+  /** The viewer is a member: the hand-over the draw screens read names this room. */
+  const joined = computed(() => is_self.value === 0 && handover.value)
+
+  function handedOver(): boolean {
+    const entry = local.getRecord<Partial<RoomQuery>>(handoverKey(type.value))
+    return (
+      !!entry && typeof entry === 'object' && String(entry.id) === id.value && String(entry.goods_id) === goods_id.value && id.value !== ''
+    )
+  }
 
   function loadRoom() {
     req({
@@ -66,6 +90,7 @@ export function usePin(page: PageContext) {
     type.value = query.type ?? ''
     goods_id.value = query.goods_id ?? ''
     share.value = shareAddress(serviceOrigin(platform.system.origin), { id: id.value, type: type.value, goods_id: goods_id.value })
+    handover.value = handedOver()
     loadRoom()
     loadRecords()
   })
@@ -93,10 +118,18 @@ export function usePin(page: PageContext) {
         success(res) {
           if (!done(res)) return
           toast(res.msg)
-          if (is_self.value === 0) local.setRecord(handoverKey(type.value), { id: id.value, goods_id: goods_id.value, type: type.value })
+          if (is_self.value === 0) {
+            local.setRecord(handoverKey(type.value), { id: id.value, goods_id: goods_id.value, type: type.value })
+            handover.value = true
+          }
           loadRoom()
         },
       })
+    },
+    joined,
+    /** A member's way to draw in the room: the box's draw screen, which reads the hand-over. */
+    draw() {
+      go(path(isBlindBoxRoom(type.value) ? ROUTES.blindBox : ROUTES.luckyBag, { id: goods_id.value }))
     },
     /** "立即邀请好友": draws the poster after a moment and shows it. */
     yaoqing() {

@@ -3,6 +3,7 @@ import type { PageContext } from '@/platform/page'
 import { done, req } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
+import { afterSignIn } from '@/shell'
 import { local } from '@/platform/local'
 
 export const MOBILE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/
@@ -67,7 +68,7 @@ export function useLogin(page: PageContext) {
       success(res) {
         if (!done(res)) return
         local.set('token', String(res.data ?? ''))
-        go(path(ROUTES.mine), 4)
+        afterSignIn()
       },
     })
   }

@@ -1,8 +1,8 @@
 import { platform } from '@/platform'
 import { local } from '@/platform/local'
-import { path, ROUTES } from '@/routes'
+import { afterSignIn } from '@/shell'
 import { call, done } from '@/service/req'
-import { go, toast } from '@/units/Common'
+import { toast } from '@/units/Common'
 
 /** WeChat sign-in with the phone number shared in the same step. */
 export function useWxLogin() {
@@ -33,7 +33,7 @@ export function useWxLogin() {
     const res = await call('login/login', { code, mobile_code, pid: local.get('pid') })
     if (!done(res)) return
     local.set('token', String(res!.data ?? ''))
-    go(path(ROUTES.mine), 4)
+    afterSignIn()
   }
 
   return { getPhoneNumber }
