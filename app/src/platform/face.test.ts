@@ -41,28 +41,51 @@ describe('browserFace', () => {
   /** What the operation reports to its handler. */
   const answer = (op: (h: FaceHandler) => void) => new Promise<FaceAnswer>((resolve) => op(resolve))
 
-  function withCamera(getUserMedia: (() => Promise<MediaStream>) | undefined) {
-    vi.stubGlobal('navigator', { mediaDevices: getUserMedia ? { getUserMedia } : undefined })
+  function withCamera(getUserMedia: (() => Promise<MediaStream>) | undefined, permission?: string | Error) {
+    const query = vi.fn(async () => {
+      if (permission instanceof Error) throw permission
+      return { state: permission }
+    })
+    vi.stubGlobal('navigator', {
+      mediaDevices: getUserMedia ? { getUserMedia } : undefined,
+      permissions: permission === undefined ? undefined : { query },
+    })
+    return query
   }
   afterEach(() => vi.unstubAllGlobals())
 
-  it('permissions: 200 once the camera opens (and it is closed again), the error name when refused', async () => {
-    const stop = vi.fn()
-    withCamera(async () => ({ getTracks: () => [{ stop }] }) as unknown as MediaStream)
-    const face = browserFace()
-    expect(await answer((h) => face.checkRequestPermissions(h))).toEqual({ code: 200 })
-    expect(stop).toHaveBeenCalledOnce()
-    withCamera(() => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })))
-    expect(await answer((h) => face.checkRequestPermissions(h))).toEqual({ code: 403, msg: 'NotAllowedError' })
+  it.each([
+    ['granted', 200],
+    ['prompt', 200],
+    ['denied', 403],
+    [new TypeError("'camera' is not a valid permission name"), 200],
+    [undefined, 200],
+  ])('permissions with the camera permission %s answer %i, and the camera is not opened', async (permission, code) => {
+    const getUserMedia = vi.fn(() => Promise.reject(new Error('no camera asked on load')))
+    const query = withCamera(getUserMedia, permission)
+    expect((await answer((h) => browserFace().checkRequestPermissions(h))).code).toBe(code)
+    expect(getUserMedia).not.toHaveBeenCalled()
+    if (permission !== undefined) expect(query).toHaveBeenCalledWith({ name: 'camera' })
   })
 
-  it('without a camera init fails; a capture gets the settings in force', async () => {
+  it('without a camera the form still starts: permissions and set-up answer 200, and a capture says there is no camera', async () => {
     withCamera(undefined)
+    const open = vi.fn(async () => ({ code: 200 }))
+    const face = browserFace(open)
+    expect((await answer((h) => face.checkRequestPermissions(h))).code).toBe(200)
+    expect((await answer((h) => face.init({}, h))).code).toBe(200)
+    expect(await answer((h) => face.faceliveness(CAPTURE_SETTINGS, h))).toEqual({ code: NO_CAMERA, msg: 'NotFoundError' })
+    expect(open).not.toHaveBeenCalled()
+  })
+
+  it('a capture gets the settings in force; a capture view that cannot load is no "no camera"', async () => {
+    withCamera(() => Promise.reject(new Error('unused')))
     const seen: unknown[] = []
     const face = browserFace(async (options, config) => (seen.push([options, config]), { code: 200, base64Image: 'F' }))
-    expect((await answer((h) => face.init({}, h))).code).toBe(NO_CAMERA)
     await answer((h) => face.setFaceConfig(DETECT_SETTINGS, h))
     expect(await answer((h) => face.faceliveness(CAPTURE_SETTINGS, h))).toEqual({ code: 200, base64Image: 'F' })
     expect(seen).toEqual([[CAPTURE_SETTINGS, DETECT_SETTINGS]])
+    const broken = browserFace(() => Promise.reject(new Error('chunk failed')))
+    expect(await answer((h) => broken.faceliveness(CAPTURE_SETTINGS, h))).toEqual({ code: 500, msg: 'chunk failed' })
   })
 })

@@ -76,37 +76,45 @@ export interface Face {
 export type OpenCapture = (options: LivenessOptions, config: FaceConfig | null) => Promise<FaceAnswer>
 
 export const CAPTURE_CANCELLED = 1001
-export const NO_CAMERA = 500
+/** The device has no camera that a capture can open. */
+export const NO_CAMERA = 404
 
 const hasCamera = () => typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia
+
+/** What the Permissions API says of the camera: 'denied', 'granted', 'prompt', or '' when
+ *  the browser cannot tell (no API, or no camera permission among its names). */
+async function cameraPermission(): Promise<string> {
+  try {
+    const status = await navigator.permissions?.query({ name: 'camera' as PermissionName })
+    return status?.state ?? ''
+  } catch {
+    return ''
+  }
+}
 
 /**
  * The browser's face facility over the camera (getUserMedia). It shows the liveness prompts
  * and captures a frame when they are through, but it detects no face and no liveness: the
- * service gets what the camera saw.
+ * service gets what the camera saw. The camera itself is asked for only by a capture, so a
+ * device without one can still fill the form; only a permission the user has denied counts
+ * as missing.
  */
 export function browserFace(open: OpenCapture = openCapture): Face {
   let config: FaceConfig | null = null
   return {
     checkRequestPermissions(handler) {
-      if (!hasCamera()) return handler({ code: NO_CAMERA, msg: '此设备没有可用的摄像头' })
-      navigator.mediaDevices.getUserMedia({ video: true }).then(
-        (stream) => {
-          stream.getTracks().forEach((t) => t.stop())
-          handler({ code: 200 })
-        },
-        (e: unknown) => handler({ code: 403, msg: e instanceof Error ? e.name : String(e) }),
-      )
+      void cameraPermission().then((state) => handler(state === 'denied' ? { code: 403, msg: 'NotAllowedError' } : { code: 200 }))
     },
     init(_setup, handler) {
-      handler(hasCamera() ? { code: 200 } : { code: NO_CAMERA, msg: '此设备没有可用的摄像头' })
+      handler({ code: 200 })
     },
     setFaceConfig(next, handler) {
       config = next
       handler({ code: 200 })
     },
     faceliveness(options, handler) {
-      open(options, config).then(handler, (e: unknown) => handler({ code: NO_CAMERA, msg: e instanceof Error ? e.message : String(e) }))
+      if (!hasCamera()) return handler({ code: NO_CAMERA, msg: 'NotFoundError' })
+      open(options, config).then(handler, (e: unknown) => handler({ code: 500, msg: e instanceof Error ? e.message : String(e) }))
     },
   }
 }

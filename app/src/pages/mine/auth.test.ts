@@ -91,6 +91,13 @@ describe('on load', () => {
     })
   })
 
+  it('a record an older build saved with the face picture loses the picture when read', async () => {
+    fake.storage.set('user_auth', JSON.stringify({ ...GOOD, image: 'PIC', sms_captcha: '1234', key: 'old' }))
+    await open(false)
+    vi.advanceTimersByTime(1000)
+    expect(JSON.parse(fake.storage.get('user_auth'))).toEqual({ realname: '张三', id_card: '11010519491231002X', phone: '13812345678' })
+  })
+
   it.each(['not json', '"text"', '[1,2]', 'null'])('a saved form %j that is no record is ignored', async (saved) => {
     fake.storage.set('user_auth', saved)
     const { vm } = await open(false)
@@ -124,11 +131,37 @@ describe('"下一步"', () => {
     expect(svc.requests('user/face')).toEqual([])
   })
 
-  it('trims what is typed', async () => {
+  it.each([
+    ['realname', '  张三 ', '张三'],
+    ['id_card', ' 110105491231002\t', '110105491231002'],
+    // a pasted number with blanks around it keeps all its 18 characters
+    ['id_card', '  11010519491231002X  ', '11010519491231002X'],
+    ['id_card', ' 11010519491231002X99 ', '11010519491231002X'],
+    ['phone', '  13812345678  ', '13812345678'],
+    ['phone', '138123456789', '13812345678'],
+    ['sms_captcha', ' 1234567 ', '123456'],
+    ['code', ' 246810 ', '246810'],
+  ] as const)('typing %s %j keeps %j: trimmed first, then held to its length', async (field, typed, kept) => {
     const { vm } = await open()
-    vm.setField('realname', '  张三 ')
-    vm.setField('id_card', ' 110105491231002\t')
-    expect([vm.params.realname, vm.params.id_card]).toEqual(['张三', '110105491231002'])
+    vm.setField(field, typed)
+    expect(vm.params[field]).toBe(kept)
+  })
+
+  it('no camera on the device: "未检测到摄像头", the form stays and "下一步" may be tapped again', async () => {
+    fake.faceAnswers.liveness.push({ code: 404, msg: 'NotFoundError' })
+    svc.on('user/face', ok(null, '认证成功'))
+    const { vm } = await open()
+    fill(vm, GOOD)
+    vm.next()
+    await flush()
+    vi.advanceTimersByTime(100)
+    expect(titles()).toEqual(['未检测到摄像头'])
+    expect(fake.host.routes.at(-1)).toBe('/pages/mine/auth')
+    expect(vm.params).toMatchObject(GOOD)
+    vm.next()
+    await flush()
+    expect(ops().filter((op) => op === 'faceliveness')).toHaveLength(2)
+    expect(svc.requests('user/face')).toHaveLength(1)
   })
 
   it('captures with the capture settings and submits the whole form with the cut-out face, without the indicator', async () => {
@@ -192,7 +225,8 @@ describe('submission', () => {
     fill(vm, GOOD)
     vm.next()
     await flush()
-    expect(JSON.parse(fake.storage.get('user_auth'))).toEqual({ ...GOOD, image: FAKE_FACE.base64ImageCrop, sms_captcha: '', key: 'key-1' })
+    // the face picture and the codes never go to local storage
+    expect(JSON.parse(fake.storage.get('user_auth'))).toEqual({ realname: '张三', id_card: '11010519491231002X', phone: '13812345678' })
     expect(fake.host.log.at(-1)).toEqual({ op: 'replace', url: '/pages/mine/auth' })
     expect(fake.host.routes).toEqual(['/pages/index/index', '/pages/mine/setting', '/pages/mine/auth'])
     expect(fake.host.top()).not.toBe(page)

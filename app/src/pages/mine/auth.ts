@@ -6,6 +6,7 @@ import { path, ROUTES } from '@/routes'
 import type { RealnameForm } from '@/service/endpoints/realname'
 import { call, done } from '@/service/req'
 import { go, toast } from '@/units/Common'
+import { NO_CAMERA } from '@/platform/face'
 import { CAPTURE_SETTINGS, DETECT_SETTINGS, FACE_SETUP } from './authFace'
 
 /** 2 to 20 CJK ideographs (unified or compatibility), middle dots or "s". */
@@ -15,10 +16,21 @@ export const ID_CARD_RULE = /^(\d{15}|\d{17}[\dX])$/
 /** The mobile check of the form: the login screen's rule. */
 export const MOBILE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/
 
-/** Fields a saved form gives back: the face picture and the codes are asked for again. */
+/** Fields a saved form keeps and gives back: the face picture never goes to local storage,
+ *  and the codes are asked for again. */
 const RESTORED = ['realname', 'id_card', 'phone'] as const
 /** Fields the user types. */
 export type TypedField = 'realname' | 'id_card' | 'phone' | 'code' | 'sms_captcha'
+/** The longest text each field takes, counted once its blanks are gone (a pasted number
+ *  with blanks around it is not cut short). */
+const LONGEST: Partial<Record<TypedField, number>> = { id_card: 18, phone: 11, sms_captcha: 6, code: 8 }
+
+type SavedForm = Pick<RealnameForm, (typeof RESTORED)[number]>
+const keptOf = (p: Partial<Record<keyof RealnameForm, unknown>>): Partial<SavedForm> => {
+  const kept: Partial<SavedForm> = {}
+  for (const k of RESTORED) if (typeof p[k] === 'string') kept[k] = p[k]
+  return kept
+}
 
 const emptyForm = (): RealnameForm => ({ realname: '', id_card: '', phone: '', code: '', image: '', sms_captcha: '', key: '' })
 
@@ -65,13 +77,18 @@ export function useAuth(page: PageContext) {
 
   function restore() {
     const saved = local.getRecord<Partial<Record<keyof RealnameForm, unknown>>>('user_auth')
-    if (!saved || typeof saved !== 'object') return
-    for (const k of RESTORED) if (typeof saved[k] === 'string') params[k] = saved[k]
+    if (!saved || typeof saved !== 'object' || Array.isArray(saved)) return
+    const kept = keptOf(saved)
+    Object.assign(params, kept)
+    // a record of an older build may still hold the face picture: it goes now
+    if (Object.keys(saved).some((k) => !(k in kept))) local.setRecord('user_auth', kept)
   }
 
   /** Typing in a field: blanks at both ends go as typed. */
   function setField(field: TypedField, value: string) {
-    params[field] = value.trim()
+    const trimmed = value.trim()
+    const longest = LONGEST[field]
+    params[field] = longest === undefined ? trimmed : trimmed.slice(0, longest)
   }
 
   /** A new picture captcha (each one answers a single code request). */
@@ -111,7 +128,7 @@ export function useAuth(page: PageContext) {
     face.faceliveness(CAPTURE_SETTINGS, (res) => {
       if (res.code !== 200) {
         busy = false
-        return toast(JSON.stringify(res))
+        return toast(res.code === NO_CAMERA ? '未检测到摄像头' : JSON.stringify(res))
       }
       params.image = res.base64ImageCrop || res.base64Image || ''
       void submit()
@@ -127,7 +144,7 @@ export function useAuth(page: PageContext) {
       })
       return
     }
-    local.setRecord('user_auth', params)
+    local.setRecord('user_auth', keptOf(params))
     // a sign-in request has put the login screen on top: that one stays, the form is kept
     if (platform.host.top() === page) go(path(ROUTES.realName), 2)
     else busy = false
