@@ -20,5 +20,9 @@ declare module '../api' {
   interface Api {
     'user/user': { req: Record<string, never>; res: { userinfo: UserInfo } }
     'user/update_userinfo': { req: { nickname: string; headimg: string }; res: null }
+    /** Ends the session of the token in the header. */
+    'user/logout': { req: Record<string, never>; res: null }
+    /** Ends this token's session on the service; the account's other sessions stay. */
+    'user/logout': { req: Record<string, never>; res: null }
   }
 }
