@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
-import { ok, refused, scriptService, type ScriptedService } from '@test/scriptedService'
+import { mount } from '@vue/test-utils'
+import { NO_ANSWER, ok, refused, scriptService, type ScriptedService } from '@test/scriptedService'
+import { PAGE } from '@/platform/usePage'
+import View from './orderDetail.vue'
 import { SAMPLE, SAMPLE_COPY, useShopOrderDetail } from './orderDetail'
 import { useOrderHub } from './orderlist'
 
@@ -67,12 +70,26 @@ describe('shop-order detail', () => {
     expect(opened().slice(1)).toEqual(['/pages/mine/Logistics?id=4&t=1'])
   })
 
-  it('an order the service refuses leaves the sample', async () => {
-    svc.on('order/shop_order_detail', refused('订单不存在'))
-    const { vm } = openScreen(fake, '/pages/mine/orderDetail?id=99', useShopOrderDetail)
+  it.each([
+    ['refused', refused('订单不存在'), '订单不存在'],
+    ['answered with no answer at all', NO_ANSWER, ''],
+  ])('an order the service %s shows why and no sample: no recipient, goods or buttons', async (_name, answer, reason) => {
+    svc.on('order/shop_order_detail', answer)
+    fake.host.open('/pages/mine/orderDetail?id=99')
+    const w = mount(View, { global: { provide: { [PAGE]: fake.host.top()! } } })
     await flush()
-    expect(vm.order.value).toBe(SAMPLE)
-    expect(vm.real.value).toBe(false)
+    expect(w.find('.none').text()).toBe(reason || '~ 暂无相关数据 ~')
+    expect(w.find('.none img').attributes('src')).toBe('/static/image/image/empty.png')
+    for (const sample of ['朵朵', '萌宠毛绒公仔', '立即支付', 'SC20250101100000']) expect(w.text()).not.toContain(sample)
+    expect(w.findAll('button')).toHaveLength(0)
+  })
+
+  it('while the order is on its way nothing of the sample shows', async () => {
+    svc.hold('order/shop_order_detail')
+    fake.host.open('/pages/mine/orderDetail?id=4')
+    const w = mount(View, { global: { provide: { [PAGE]: fake.host.top()! } } })
+    await flush()
+    expect(w.text()).toBe('')
   })
 })
 

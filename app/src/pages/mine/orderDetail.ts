@@ -6,7 +6,7 @@ import { done, req } from '@/service/req'
 import { copy, go, img } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 
-/** What the screen shows when it is given no order, or one the service does not answer for. */
+/** What the screen shows when it is given no order. */
 export const SAMPLE: ShopOrderDetail = {
   id: '',
   status: '',
@@ -33,11 +33,17 @@ export const SAMPLE_COPY = '辅助'
 
 export type DetailButton = '取消订单' | '立即支付' | '查看物流' | '确认收货'
 
-/** A shop order's detail: the order of the `id` it is given when the service answers for it, else a sample. */
+/** What the screen shows: the sample (no order given), nothing yet, the order, or why there is none. */
+export type DetailState = 'sample' | 'loading' | 'order' | 'refused'
+
+/** A shop order's detail: the order of the `id` it is given, or, given none, a sample. */
 export function useShopOrderDetail(page: PageContext) {
   const id = ref('')
   const order = shallowRef<ShopOrderDetail>(SAMPLE)
   const real = ref(false)
+  const state = ref<DetailState>('sample')
+  /** The service's reason when it does not answer for the order. */
+  const refusal = ref('')
   const cancelShow = ref(false)
 
   function load() {
@@ -45,21 +51,36 @@ export function useShopOrderDetail(page: PageContext) {
       url: 'order/shop_order_detail',
       data: { order_id: id.value },
       success(res) {
-        if (!done(res) || !res.data) return
-        order.value = { ...res.data, goods: recordsOf(res.data.goods) }
-        real.value = true
+        if (done(res) && res.data) {
+          order.value = { ...res.data, goods: recordsOf(res.data.goods) }
+          real.value = true
+          state.value = 'order'
+          return
+        }
+        // an order shown already stays; one never shown is not stood in for by the sample
+        if (state.value === 'loading') {
+          state.value = 'refused'
+          refusal.value = typeof res.msg === 'string' ? res.msg : ''
+        }
+      },
+      // no answer, or one the screen is not handed: no order to show either
+      complete() {
+        if (state.value === 'loading') state.value = 'refused'
       },
     })
   }
 
   page.onLoad((query) => {
     id.value = query.id ?? ''
-    if (id.value !== '') load()
+    if (id.value === '') return
+    state.value = 'loading'
+    load()
   })
 
   /** The sample has every button; a paid order only what its status allows. */
   function buttons(): DetailButton[] {
-    if (!real.value) return ['取消订单', '立即支付', '查看物流', '确认收货']
+    if (state.value === 'sample') return ['取消订单', '立即支付', '查看物流', '确认收货']
+    if (state.value !== 'order') return []
     const s = Number(order.value.status)
     const out: DetailButton[] = []
     if (s > 2) out.push('查看物流')
@@ -71,6 +92,8 @@ export function useShopOrderDetail(page: PageContext) {
     id,
     order,
     real,
+    state,
+    refusal,
     cancelShow,
     buttons,
     /** Copies the order number; the sample copies its fixed text. */
