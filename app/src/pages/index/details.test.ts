@@ -1,7 +1,11 @@
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { ok, refused, scriptService, type ScriptedService } from '@test/scriptedService'
+import { PAGE } from '@/platform/usePage'
+import type { PrizeRecord } from '@/service/endpoints/infinite'
 import type { RewardDetail } from '@/service/endpoints/reward'
+import View from './details.vue'
 import { useBoxLock } from './details'
 import { countdownText } from './detailsFormat'
 
@@ -55,6 +59,19 @@ describe('box-lock screen: the box shown', () => {
     expect(vm.num.value).toBe(2)
     expect(vm.list.items.value).toEqual([null])
     expect(vm.list.state.finished).toBe(true)
+  })
+
+  it('"下一箱" from a middle box shows the next box: its number sent, taken and shown', async () => {
+    const { vm } = open('id=301&num=2')
+    await settle()
+    const before = svc.requests('reward/detail').length
+    vm.nextBox()
+    await settle()
+    const asked = svc.requests('reward/detail').slice(before)
+    expect(asked.length).toBeGreaterThan(0)
+    expect(asked.map((r) => r.fields)).toEqual(asked.map(() => ({ goods_id: '301', goods_num: '3' })))
+    expect([vm.num.value, vm.goods.value.goods_num]).toEqual([3, 3])
+    expect(fake.toasts).toEqual([])
   })
 
   it('"下一箱" at the last box sends nothing; "上一箱" at box 1 sends nothing; otherwise they step', async () => {
@@ -168,6 +185,52 @@ describe('box-lock screen: the lock countdown', () => {
     expect(vm.down.value).toBe(left)
   })
 
+  it.each([
+    ['"下一箱"', (vm: ReturnType<typeof useBoxLock>) => vm.nextBox()],
+    ['"上一箱"', (vm: ReturnType<typeof useBoxLock>) => vm.prevBox()],
+    ['a box card', (vm: ReturnType<typeof useBoxLock>) => vm.chooseBox({ goods_num: 3, surplus_all_stock: 1, goodslist: [] })],
+  ])('%s from a locked box to one without a lock stops the countdown for good', async (_case, change) => {
+    svc.on('reward/detail', (f) => ok(detail(Number(f.goods_num), Number(f.goods_num) === 2 ? { lock: { time: 30 } } : {})))
+    const { vm, page } = open('id=301&num=2')
+    await settle()
+    expect([vm.locked.value, page.timers.size]).toEqual([true, 1])
+    change(vm)
+    await settle()
+    expect([vm.locked.value, page.timers.size]).toEqual([false, 0])
+    const details = svc.requests('reward/detail').length
+    vi.advanceTimersByTime(60_000)
+    await settle()
+    // the old lock running out would flip to the records and reload
+    expect(vm.show.value).toBe(true)
+    expect(svc.requests('reward/shang_log')).toEqual([])
+    expect(svc.requests('reward/detail')).toHaveLength(details)
+  })
+
+  it('a reload that answers the lock gone stops the countdown where it stood', async () => {
+    svc.once('reward/detail', ok(detail(1, { lock: { time: 30 } })))
+    svc.on('reward/detail', ok(detail(1)))
+    const { vm, page } = open('id=301&num=1')
+    await settle()
+    vi.advanceTimersByTime(5000)
+    vm.closeResult()
+    await settle()
+    expect([vm.locked.value, page.timers.size]).toEqual([false, 0])
+    vi.advanceTimersByTime(60_000)
+    expect(vm.show.value).toBe(true)
+  })
+
+  it('the lock button sends the series and the box shown, then reloads that box', async () => {
+    svc.on('reward/lock_box', ok())
+    const { vm } = open('id=301&num=2')
+    await settle()
+    vm.lockBox()
+    await settle()
+    expect(svc.requests('reward/lock_box').map((r) => r.fields)).toEqual([{ goods_id: '301', goods_num: '2' }])
+    expect(svc.requests('reward/detail').at(-1)?.fields).toEqual({ goods_id: '301', goods_num: '2' })
+    // the lock request shows the indicator, the detail does not
+    expect(fake.loadingLog.length).toBeGreaterThan(0)
+  })
+
   it('locking reloads the detail; a refused lock changes nothing', async () => {
     svc.once('reward/lock_box', refused('该箱已被小朵锁定'))
     svc.on('reward/lock_box', ok())
@@ -218,4 +281,143 @@ it('shares the box shown with its title, picture and path', async () => {
   vm.shareBox()
   await settle()
   expect(fake.shares).toEqual([{ title: '机甲一番赏', imageUrl: 'box.png', path: '/pages/index/details?id=301&num=2' }])
+})
+
+describe('box-lock screen: after payment', () => {
+  const won: PrizeRecord[] = [
+    {
+      goodslist_id: 1,
+      shang_id: 1,
+      goodslist_imgurl: 'a.png',
+      goodslist_title: '机甲A',
+      goodslist_price: '59.00',
+      shang_title: 'A赏',
+      shang_color: '#f00',
+    },
+    {
+      goodslist_id: 2,
+      shang_id: 2,
+      goodslist_imgurl: 'b.png',
+      goodslist_title: '机甲B',
+      goodslist_price: '19.00',
+      shang_title: 'B赏',
+      shang_color: '#0f0',
+    },
+  ] as PrizeRecord[]
+
+  async function mountAndPay() {
+    svc.on('reward/order_buy', ok({ order_num: 'R77', pay_type: 0 }))
+    svc.on('reward/order_log', ok(won))
+    fake.host.open('/pages/index/details?id=301&num=2')
+    const page = fake.host.top()!
+    const w = mount(View, { global: { provide: { [PAGE]: page } }, attachTo: document.body })
+    page.start()
+    await settle()
+    await w
+      .findAll('.draw')
+      .find((b) => b.text() === '抽三发')!
+      .trigger('click')
+    await settle()
+    const vm = (w.vm as unknown as { $: { setupState: { vm: ReturnType<typeof useBoxLock> } } }).$.setupState.vm
+    vm.checkout.tshow.value = true
+    vm.checkout.hdopeng()
+    await settle()
+    await vi.dynamicImportSettled()
+    await settle()
+    return { w, vm }
+  }
+  const popup = () => document.querySelector('[role="dialog"][aria-label="恭喜获得"]')
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('asks reward/order_log for the order paid and shows its prizes in the result popup', async () => {
+    const { w } = await mountAndPay()
+    expect(svc.requests('reward/order_buy')[0].fields).toMatchObject({ goods_id: '301', goods_num: '2', prize_num: '3' })
+    expect(svc.requests('reward/order_log').map((r) => r.fields)).toEqual([{ order_num: 'R77' }])
+    expect(popup()).not.toBeNull()
+    const titles = [...popup()!.querySelectorAll('.tile-title')].map((e) => e.textContent)
+    expect(titles).toEqual(['机甲A', '机甲B'])
+    w.unmount()
+  })
+
+  it('"去盒柜" closes the popup, empties ckt and switches to the cabinet without reloading the box', async () => {
+    const { w, vm } = await mountAndPay()
+    fake.storage.set('ckt', '1')
+    const details = svc.requests('reward/detail').length
+    ;(popup()!.querySelector('img[alt="去盒柜"]')!.parentElement as HTMLButtonElement).click()
+    await settle()
+    expect(vm.resultShow.value).toBe(false)
+    expect(fake.storage.get('ckt')).toBe('')
+    expect(fake.host.log.at(-1)).toEqual({ op: 'switchTab', url: '/pages/wrap/index' })
+    expect(svc.requests('reward/detail')).toHaveLength(details)
+    w.unmount()
+  })
+
+  it('"继续抽赏" closes the popup and reloads the box shown', async () => {
+    const { w, vm } = await mountAndPay()
+    const details = svc.requests('reward/detail').length
+    ;(popup()!.querySelector('img[alt="继续抽赏"]')!.parentElement as HTMLButtonElement).click()
+    await settle()
+    expect(vm.resultShow.value).toBe(false)
+    expect(
+      svc
+        .requests('reward/detail')
+        .slice(details)
+        .map((r) => r.fields),
+    ).toEqual([{ goods_id: '301', goods_num: '2' }])
+    expect(fake.host.log.filter((n) => n.op === 'switchTab')).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
+    w.unmount()
+  })
+
+  it('a refused result fetch opens no popup', async () => {
+    svc.on('reward/order_buy', ok({ order_num: 'R78', pay_type: 0 }))
+    svc.on('reward/order_log', refused('订单不存在'))
+    const { vm } = open('id=301&num=2')
+    await settle()
+    vm.checkout.tshow.value = true
+    vm.draw(1)
+    await settle()
+    vm.checkout.hdopeng()
+    await settle()
+    expect(svc.requests('reward/order_log')).toHaveLength(1)
+    expect(vm.resultShow.value).toBe(false)
+  })
+})
+
+describe('box-lock screen: the mounted view', () => {
+  it('shows the box, its lock banner with the countdown, the lock button, and steps with "下一箱"', async () => {
+    svc.on('reward/detail', (f) =>
+      ok(
+        detail(Number(f.goods_num), {
+          lock: Number(f.goods_num) === 1 ? { time: 125, nickname: '小朵', msg: '正在锁箱' } : {},
+          goods: { lock_is: Number(f.goods_num) === 1 ? 1 : 0 },
+        }),
+      ),
+    )
+    fake.host.open('/pages/index/details?id=301&num=1')
+    const page = fake.host.top()!
+    const w = mount(View, { global: { provide: { [PAGE]: page } } })
+    page.start()
+    await settle()
+    const text = () => w.text().replace(/\s+/g, '')
+    expect(text()).toContain('第1/3箱')
+    expect(text()).toContain('¥29.90/抽')
+    expect(text()).toContain('剩余7/20')
+    expect(w.find('.lock-banner').text().replace(/\s+/g, '')).toBe('小朵正在锁箱锁箱模式中倒计时：02:05S')
+    expect(w.find('img[alt="锁箱"]').exists()).toBe(true)
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(w.find('.lock-down').text()).toBe('倒计时：02:04S')
+    await w
+      .findAll('.step')
+      .find((b) => b.text() === '下一箱')!
+      .trigger('click')
+    await settle()
+    expect(text()).toContain('第2/3箱')
+    expect(w.find('.lock-banner').exists()).toBe(false)
+    expect(w.find('img[alt="锁箱"]').exists()).toBe(false)
+    expect(page.timers.size).toBe(0)
+    w.unmount()
+  })
 })

@@ -69,10 +69,11 @@ export function useBoxLock(page: PageContext) {
     rule.value = d.rule ?? ''
     num.value = boxNumber(goods.value.goods_num)
     const time = boxNumber(lock.value.time)
+    // a box without a lock has no countdown: the one of a box shown before stops here
+    stopCountdown()
     if (time !== 0) {
       down.value = time
       lockOver.value = false
-      stopCountdown()
       ticking = page.timers.interval(tick, 1000)
     }
   }
@@ -142,6 +143,8 @@ export function useBoxLock(page: PageContext) {
   }
 
   function showBox(n: number) {
+    // the countdown belongs to the box it came with
+    stopCountdown()
     num.value = n
     list.reset()
     loadDetail()
