@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path'
 import { buildApp, DISPATCH_AFTER_MS, REPO_ROOT } from './app'
 import { open } from './db/index'
+import { DEFAULT_LIMITS } from './domain/limits'
 import { textToCents } from './domain/money'
 import { PAYMENT_EXPIRY_MS } from './domain/payments'
 import { RECHARGE_MAX_CENTS } from './domain/wallet'
@@ -18,6 +19,11 @@ const paymentExpiryMs = Number(process.env.PAYMENT_EXPIRY_MS || PAYMENT_EXPIRY_M
 const rechargeMaxCents = process.env.RECHARGE_MAX ? textToCents(process.env.RECHARGE_MAX) : RECHARGE_MAX_CENTS
 const publicUrl = process.env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
 const smsPerClient = Number(process.env.SMS_PER_CLIENT || SMS_PER_CLIENT)
+const limits = {
+  unpaidOrders: Number(process.env.UNPAID_ORDERS_MAX || DEFAULT_LIMITS.unpaidOrders),
+  heldTickets: Number(process.env.HELD_TICKETS_MAX || DEFAULT_LIMITS.heldTickets),
+  boxLocks: Number(process.env.BOX_LOCKS_MAX || DEFAULT_LIMITS.boxLocks),
+}
 // a build of the client kept apart from app/dist, so two test runs on one checkout do not share one
 const clientDir = process.env.CLIENT_DIR ? resolve(process.env.CLIENT_DIR) : undefined
 
@@ -54,6 +60,16 @@ if (!Number.isSafeInteger(lockSeconds) || lockSeconds < 1) {
   console.error(`LOCK_SECONDS must be a whole number of seconds from 1, not "${process.env.LOCK_SECONDS}"`)
   process.exit(1)
 }
+for (const [name, value] of [
+  ['UNPAID_ORDERS_MAX', limits.unpaidOrders],
+  ['HELD_TICKETS_MAX', limits.heldTickets],
+  ['BOX_LOCKS_MAX', limits.boxLocks],
+] as const) {
+  if (!Number.isSafeInteger(value) || value < 1) {
+    console.error(`${name} must be a whole number from 1, not "${process.env[name]}"`)
+    process.exit(1)
+  }
+}
 if (!Number.isFinite(roomCommissionRate) || roomCommissionRate < 0 || roomCommissionRate > 1) {
   console.error(`ROOM_COMMISSION_RATE must be a share between 0 and 1, not "${process.env.ROOM_COMMISSION_RATE}"`)
   process.exit(1)
@@ -73,6 +89,7 @@ const app = buildApp({
   publicUrl,
   smsPerClient,
   clientDir,
+  limits,
 })
 
 let closing = false

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Db } from './db/index'
+import { issueToken } from './db/tokens'
 import { seededRandom } from './domain/draw'
 import { checkChar } from './domain/identity'
 import { BUSY, type Answer } from './envelope'
@@ -222,6 +223,8 @@ beforeAll(async () => {
     random: seededRandom(7),
     uploadsDir: uploads,
     lockSeconds: 86_400,
+    // A keeps one open order of every kind at once
+    limits: { unpaidOrders: 10 },
   })
   shop.app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method]
@@ -394,6 +397,8 @@ const CASES: Record<string, () => Fields | Promise<Fields>> = {
   'login/login_app': () => ({ mobile: '13800000009', code: '000000' }),
   'user/user': () => ({}),
   'user/update_userinfo': () => ({ nickname: '乙方昵称', headimg: '' }),
+  // B signs out on this phone; the sweep goes on with a new sign-in of B's
+  'user/logout': () => ({}),
   'upload/upload': () => ({}),
   'infinite/detail': () => ({ goods_id: '1' }),
   'infinite/shang_log': () => ({ goods_id: '1', shang_id: '0', is_launch: '0' }),
@@ -566,6 +571,7 @@ describe("B tries every endpoint with A's ids", () => {
       for (const secret of secrets) expect.soft(shown.includes(secret), `${path} ${JSON.stringify(fields)} shows ${secret}`).toBe(false)
     }
     expect(ownedRows(shop.db, aId)).toEqual(before)
+    if (path === 'user/logout') b = issueToken(shop.db, bId)
   })
 })
 

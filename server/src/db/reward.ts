@@ -1,5 +1,5 @@
 import type { Db } from './index'
-import { pageOf, type Page } from './paging'
+import { pageOf, type Page, type PagedQuery } from './paging'
 import { prizePool, type PrizeRow } from './draws'
 
 /** Box type of a box-lock series in `boxes`. */
@@ -91,6 +91,17 @@ export function activeLock(db: Db, seriesId: number, num: number, now: number): 
     .get(seriesId, num, now) as LockRow | undefined
 }
 
+/** The box's latest lock, running or ended. */
+export function lastLock(db: Db, seriesId: number, num: number): { user_id: number; until: number } | undefined {
+  return db.prepare('SELECT user_id, until FROM reward_locks WHERE box_id = ? AND box_num = ?').get(seriesId, num) as
+    { user_id: number; until: number } | undefined
+}
+
+/** How many boxes the user holds locked at `now`, over every series. */
+export function activeLockCount(db: Db, userId: number, now: number): number {
+  return db.prepare('SELECT COUNT(*) FROM reward_locks WHERE user_id = ? AND until > ?').pluck().get(userId, now) as number
+}
+
 /** Locks a box for a user until `until`, replacing a lock that has ended. */
 export function putLock(db: Db, seriesId: number, num: number, userId: number, until: number): void {
   db.prepare(
@@ -110,21 +121,18 @@ export interface BoxRecordRow {
   give_is: number
 }
 
+// A box of a series holds a fixed number of pieces, so its records stay few whatever the series sells.
+const BOX_RECORDS_WHERE = 'r.box_id = @seriesId AND r.box_num = @num AND (@levelId = 0 OR p.level_id = @levelId)'
+const BOX_RECORDS_FROM =
+  'FROM draw_records r JOIN prizes p ON p.id = r.prize_id JOIN prize_levels l ON l.id = p.level_id LEFT JOIN users u ON u.id = r.user_id'
+export const BOX_RECORDS_PAGE: PagedQuery = {
+  count: `SELECT COUNT(*) ${BOX_RECORDS_FROM} WHERE ${BOX_RECORDS_WHERE}`,
+  rows: `SELECT COALESCE(u.nickname, r.nickname) AS nickname, COALESCE(u.headimg, r.headimg) AS headimg, r.created_at, p.title,
+                l.id AS shang_id, l.title AS shang_title, l.color AS shang_color, r.give_is
+         ${BOX_RECORDS_FROM} WHERE ${BOX_RECORDS_WHERE} ORDER BY r.id DESC LIMIT @size OFFSET @offset`,
+}
+
 /** The draws on one box, newest first, of one level or (level 0) of all. */
 export function pageOfBoxRecords(db: Db, seriesId: number, num: number, levelId: number, page: number, size: number): Page<BoxRecordRow> {
-  const where = 'r.box_id = @seriesId AND r.box_num = @num AND (@levelId = 0 OR p.level_id = @levelId)'
-  const from =
-    'FROM draw_records r JOIN prizes p ON p.id = r.prize_id JOIN prize_levels l ON l.id = p.level_id LEFT JOIN users u ON u.id = r.user_id'
-  return pageOf<BoxRecordRow>(
-    db,
-    {
-      count: `SELECT COUNT(*) ${from} WHERE ${where}`,
-      rows: `SELECT COALESCE(u.nickname, r.nickname) AS nickname, COALESCE(u.headimg, r.headimg) AS headimg, r.created_at, p.title,
-                    l.id AS shang_id, l.title AS shang_title, l.color AS shang_color, r.give_is
-             ${from} WHERE ${where} ORDER BY r.id DESC LIMIT @size OFFSET @offset`,
-    },
-    { seriesId, num, levelId },
-    page,
-    size,
-  )
+  return pageOf<BoxRecordRow>(db, BOX_RECORDS_PAGE, { seriesId, num, levelId }, page, size)
 }

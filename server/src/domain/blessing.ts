@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { FAIR_DRAWS, seedKindOf, startFairDraw, type PoolEntry } from './fair'
+import { bagBox, claimEndedBag, endedBagIds, heldTicketCount, releaseBagHolds, waitingOrderIds } from '../db/bagEnds'
 import {
   bagEnd,
   bagPrizes,
@@ -30,7 +31,8 @@ import { findUser } from '../db/users'
 import { Refusal } from '../envelope'
 import type { RandomSource } from './draw'
 import { PAID_OUTSIDE_TITLE, usableCoupon } from './orders'
-import { createPayment, type PaymentKind } from './payments'
+import { cancelPendingPayments, createPayment, type PaymentKind } from './payments'
+import { heldTicketsRefusal, limitsOf } from './limits'
 import { creditRoomIncome, roomForOrder } from './rooms'
 import { refuseUnderAge } from './age'
 
@@ -39,6 +41,7 @@ export const BLESSING_PAYMENT = 'blessing'
 export const BLESSING_SPEND_TITLE = '购买福袋'
 /** Most tickets one order may take. */
 export const MAX_TICKETS = 100
+export const ENDED = '福袋已结束售卖'
 
 export interface BlessingRequest {
   userId: number
@@ -91,7 +94,7 @@ export interface BlessingQuote {
 /** The price of the chosen tickets, refused unless the bag sells and every ticket is free. */
 export function quoteBlessing(db: Db, req: BlessingRequest, now: number): BlessingQuote {
   const box = luckyBag(db, req.boxId)
-  if (secondsLeft(db, box.id, now) === 0) throw new Refusal('福袋已结束售卖')
+  if (secondsLeft(db, box.id, now) === 0) throw new Refusal(ENDED)
   if (freeTicketCount(db, box.id, now) === 0) throw new Refusal('福袋已售罄')
   const nums = parseChoice(req.choice)
   const tickets = new Map(ticketsOf(db, box.id, now).map((t) => [t.num, t]))
@@ -136,12 +139,18 @@ export function placeBlessingOrder(db: Db, req: BlessingRequest, random: RandomS
       room_id: roomForOrder(db, req.launchId, quote.box.id, req.userId),
       client_seed: req.clientSeed ?? '',
     }
+    const settlesNow = quote.coinsCents === quote.priceCents
+    const max = limitsOf(db).heldTickets
+    // tickets held for unpaid orders keep others from buying them: one account holds a few at most
+    if (!settlesNow && heldTicketCount(db, quote.box.id, req.userId, now) + quote.nums.length > max) {
+      throw new Refusal(heldTicketsRefusal(max))
+    }
     const id = insertBlessingOrder(db, order, now)
     for (const num of quote.nums) {
       // the row is taken only while still free: of two buyers of one ticket, the second is refused here
       if (!holdTicket(db, { boxId: quote.box.id, num, orderId: id, userId: req.userId, now })) throw new Refusal(`号码${num}已售出`)
     }
-    if (quote.coinsCents === quote.priceCents) {
+    if (settlesNow) {
       settle(db, { ...order, id, status: WAITING }, quote.box, random, now, false)
       return { orderNo: order.order_no, paymentId: null }
     }
@@ -217,12 +226,47 @@ export function blessingPaymentKind(random: RandomSource): PaymentKind {
       if (!order || order.status !== WAITING) throw new Refusal('订单已处理')
       const box = boxOnSale(db, order.box_id, LUCKY_BAG)
       if (!box) throw new Refusal('福袋不存在')
+      // past the end the bag is closed (or about to be): a ticket sold now would never open
+      if (secondsLeft(db, box.id, now) === 0) throw new Refusal(ENDED)
       settle(db, order, box, random, now, true)
     },
     cancel(db, payment, now) {
       if (closeBlessingOrder(db, payment.ref_id, CANCELLED, now)) releaseHeldTickets(db, payment.ref_id)
     },
   }
+}
+
+/**
+ * Closes a bag that has passed its end unsold, once: waiting orders are cancelled with their
+ * payments and their holds freed, and every sold ticket opens its prize, as a sold-out bag
+ * would have, so no paid ticket is left without its prize. Gives false when there was nothing to close.
+ */
+export function closeEndedBag(db: Db, boxId: number, random: RandomSource, now: number): boolean {
+  return db.transaction(() => {
+    if (!claimEndedBag(db, boxId, now)) return false
+    for (const orderId of waitingOrderIds(db, boxId)) {
+      closeBlessingOrder(db, orderId, CANCELLED, now)
+      cancelPendingPayments(db, BLESSING_PAYMENT, orderId, now)
+    }
+    releaseBagHolds(db, boxId)
+    openTickets(db, bagBox(db, boxId), null, random, now)
+    return true
+  })()
+}
+
+/** Closes every bag past its end; one bag that fails does not keep the others open. Gives how many closed. */
+export function closeEndedBags(db: Db, random: RandomSource, now: number): number {
+  let count = 0
+  const failed: unknown[] = []
+  for (const boxId of endedBagIds(db, now)) {
+    try {
+      if (closeEndedBag(db, boxId, random, now)) count++
+    } catch (error) {
+      failed.push(error)
+    }
+  }
+  if (failed.length) throw new AggregateError(failed, `${failed.length} ended lucky bags could not be closed`)
+  return count
 }
 
 /** The prizes the user's paid order opened (none yet on a bag that opens when sold out). */

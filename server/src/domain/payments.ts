@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/index'
 import { Refusal } from '../envelope'
+import { limitsOf, UNPAID_ORDERS_REFUSAL } from './limits'
 
 export const PENDING = 0
 export const PAID = 1
@@ -43,8 +44,15 @@ export interface NewPayment {
   now: number
 }
 
-/** A pending payment; its id is random, so one user cannot guess another's. */
+/** A pending payment; its id is random, so one user cannot guess another's. Refused while the
+ *  user has as many payments open as the shop allows (call it inside the order's transaction). */
 export function createPayment(db: Db, p: NewPayment): string {
+  const limits = limitsOf(db)
+  const open = db
+    .prepare(`SELECT COUNT(*) FROM payments WHERE user_id = ? AND status = ${PENDING} AND created_at > ?`)
+    .pluck()
+    .get(p.userId, p.now - limits.paymentExpirySeconds) as number
+  if (open >= limits.unpaidOrders) throw new Refusal(UNPAID_ORDERS_REFUSAL)
   const id = randomBytes(12).toString('hex')
   db.prepare('INSERT INTO payments (id, user_id, amount_cents, title, kind, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     id,
@@ -56,6 +64,15 @@ export function createPayment(db: Db, p: NewPayment): string {
     p.now,
   )
   return id
+}
+
+/** Cancels the pending payments of one order without running their kind: for an order its own rules have cancelled. */
+export function cancelPendingPayments(db: Db, kind: string, refId: number, now: number): void {
+  db.prepare(`UPDATE payments SET status = ${CANCELLED}, settled_at = ? WHERE kind = ? AND ref_id = ? AND status = ${PENDING}`).run(
+    now,
+    kind,
+    refId,
+  )
 }
 
 /** The user's payment; another user's is not found. */

@@ -1,9 +1,21 @@
 import { prizeById, type PrizeRow } from '../db/draws'
-import { activeLock, boxOf, putLock, REWARD_SERIES, seriesOnSale, takePieces, type BoxPrize, type SeriesRow } from '../db/reward'
+import {
+  activeLock,
+  activeLockCount,
+  boxOf,
+  lastLock,
+  putLock,
+  REWARD_SERIES,
+  seriesOnSale,
+  takePieces,
+  type BoxPrize,
+  type SeriesRow,
+} from '../db/reward'
 import type { Db } from '../db/index'
 import { Refusal } from '../envelope'
 import type { RandomSource } from './draw'
 import type { PoolEntry } from './fair'
+import { boxLocksRefusal, limitsOf, lockPauseRefusal } from './limits'
 
 export const NO_BOX = '箱号不存在'
 
@@ -51,13 +63,19 @@ export function checkNotLockedByOther(db: Db, seriesId: number, num: number, use
   if (lock && lock.user_id !== userId) throw new Refusal(`该箱已被${lock.nickname}锁定，${lock.until - now}秒后解锁`)
 }
 
-/** Locks a box for the user for `seconds`; a box someone holds, an empty box, or a series
- *  without locking is refused. */
+/** Locks a box for the user for `seconds`; a box someone holds, an empty box, a series
+ *  without locking, a lock past the account's limit, or the same box again before a pause as
+ *  long as a lock is refused. */
 export function lockBox(db: Db, series: SeriesRow, num: number, userId: number, now: number, seconds: number): void {
   if (series.lock_is !== 1) throw new Refusal('该系列不支持锁箱')
   db.transaction(() => {
     const lock = activeLock(db, series.id, num, now)
     if (lock) throw new Refusal(lock.user_id === userId ? '您已锁定该箱' : `该箱已被${lock.nickname}锁定`)
+    // locks keep everybody else off a box: one account holds few at a time and cannot chain them
+    const max = limitsOf(db).boxLocks
+    if (activeLockCount(db, userId, now) >= max) throw new Refusal(boxLocksRefusal(max))
+    const last = lastLock(db, series.id, num)
+    if (last && last.user_id === userId && now < last.until + seconds) throw new Refusal(lockPauseRefusal(last.until + seconds - now))
     if (remainingOf(boxOf(db, series, num)) === 0) throw new Refusal('该箱赏品已抽完，请换一箱')
     putLock(db, series.id, num, userId, now + seconds)
   })()

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index'
+import { giftedCoinsSpent } from '../db/ledger'
 import { addMember, findRoom, insertIncome, isMember, OPEN, openRoomFor, roomIncomes, roomMembers, type IncomeRow } from '../db/rooms'
 import { Refusal } from '../envelope'
 import { centsToText } from './money'
@@ -37,24 +38,29 @@ export interface PaidMemberOrder {
   /** 'draw' for blind-box draws, 'blessing' for lucky-bag tickets. */
   kind: string
   orderNo: string
-  /** What the member paid. */
+  /** The order's price: what the member paid outside or in coins. */
   cents: number
   now: number
 }
 
-/** Credits the launcher once per paid member order; runs inside the payment's transaction. */
+/**
+ * Credits the launcher once per paid member order; runs inside the payment's transaction,
+ * after the coins were taken. Commission is earned on money really paid only: the gifted
+ * coins the order took are left out (coupons and stones are already off its price).
+ */
 export function creditRoomIncome(db: Db, order: PaidMemberOrder): void {
   if (order.roomId === null) return
   const room = findRoom(db, order.roomId)
   if (!room) return
+  const paidCents = Math.max(0, order.cents - giftedCoinsSpent(db, order.memberId, order.orderNo))
   insertIncome(db, {
     roomId: room.id,
     launcherId: room.user_id,
     memberId: order.memberId,
     orderKind: order.kind,
     orderNo: order.orderNo,
-    orderCents: order.cents,
-    commissionCents: commissionOf(order.cents, room.commission_bp),
+    orderCents: paidCents,
+    commissionCents: commissionOf(paidCents, room.commission_bp),
     now: order.now,
   })
 }

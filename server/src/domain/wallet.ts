@@ -63,6 +63,8 @@ export const rechargePaymentKind: PaymentKind = {
       title: RECHARGE_TITLE,
       ref: recharge.order_no,
       now,
+      // bought coins are paid money: commission may be earned on them
+      gifted: 0,
     })
     if (after === null) throw new Error(`recharge ${recharge.order_no}: no such user`)
   },

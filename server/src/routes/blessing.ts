@@ -1,7 +1,15 @@
 import { bagPrizes, freeTicketCount, pageOfWins, ticketsOf } from '../db/blessing'
 import { boxOnSale } from '../db/draws'
 import { openRoom, openRoomOf } from '../db/rooms'
-import { luckyBag, paidBlessingPrizes, placeBlessingOrder, quoteBlessing, secondsLeft, type BlessingRequest } from '../domain/blessing'
+import {
+  closeEndedBag,
+  luckyBag,
+  paidBlessingPrizes,
+  placeBlessingOrder,
+  quoteBlessing,
+  secondsLeft,
+  type BlessingRequest,
+} from '../domain/blessing'
 import type { RandomSource } from '../domain/draw'
 import { commitment, FAIR_DRAWS, seedKindOf, type PoolEntry } from '../domain/fair'
 import { prizeLines } from '../domain/orderAnswers'
@@ -74,6 +82,8 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
   // A guest may look at a bag; the room is shown only to its signed-in launcher.
   api.post('blessing/detail', Body({ goods_id: BagId }), ({ db, body, token, now, url }) => {
     const box = luckyBag(db, body.goods_id)
+    // a bag seen past its end is closed now rather than at the next sweep
+    if (secondsLeft(db, box.id, now) === 0) closeEndedBag(db, box.id, random, now)
     const userId = userForToken(db, token, now)
     const tickets = ticketsOf(db, box.id, now)
     const left = secondsLeft(db, box.id, now)

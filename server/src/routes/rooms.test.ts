@@ -25,6 +25,13 @@ const join = (id: number, as: string) => shop.call('blessing/join_launch', { id:
 const detail = (id: number, as = '') => shop.call<Record<string, unknown>>('blessing/launch_detail', { id: String(id) }, as)
 const drawFields = (room: number) => ({ goods_id: '1', prize_num: '3', use_money_is: '1', use_coupon_id: '', launch_id: String(room) })
 const incomes = () => shop.db.prepare('SELECT member_id, order_kind, order_cents, commission_cents FROM room_incomes ORDER BY id').all()
+const idOf = (mobile: string) => shop.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
+/** A member whose starting coins count as recharged, not gifted, so their coin orders earn the rate. */
+const paidMember = async (i: number) => {
+  const token = await member(i)
+  shop.db.prepare('UPDATE users SET gift_cents = 0 WHERE id = ?').run(idOf(`1390000${String(i).padStart(4, '0')}`))
+  return token
+}
 const freeTicket = (box: number) =>
   shop.db.prepare('SELECT num FROM blessing_tickets WHERE box_id = ? AND status = 0 ORDER BY num LIMIT 1').pluck().get(box) as number
 
@@ -65,12 +72,12 @@ describe('blessing/launch_detail and blessing/join_launch', () => {
 describe("the launcher's income", () => {
   it('is credited once per paid member order, at the rate set, and shown to the launcher only', async () => {
     const room = await launch()
-    const b = await member(1)
+    const b = await paidMember(1)
     await join(room, b)
     for (let i = 0; i < 2; i++) expect((await shop.call('infinite/order_buy', drawFields(room), b)).status).toBe(1)
     // the launcher's own draw and a stranger's earn nothing, whatever room they name
     await shop.call('infinite/order_buy', drawFields(room), a)
-    await shop.call('infinite/order_buy', drawFields(room), await member(2))
+    await shop.call('infinite/order_buy', drawFields(room), await paidMember(2))
     expect(incomes()).toEqual([
       { member_id: 10002, order_kind: 'draw', order_cents: 2970, commission_cents: 297 },
       { member_id: 10002, order_kind: 'draw', order_cents: 2970, commission_cents: 297 },
@@ -100,7 +107,7 @@ describe("the launcher's income", () => {
 
   it('a lucky-bag room earns from its members’ tickets, shown with the member as user_info', async () => {
     const room = await launch('4')
-    const b = await member(1)
+    const b = await paidMember(1)
     await join(room, b)
     const fields = { goods_id: '4', choice_ids: String(freeTicket(4)), use_money_is: '1', use_coupon_id: '0', launch_id: String(room) }
     expect((await shop.call('blessing/order_buy', fields, b)).status).toBe(1)
@@ -109,5 +116,67 @@ describe("the launcher's income", () => {
     expect(records.data.data).toEqual([
       expect.objectContaining({ user_info: expect.objectContaining({ nickname: '朵朵0001' }), commsion: '1.99' }),
     ])
+  })
+})
+
+describe('commission is earned on money really paid only', () => {
+  const draw = (room: number, as: string, fields: Record<string, string> = {}) =>
+    shop.call<{ order_num: string; pay_data: string }>('infinite/order_buy', { ...drawFields(room), ...fields }, as)
+  const launcherIncome = async () =>
+    (await shop.call<{ commsion: { commission: string } }>('user/my_launch', { page: '1', status: '1' }, a)).data.commsion.commission
+  const pay = (payData: string, as: string) => shop.call('sandbox/pay', { id: payData.replace(/^sandbox:/, ''), result: '1' }, as)
+
+  it('gifted coins earn nothing, recharged coins earn the rate once the gift is spent, and the balance shows the sum', async () => {
+    const room = await launch()
+    const b = await member(1)
+    await join(room, b)
+    // the new-user gift of 100.00 pays the first order
+    expect((await draw(room, b)).status).toBe(1)
+    expect(incomes()).toEqual([{ member_id: 10002, order_kind: 'draw', order_cents: 0, commission_cents: 0 }])
+
+    const recharge = await shop.call<{ pay_data: string }>('user/recharge', { money: '100' }, b)
+    expect((await pay(recharge.data.pay_data, b)).status).toBe(1)
+    expect((await shop.call<{ money: string }>('user/money_list', { page: '1' }, b)).data.money).toBe('170.30')
+
+    // 99.00: the 70.30 left of the gift first, then 28.70 of the recharge
+    expect((await draw(room, b, { prize_num: '10' })).status).toBe(1)
+    expect((await draw(room, b)).status).toBe(1)
+    expect(incomes().slice(1)).toEqual([
+      { member_id: 10002, order_kind: 'draw', order_cents: 2870, commission_cents: 287 },
+      { member_id: 10002, order_kind: 'draw', order_cents: 2970, commission_cents: 297 },
+    ])
+    expect(shop.db.prepare('SELECT coins_cents, gift_cents FROM users WHERE id = 10002').get()).toEqual({
+      coins_cents: 4160,
+      gift_cents: 0,
+    })
+    expect(await launcherIncome()).toBe('5.84')
+  })
+
+  it('an order paid outside earns on its price, the coupon and the stones left out', async () => {
+    const room = await launch()
+    const b = await member(1)
+    await join(room, b)
+    const coupon = shop.db
+      .prepare('SELECT id, money_cents FROM coupons WHERE user_id = 10002 AND status = 0 AND min_cents <= 2970 ORDER BY money_cents DESC')
+      .get() as { id: number; money_cents: number }
+    const order = await draw(room, b, { use_money_is: '0', use_money_stone_is: '1', use_coupon_id: String(coupon.id) })
+    expect((await pay(order.data.pay_data, b)).status).toBe(1)
+    // 50 stones at 1.00 each would cover more than is left after the coupon: whole stones up to it
+    const stones = Math.floor((2970 - coupon.money_cents) / 100)
+    const price = 2970 - coupon.money_cents - stones * 100
+    expect(price).toBeGreaterThan(0)
+    expect(incomes()).toEqual([{ member_id: 10002, order_kind: 'draw', order_cents: price, commission_cents: Math.floor(price / 10) }])
+  })
+
+  it('fresh accounts spending their whole gift in a room leave the launcher nothing to withdraw', async () => {
+    const room = await launch()
+    for (let i = 1; i <= 5; i++) {
+      const m = await member(i)
+      await join(room, m)
+      expect((await draw(room, m, { prize_num: '10' })).status).toBe(1)
+    }
+    expect(incomes()).toHaveLength(5)
+    expect(incomes().every((row) => (row as { commission_cents: number }).commission_cents === 0)).toBe(true)
+    expect(await launcherIncome()).toBe('0.00')
   })
 })
