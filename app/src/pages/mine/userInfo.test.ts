@@ -85,8 +85,9 @@ describe('profile', () => {
     await flush()
     await vm.chooseAvatar()
     await flush()
-    vi.advanceTimersByTime(100)
-    expect(titles()).toContain(msg)
+    vi.advanceTimersByTime(400)
+    // once: the service client's toast of a refusal is not repeated by the screen
+    expect(titles()).toEqual([msg])
     expect(vm.headimg.value).toBe('http://svc/old.png')
   })
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { PageContext } from '@/platform/page'
-import { done, req } from '@/service/req'
+import { done, req, statusOf } from '@/service/req'
 import { toast } from '@/units/Common'
 
 const AVATAR_TAP_GAP = 500
@@ -39,7 +39,8 @@ export function useUserInfo(page: PageContext) {
       file: path,
       success(res) {
         if (done(res)) headimg.value = res.data?.path ?? headimg.value
-        else toast(String(res.msg ?? ''))
+        // the service client has shown a refusal already
+        else if (statusOf(res) !== 0) toast(String(res.msg ?? ''))
       },
       fail: () => toast('上传失败'),
     })

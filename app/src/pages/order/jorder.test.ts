@@ -78,7 +78,9 @@ describe('points orders', () => {
       { status: '3', page: '1' },
     ])
     vi.advanceTimersByTime(400)
-    expect(fake.toasts.map((t) => t.title)).toContain(msg)
+    expect(fake.toasts.map((t) => t.title)).toEqual([msg])
+    // the receipt passes Loading, as the list does: no indicator at all
+    expect(fake.loadingLog).toEqual([])
   })
 
   it('"查看物流" opens the tracking with type 2, "查看详情" the detail', async () => {

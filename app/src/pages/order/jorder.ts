@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { PointsOrder } from '@/service/endpoints/shop'
 import { pagedList } from '@/service/paged'
-import { done, req } from '@/service/req'
+import { done, req, statusOf } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 
@@ -35,14 +35,15 @@ export function usePointsOrders(page: PageContext) {
 
   page.onLoad(() => list.reset())
 
-  /** Receipt, without a question; whatever the answer, its message shows and the list starts again. */
+  /** Receipt, without a question; whatever the answer, its message shows once and the list starts again. */
   function confirm(o: PointsOrder) {
     req({
       url: 'bag/shop_bag_confirm',
       data: { id: o.id },
       Loading: true,
       success(res) {
-        if (res.msg) toast(String(res.msg))
+        // a refusal's message the service client has shown already
+        if (res.msg && statusOf(res) !== 0) toast(String(res.msg))
         list.reset()
       },
     })

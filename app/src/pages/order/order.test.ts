@@ -81,7 +81,9 @@ describe('delivery orders: the screen', () => {
     expect(fake.modals).toEqual([])
     expect(svc.requests('user/my_order')).toHaveLength(2)
     vi.advanceTimersByTime(400)
-    expect(fake.toasts.map((t) => t.title)).toContain(msg)
+    expect(fake.toasts.map((t) => t.title)).toEqual([msg])
+    // the receipt passes Loading, as the list does: no indicator at all
+    expect(fake.loadingLog).toEqual([])
   })
 
   it('"查看物流" and "查看详情" open the tracking and the detail of the order', async () => {

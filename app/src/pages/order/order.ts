@@ -3,7 +3,7 @@ import type { PageContext } from '@/platform/page'
 import type { Num } from '@/service/api'
 import type { DeliveryOrder } from '@/service/endpoints/order'
 import { pagedList } from '@/service/paged'
-import { done, req } from '@/service/req'
+import { done, req, statusOf } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 
@@ -61,14 +61,15 @@ export function useOrders(page: PageContext) {
     list.reset()
   })
 
-  /** Receipt, without a question; whatever the answer, its message shows and the list starts again. */
+  /** Receipt, without a question; whatever the answer, its message shows once and the list starts again. */
   function confirm(o: DeliveryOrder) {
     req({
       url: 'bag/bag_confirm',
       data: { id: o.id },
       Loading: true,
       success(res) {
-        if (res.msg) toast(String(res.msg))
+        // a refusal's message the service client has shown already
+        if (res.msg && statusOf(res) !== 0) toast(String(res.msg))
         list.reset()
       },
     })

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { PageContext } from '@/platform/page'
-import { done, req } from '@/service/req'
+import { done, req, statusOf } from '@/service/req'
 import { img, toast } from '@/units/Common'
 
 const UPLOAD_GAP = 500
@@ -43,7 +43,8 @@ export function useWithdrawal(_page: PageContext) {
         file,
         success(res) {
           if (done(res)) pay_content.value = res.data?.path ?? pay_content.value
-          else toast(String(res.msg ?? ''))
+          // the service client has shown a refusal already
+          else if (statusOf(res) !== 0) toast(String(res.msg ?? ''))
         },
         fail: () => toast('上传失败'),
       })

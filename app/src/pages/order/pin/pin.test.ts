@@ -76,7 +76,7 @@ describe('my group rooms', () => {
     svc.on('user/my_launch', ok({ commsion: { commission: '0.00' }, list: [bare, room({ id: 2, income: '1.50' })], last_page: 1 }))
     const w = await mountOn('/pages/order/pin/pin', Pin)
     expect(w.findAll('.income').map((e) => e.text())).toEqual(['收益+0', '收益+1.50'])
-    expect(w.find('.info').text()).toBe('房间信息：5人团，已拼2人')
+    expect(w.find('.info').text()).toBe('房间信息：5人团已拼2人')
     expect(w.find('.state').text()).toBe('进行中')
   })
 })
@@ -123,8 +123,8 @@ describe('withdrawal form', () => {
     await vm.upload()
     await flush()
     vi.advanceTimersByTime(200)
-    // the service client and the screen both show an upload's refusal
-    expect(fake.toasts.map((t) => t.title)).toEqual(['只能上传图片', '只能上传图片', '上传失败'])
+    // the service client shows an upload's refusal; the screen does not show it again
+    expect(fake.toasts.map((t) => t.title)).toEqual(['只能上传图片', '上传失败'])
     expect(vm.pay_content.value).toBe('http://shop/uploads/a.png')
   })
 })
