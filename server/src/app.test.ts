@@ -112,3 +112,36 @@ describe('files and pages', () => {
     },
   )
 })
+
+describe('caching of the built client', () => {
+  // a folder laid out as the build writes it: the page, hashed code (also precompressed) and unhashed files
+  function built(): TestShop {
+    const client = join(dir, 'built')
+    mkdirSync(join(client, 'bundle'), { recursive: true })
+    mkdirSync(join(client, 'static', 'img'), { recursive: true })
+    writeFileSync(join(client, 'index.html'), '<!doctype html><title>app</title>')
+    for (const name of ['index-Ab12_d-9.js', 'index-Ab12_d-9.js.br', 'index-Ab12_d-9.js.gz', 'manghe-x7Y8z9Q0.css']) {
+      writeFileSync(join(client, 'bundle', name), 'code')
+    }
+    writeFileSync(join(client, 'bundle', 'plain.js'), 'code')
+    writeFileSync(join(client, 'sw.js'), 'worker')
+    writeFileSync(join(client, 'static', 'img', 'logo.png'), 'picture')
+    return withFiles(client)
+  }
+
+  it.each([
+    ['/bundle/index-Ab12_d-9.js', '', 'public, max-age=31536000, immutable'],
+    ['/bundle/index-Ab12_d-9.js', 'br', 'public, max-age=31536000, immutable'],
+    ['/bundle/index-Ab12_d-9.js', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/bundle/manghe-x7Y8z9Q0.css', '', 'public, max-age=31536000, immutable'],
+    ['/', '', 'no-cache'],
+    ['/index.html', '', 'no-cache'],
+    ['/sw.js', '', 'no-cache'],
+    ['/bundle/plain.js', '', 'no-cache'],
+    ['/static/img/logo.png', '', 'no-cache'],
+  ])('%s (accept-encoding "%s") is served "%s"', async (url, encoding, cacheControl) => {
+    const res = await built().app.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cacheControl)
+  })
+})

@@ -27,3 +27,8 @@ export function userForToken(db: Db, token: string, now: number = Math.floor(Dat
     { user_id: number } | undefined
   return row ? row.user_id : null
 }
+
+/** Ends the session of one token at once; other tokens of the same account stay valid. */
+export function revokeToken(db: Db, token: string): void {
+  if (token !== '') db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashToken(token))
+}

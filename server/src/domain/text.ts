@@ -1,10 +1,11 @@
 import { areaList } from '@vant/area-data'
 import { Refusal } from '../envelope'
 
-// Control characters, and the invisible ones that reorder or hide text (bidirectional
-// overrides and isolates, zero-width spaces and joiners, the byte-order mark): a name or an
-// address with them can show a courier or a reader something other than what is stored.
-const HIDDEN = /[\p{Cc}\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/u
+// Characters a reader cannot see: controls, format characters (bidirectional marks, zero-width
+// joiners, soft hyphens, tags, annotation anchors …), line and paragraph separators, the Hangul
+// fillers that draw as blanks, and lone surrogates. A name or an address with them can show a
+// courier or a reader something other than what is stored.
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\u115F\u1160\u3164\uFFA0]/u
 
 /** The text itself, or a refusal with `msg` when it holds a control or invisible character. */
 export function plainText(value: string, msg: string): string {

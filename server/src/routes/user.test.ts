@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_AVATAR } from '../constants'
+import { issueToken } from '../db/tokens'
 import { TEST_HOST, testShop, type TestShop } from '../testing'
 
 const AVATAR = `http://${TEST_HOST}${DEFAULT_AVATAR}`
@@ -93,5 +94,22 @@ describe('user/update_userinfo', () => {
 
   it('asks for sign-in without a token', async () => {
     expect((await shop.call('user/update_userinfo', { nickname: '朵朵' })).status).toBe(-1)
+  })
+})
+
+describe('user/logout', () => {
+  it('ends this token at once while another sign-in of the same account keeps working', async () => {
+    // the same account signed in on another phone
+    const otherPhone = issueToken(shop.db, 10001)
+    expect(await shop.call('user/logout', {}, token)).toEqual({ status: 1, msg: '退出成功', data: null })
+    expect(await shop.call('user/user', {}, token)).toEqual({ status: -1, msg: '请先登录', data: null })
+    expect(await shop.call('user/update_userinfo', { nickname: '新名字' }, token)).toMatchObject({ status: -1 })
+    expect(await shop.call('user/logout', {}, token)).toMatchObject({ status: -1 })
+    const still = await shop.call<{ userinfo: UserInfo }>('user/user', {}, otherPhone)
+    expect(still).toMatchObject({ status: 1, data: { userinfo: { uid: 10001 } } })
+  })
+
+  it('asks for sign-in without a token', async () => {
+    expect(await shop.call('user/logout')).toEqual({ status: -1, msg: '请先登录', data: null })
   })
 })

@@ -1,5 +1,6 @@
 import { uploadedBy } from '../db/uploads'
 import { countFavourites } from '../db/mall'
+import { revokeToken } from '../db/tokens'
 import { findUser, updateProfile } from '../db/users'
 import { plainText } from '../domain/text'
 import { centsToText } from '../domain/money'
@@ -61,6 +62,16 @@ export function userRoutes(api: Api): void {
       if (headimg === null) return refuse('头像地址无效，请重新上传')
       updateProfile(db, userId, { nickname, headimg })
       return ok(null, '保存成功')
+    }),
+  )
+
+  // "退出登录": this phone's token stops working; the account's other sessions go on.
+  api.post(
+    'user/logout',
+    NoFields,
+    authed(({ db, token }) => {
+      revokeToken(db, token)
+      return ok(null, '退出成功')
     }),
   )
 }
