@@ -4,11 +4,15 @@ const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/
 
 /** A decimal value without trailing zeros: "5.00" → "5", "9.90" → "9.9"; 0 for no number. */
 export function trimZeros(value: unknown): string {
-  const text = typeof value === 'number' ? numberText(value) : String(value ?? '').trim()
-  const m = DECIMAL.exec(text)
+  let text = typeof value === 'number' ? numberText(value) : String(value ?? '').trim()
+  let m = DECIMAL.exec(text)
   if (!m || (!m[2] && !m[3])) {
+    // any other form of a number ("1e21", " 0x10"): its plain decimal text, read once
     const n = Number(text)
-    return Number.isFinite(n) && text !== '' ? trimZeros(numberText(n)) : '0'
+    if (text === '' || !Number.isFinite(n)) return '0'
+    text = numberText(n)
+    m = DECIMAL.exec(text)
+    if (!m || (!m[2] && !m[3])) return '0'
   }
   const whole = m[2].replace(/^0+(?=\d)/, '') || '0'
   const frac = (m[3] ?? '').replace(/0+$/, '')
@@ -16,11 +20,22 @@ export function trimZeros(value: unknown): string {
   return sign + whole + (frac ? '.' + frac : '')
 }
 
-/** A number in plain decimal notation, never with an exponent. */
+/** A number in plain decimal notation, never with an exponent: the digits of its shortest
+ *  text with the point moved ("1e+21" → "1000000000000000000000", "1.5e-7" → "0.00000015"). */
 function numberText(n: number): string {
   if (!Number.isFinite(n)) return ''
   const s = String(n)
-  return /e/i.test(s) ? n.toFixed(20) : s
+  const e = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s)
+  if (!e) return s
+  const digits = e[2] + (e[3] ?? '')
+  const point = 1 + Number(e[4])
+  const plain =
+    point <= 0
+      ? '0.' + '0'.repeat(-point) + digits
+      : point >= digits.length
+        ? digits + '0'.repeat(point - digits.length)
+        : `${digits.slice(0, point)}.${digits.slice(point)}`
+  return e[1] + plain
 }
 
 /** n × a price, in whole cents, rounded half away from zero; 0 for no number. */
