@@ -13,7 +13,8 @@ import { FAIR_DRAWS } from './domain/fair'
 import { DELIVERY_PAYMENT, deliveryPaymentKind } from './domain/deliveries'
 import { MALL_PAYMENT, mallPaymentKind } from './domain/mall'
 import { DRAW_PAYMENT, drawPaymentKind } from './domain/orders'
-import { BLESSING_PAYMENT, blessingPaymentKind } from './domain/blessing'
+import { BLESSING_PAYMENT, blessingPaymentKind, closeEndedBags } from './domain/blessing'
+import { setLimits, type Limits } from './domain/limits'
 import { expireOverdue, PAYMENT_EXPIRY_MS, type PaymentKind } from './domain/payments'
 import { RECHARGE_MAX_CENTS, RECHARGE_PAYMENT, rechargePaymentKind } from './domain/wallet'
 import type { Api } from './api'
@@ -83,6 +84,8 @@ export interface AppOptions {
   smsPerClient?: number
   /** The launcher's share of a member's paid order in a group room, 0 to 1 (default 0.05). */
   roomCommissionRate?: number
+  /** What one account may hold unpaid or locked at once (default DEFAULT_LIMITS). */
+  limits?: Partial<Omit<Limits, 'paymentExpirySeconds'>>
 }
 
 /** The Content-Security-Policy of every answer: our own scripts only, no inline script. */
@@ -280,12 +283,24 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const expirySeconds = Math.ceil((options.paymentExpiryMs ?? PAYMENT_EXPIRY_MS) / 1000)
   // Overdue payments are also cancelled when asked about; the sweep covers those nobody asks about.
   const clock = options.now ?? Date.now
+  setLimits(db, { ...options.limits, paymentExpirySeconds: expirySeconds })
+  // Lucky bags that passed their end unsold are closed at start (the end may have passed while
+  // the service was down) and by the same sweep.
+  const closeBags = () => {
+    try {
+      closeEndedBags(db, random, Math.floor(clock() / 1000))
+    } catch (error) {
+      app.log.error({ err: error }, 'closing ended lucky bags failed')
+    }
+  }
+  closeBags()
   const sweep = setInterval(() => {
     try {
       expireOverdue(db, paymentKinds, Math.floor(clock() / 1000), expirySeconds)
     } catch (error) {
       app.log.error({ err: error }, 'expiring payments failed')
     }
+    closeBags()
   }, EXPIRY_SWEEP_MS)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))

@@ -223,6 +223,8 @@ beforeAll(async () => {
     random: seededRandom(7),
     uploadsDir: uploads,
     lockSeconds: 86_400,
+    // A keeps one open order of every kind at once
+    limits: { unpaidOrders: 10 },
   })
   shop.app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method]
