@@ -22,7 +22,5 @@ declare module '../api' {
     'user/update_userinfo': { req: { nickname: string; headimg: string }; res: null }
     /** Ends the session of the token in the header. */
     'user/logout': { req: Record<string, never>; res: null }
-    /** Ends this token's session on the service; the account's other sessions stay. */
-    'user/logout': { req: Record<string, never>; res: null }
   }
 }
