@@ -93,7 +93,7 @@ test('win, exchange two, ship the rest by post, follow the parcel and confirm re
     .getByRole('button', { name: /^确认发货/ })
     .tap()
   await expect(sheet(page)).toBeVisible()
-  await expect(sheet(page)).toContainText('alipay')
+  await expect(sheet(page)).toHaveAttribute('data-provider', 'alipay')
   await sheet(page).getByRole('button', { name: '确认支付' }).tap()
 
   // the delivery orders; the parcel leaves after the dispatch delay

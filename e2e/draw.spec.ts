@@ -71,7 +71,7 @@ test.describe('drawing on a blind box', () => {
 
     await payPopup(page).getByRole('button', { name: '立即支付' }).tap()
     await expect(sheet(page)).toBeVisible()
-    await expect(sheet(page)).toContainText('wxpay')
+    await expect(sheet(page)).toHaveAttribute('data-provider', 'wxpay')
     await expect(sheet(page)).toContainText(/¥\d+\.\d\d/)
     await page.screenshot({ path: 'e2e/.out/draw-sandbox.png' })
     await sheet(page).getByRole('button', { name: '取消' }).tap()

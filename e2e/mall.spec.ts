@@ -141,7 +141,7 @@ test('the order confirmation previews, shows freight and pays through the sandbo
   await shown(page).getByRole('button', { name: '确定付款' }).tap()
   const sheet = page.getByRole('dialog', { name: '沙盒支付' })
   await expect(sheet).toBeVisible()
-  await expect(sheet).toContainText('alipay')
+  await expect(sheet).toHaveAttribute('data-provider', 'alipay')
   await sheet.getByRole('button', { name: '确认支付' }).tap()
   await expect(page).toHaveURL(/#\/pages\/mine\/myOrder$/)
 })

@@ -27,7 +27,7 @@ test('recharge 30 through the sandbox: the balance on "我的" and the movement 
   await snap(page, 'wallet-topup')
   await shown(page).getByRole('button', { name: '确认充值' }).tap()
   await expect(sheet(page)).toBeVisible()
-  await expect(sheet(page)).toContainText('alipay')
+  await expect(sheet(page)).toHaveAttribute('data-provider', 'alipay')
   await expect(sheet(page)).toContainText('30.00')
   await sheet(page).getByRole('button', { name: '确认支付' }).tap()
   await expect(sheet(page)).toHaveCount(0)

@@ -80,7 +80,7 @@ const draw: Journey = {
     await d.waitFor({ text: 'x3张', within: `${page} .pay` })
     await d.tap({ role: 'button', name: '立即支付', within: `${page} .pay` })
     await d.waitFor({ css: sheet })
-    ok((await d.text({ css: sheet })).includes('wxpay'), 'the sheet names the payment kind')
+    strictEqual(await d.count({ css: `${sheet}[data-provider="wxpay"]` }), 1, 'the sheet pays through the payment kind')
     await d.tap({ role: 'button', name: '确认支付', within: sheet })
     await d.waitFor({ css: '.prizes .prize', within: page })
     strictEqual(await d.count({ css: '.prizes .prize', within: page }), 3)

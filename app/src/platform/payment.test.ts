@@ -52,7 +52,10 @@ describe('browser payment facility', { timeout: 15000 }, () => {
     const result = browserPayment(fake).request('alipay', 'sandbox:p1')
     await sheetShown()
     const text = sheet()?.textContent?.replace(/\s+/g, '') ?? ''
-    expect(text).toContain('alipay')
+    // the provider goes with the payment; the sheet names the row the user chose
+    expect(sheet()?.getAttribute('data-provider')).toBe('alipay')
+    expect(text).toContain('微信支付')
+    expect(text).not.toContain('alipay')
     expect(text).toContain('¥29.70')
     expect(text).toContain('盲盒×3')
     expect(button('取消')).toBeTruthy()
@@ -66,7 +69,7 @@ describe('browser payment facility', { timeout: 15000 }, () => {
     const { fake, calls } = sandbox({ paid: true })
     const result = browserPayment(fake).request('wxpay', 'sandbox:p1')
     await sheetShown()
-    expect(sheet()?.textContent).toContain('wxpay')
+    expect(sheet()?.getAttribute('data-provider')).toBe('wxpay')
     button('取消')!.click()
     expect(await result).toBe(false)
     expect(calls).toEqual(['detail p1', 'pay p1 0'])
