@@ -121,7 +121,7 @@ describe('detail-screen checkout', () => {
     expect([co.payShow.value, paid]).toEqual([true, []])
   })
 
-  it('an order answered done without its order shows "支付失败" and keeps the popup open', async () => {
+  it('an order answered done without its order says "服务异常，请稍后重试", pays nothing and keeps the popup open', async () => {
     svc.on('infinite/order_buy', { status: 1, msg: '', data: null })
     const co = open()
     co.tshow.value = true
@@ -129,8 +129,8 @@ describe('detail-screen checkout', () => {
     await settle()
     co.hdopeng()
     await settle()
-    expect(fake.toasts.map((t) => t.title)).toEqual(['支付失败'])
-    expect([co.payShow.value, paid]).toEqual([true, []])
+    expect(fake.toasts.map((t) => t.title)).toEqual(['服务异常，请稍后重试'])
+    expect([co.payShow.value, paid, fake.payments]).toEqual([true, [], []])
   })
 
   it.each([

@@ -203,8 +203,8 @@ export function useDetailCheckout(page: PageContext, opts: DetailCheckoutOptions
         data: { ...fields(), pay_type: paytype.value },
         success(res) {
           if (!done(res)) return
-          // a success without its order still ends in an outcome the user sees ("支付失败")
-          const order = res.data ?? ({} as NonNullable<typeof res.data>)
+          // a success without its order never reaches here: the service client tells it
+          const order = res.data
           const num = String(order.order_num ?? '')
           order_num.value = num
           void payHandoff(order, paytype.value, () => {

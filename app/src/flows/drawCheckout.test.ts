@@ -130,7 +130,7 @@ describe('draw checkout: the state table', () => {
       script: () => svc.on('infinite/order_buy', { status: 1, msg: '', data: null }),
       act: (co) => co.hdopeng(),
       to: 'Confirming',
-      check: () => expect(fake.toasts.map((t) => t.title)).toEqual(['支付失败']),
+      check: () => expect([fake.toasts.map((t) => t.title), fake.payments]).toEqual([['服务异常，请稍后重试'], []]),
     },
     {
       from: 'Confirming',

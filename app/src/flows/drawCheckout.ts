@@ -220,8 +220,8 @@ export function useDrawCheckout<Q extends QuoteUrl, O extends OrderUrl, R extend
         success(res) {
           tell()
           if (!done(res)) return
-          // a success without its order still ends in an outcome the user sees ("支付失败")
-          const order = res.data ?? ({} as NonNullable<typeof res.data>)
+          // a success without its order never reaches here: the service client tells it
+          const order = res.data
           const num = String(order.order_num ?? '')
           order_num.value = num
           const step: AfterPayment = {

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import type { PayProvider } from '@/platform/payment'
+import { holdActionsWhile } from '@/service/actions'
 import type { Num } from '@/service/api'
 import { toast } from '@/units/Common'
 
@@ -27,7 +28,8 @@ export function providerOf(code: unknown): PayProvider {
  * Settles a placed order: at once when the service already did, otherwise through the
  * platform payment facility with the order string exactly as the service sent it. On
  * success `after` runs; on failure only the toast "支付失败" shows and the caller keeps
- * its popups. Resolves whether the order counts as paid.
+ * its popups. Resolves whether the order counts as paid. Call it within the order's answer,
+ * so that no second order can go out before the payment holds the actions.
  */
 export async function payHandoff<T extends PayOrder>(
   order: T,
@@ -41,7 +43,9 @@ export async function payHandoff<T extends PayOrder>(
   }
   let paid = false
   try {
-    paid = await platform.payment.request(providerOf(code), typeof order.pay_data === 'string' ? order.pay_data : '')
+    // until the payment has ended no action goes out: the tap that ordered cannot order again
+    // while the payment is being opened
+    paid = await holdActionsWhile(platform.payment.request(providerOf(code), typeof order.pay_data === 'string' ? order.pay_data : ''))
   } catch (e) {
     console.debug('payment facility failed', e)
   }

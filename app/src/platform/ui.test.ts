@@ -79,3 +79,27 @@ describe('the loading indicator', () => {
     expect(document.querySelector('.van-toast--loading')).toBeNull()
   })
 })
+
+describe('taps in the browser', () => {
+  it('a handler of a click, a key or a choice runs within a tap; the tap ends with the task that handled it', () => {
+    vi.useFakeTimers()
+    const ui = browserUi()
+    const button = document.createElement('button')
+    document.body.append(button)
+    const seen: boolean[] = []
+    // a handler that stops the event still runs within the tap
+    button.addEventListener('click', (e) => {
+      e.stopPropagation()
+      seen.push(ui.tapping!())
+    })
+    button.addEventListener('keyup', () => seen.push(ui.tapping!()))
+    expect(ui.tapping!()).toBe(false)
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    vi.advanceTimersByTime(0)
+    expect(ui.tapping!()).toBe(false)
+    button.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true, key: 'Enter' }))
+    expect(seen).toEqual([true, true])
+    vi.advanceTimersByTime(0)
+    expect(ui.tapping!()).toBe(false)
+  })
+})

@@ -24,6 +24,8 @@ export interface Ui {
   toast(opts: ToastOptions): void
   /** Resolves true for the confirm button, false for cancel. */
   modal(opts: ModalOptions): Promise<boolean>
+  /** Whether a tap of the user is being handled now; absent where the platform cannot tell. */
+  tapping?(): boolean
 }
 
 // our own marks: the build leaves out Vant's icon font
@@ -69,13 +71,32 @@ function showToastBox(title: string, icon: ToastIcon): Shown {
   }
 }
 
+/** Events that end a tap, a key press or a choice: what a handler runs in when the user acts. */
+const TAP_EVENTS = ['click', 'touchend', 'pointerup', 'keyup', 'change']
+
+/** Follows the user's taps: true from a tap's first event until the task that handles it ends. */
+function followTaps(target: EventTarget): () => boolean {
+  let tapping = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const tapped = () => {
+    tapping = true
+    clearTimeout(timer)
+    timer = setTimeout(() => (tapping = false), 0)
+  }
+  // captured ahead of every handler, which may stop the event
+  for (const type of TAP_EVENTS) target.addEventListener(type, tapped, { capture: true, passive: true })
+  return () => tapping
+}
+
 /** The loading indicator and message toasts are our own and apart from each other, so hiding the
  *  indicator never takes a message with it; dialogs are Vant's, loaded on first use. */
-export function browserUi(): Ui {
+export function browserUi(taps: EventTarget = document): Ui {
   let loading: Shown | null = null
   let message: Shown | null = null
   let timer: ReturnType<typeof setTimeout> | undefined
+  const tapping = followTaps(taps)
   return {
+    tapping,
     showLoading(title) {
       loading?.close()
       loading = showToastBox(title, 'loading')

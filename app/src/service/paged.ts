@@ -1,4 +1,5 @@
 import { reactive, shallowRef, type ShallowRef } from 'vue'
+import { asLoad } from './actions'
 import { newestOnly } from './newest'
 
 /** What a page request hands back. Bound to the request it answers, so the answer of a
@@ -47,26 +48,29 @@ export function pagedList<T>(load: (page: number, reply: PageReply<T>) => void):
     const current = () => !replied && newest() && (replied = true)
     state.loading = true
     state.error = false
-    load(page, {
-      done(list, lastPage) {
-        if (!current()) return
-        const got = Array.isArray(list) ? list : []
-        const last = Math.max(1, Math.floor(Number(lastPage)) || 1)
-        items.value = page === 1 ? got : items.value.concat(got)
-        state.page = page
-        state.lastPage = last
-        state.empty = page === 1 && got.length === 0
-        state.finished = page >= last
-        state.loading = false
-        state.refreshing = false
-      },
-      failed() {
-        if (!current()) return
-        state.loading = false
-        state.refreshing = false
-        state.error = true
-      },
-    })
+    // a page is a load even when a tap asked for it: the list itself says when it fails
+    asLoad(() =>
+      load(page, {
+        done(list, lastPage) {
+          if (!current()) return
+          const got = Array.isArray(list) ? list : []
+          const last = Math.max(1, Math.floor(Number(lastPage)) || 1)
+          items.value = page === 1 ? got : items.value.concat(got)
+          state.page = page
+          state.lastPage = last
+          state.empty = page === 1 && got.length === 0
+          state.finished = page >= last
+          state.loading = false
+          state.refreshing = false
+        },
+        failed() {
+          if (!current()) return
+          state.loading = false
+          state.refreshing = false
+          state.error = true
+        },
+      }),
+    )
   }
 
   return {

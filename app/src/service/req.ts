@@ -2,6 +2,7 @@ import { config } from '@/config'
 import { platform } from '@/platform'
 import { local } from '@/platform/local'
 import { path, ROUTES } from '@/routes'
+import { claimAction, needsData, startedByTap } from './actions'
 import type { Api, Url } from './api'
 import { formHeaders, tokenHeaders } from './wire'
 
@@ -19,6 +20,8 @@ export interface ReqOptions<U extends Url> {
   file?: string
   /** When on, the call neither shows nor hides the loading indicator. */
   Loading?: boolean
+  /** When on, the call tells the user nothing of its outcome: no toast, no login screen. */
+  silent?: boolean
   success?: (res: Envelope<Api[U]['res']>) => void
   fail?: () => void
   complete?: () => void
@@ -27,6 +30,7 @@ export interface ReqOptions<U extends Url> {
 const REFUSAL_TOAST_DELAY = 300
 /** Shown for a failure that brings no message of its own: an empty toast tells the user nothing. */
 export const FAILURE_TEXT = '服务异常，请稍后重试'
+const NO_NETWORK_TEXT = '网络连接异常，请检查网络'
 
 /** The status as a number: "1" counts as 1, "" as 0; missing or null gives NaN. */
 export function statusOf(res: { status?: unknown } | null | undefined): number {
@@ -79,15 +83,31 @@ function safely(fn: (() => void) | undefined): void {
 }
 
 /** The one way screens reach the service. Returns nothing: the outcome reaches the
- *  screen through its handlers. */
+ *  screen through its handlers. An action sent again while it is still on its way sends
+ *  nothing and runs no handler. */
 export function req<U extends Url>(o: ReqOptions<U>): void {
+  send(o)
+}
+
+/** `req`; false when the call was not sent, being an action already on its way. */
+function send<U extends Url>(o: ReqOptions<U>): boolean {
+  const release = claimAction(o.url)
+  if (!release) return false
   const { http, ui, host } = platform
   const upload = !!o.file
   const showsLoading = !o.Loading
+  const byTap = startedByTap()
 
+  // said once a call, whether the network says it is down or a tap goes unanswered
+  let toldNoNetwork = false
+  const tellNoNetwork = () => {
+    if (toldNoNetwork || o.silent) return
+    toldNoNetwork = true
+    ui.toast({ title: NO_NETWORK_TEXT, icon: 'none' })
+  }
   http.networkType().then(
     (type) => {
-      if (type === 'none') ui.toast({ title: '网络连接异常，请检查网络', icon: 'none' })
+      if (type === 'none') tellNoNetwork()
     },
     () => undefined,
   )
@@ -97,9 +117,14 @@ export function req<U extends Url>(o: ReqOptions<U>): void {
   const headers = upload ? tokenHeaders(token) : formHeaders(token)
   if (showsLoading) ui.showLoading('加载中...')
 
-  const sent = upload
-    ? http.upload(address, o.file!, fields(o.data), headers, config.timeout)
-    : http.post(address, fields(o.data), headers, config.timeout)
+  let sent: Promise<string>
+  try {
+    sent = upload
+      ? http.upload(address, o.file!, fields(o.data), headers, config.timeout)
+      : http.post(address, fields(o.data), headers, config.timeout)
+  } catch (e) {
+    sent = Promise.reject(e)
+  }
 
   sent
     .then((body) => {
@@ -113,42 +138,56 @@ export function req<U extends Url>(o: ReqOptions<U>): void {
       answered(res as Envelope<Api[U]['res']>)
     })
     .catch((e: unknown) => {
-      if (upload) void ui.modal({ content: errorText(e), showCancel: false })
+      if (upload) {
+        if (!o.silent) void ui.modal({ content: errorText(e), showCancel: false })
+      } else if (byTap) tellNoNetwork()
       safely(o.fail)
     })
     .finally(() => {
       if (showsLoading) ui.hideLoading()
+      release()
       safely(o.complete)
     })
+  return true
 
   function answered(res: Envelope<Api[U]['res']>) {
     const status = statusOf(res)
-    if (status === 1) return safely(() => o.success?.(res))
+    const tell = (text: string) => {
+      if (!o.silent) ui.toast({ title: text, icon: 'none' })
+    }
+    if (status === 1) {
+      // a main button's success without what it asked for would leave the user with nothing
+      if (needsData(o.url) && (res.data === null || res.data === undefined)) return tell(FAILURE_TEXT)
+      return safely(() => o.success?.(res))
+    }
     if (status === 0) {
-      const show = () => ui.toast({ title: msgOf(res), icon: 'none' })
+      const show = () => tell(msgOf(res))
       if (upload) show()
       else setTimeout(show, REFUSAL_TOAST_DELAY)
       return safely(() => o.success?.(res))
     }
     if (status === -1) {
-      try {
-        host.open(path(ROUTES.login))
-      } catch (e) {
-        console.debug('cannot open the login screen', e)
+      if (!o.silent) {
+        try {
+          host.open(path(ROUTES.login))
+        } catch (e) {
+          console.debug('cannot open the login screen', e)
+        }
       }
       return safely(() => o.success?.(res))
     }
-    ui.toast({ title: msgOf(res).trim() || FAILURE_TEXT, icon: 'none' })
+    tell(msgOf(res).trim() || FAILURE_TEXT)
   }
 }
 
-export type CallOptions = Pick<ReqOptions<Url>, 'file' | 'Loading'>
+export type CallOptions = Pick<ReqOptions<Url>, 'file' | 'Loading' | 'silent'>
 
 /** `req` for code that awaits its answer: the envelope of any answer (whatever its status,
- *  after `req` has shown what it shows for it), or null when none came. */
+ *  after `req` has shown what it shows for it), or null when none came, or when the call
+ *  was an action still on its way and so was not sent. */
 export function call<U extends Url>(url: U, data?: Api[U]['req'], opts: CallOptions = {}): Promise<Envelope<Api[U]['res']> | null> {
   return new Promise((resolve) => {
     let answer: Envelope<Api[U]['res']> | null = null
-    req({ url, data, ...opts, success: (res) => (answer = res), complete: () => resolve(answer) })
+    if (!send({ url, data, ...opts, success: (res) => (answer = res), complete: () => resolve(answer) })) resolve(null)
   })
 }

@@ -1,7 +1,10 @@
+import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
-import { ok, refused, scriptService } from '@test/scriptedService'
+import { NO_ANSWER, ok, refused, scriptService } from '@test/scriptedService'
+import { PAGE } from '@/platform/usePage'
 import { useGuize } from './guize'
+import View from './guize.vue'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -17,13 +20,31 @@ describe('rule text screen', () => {
     expect(svc.last('index/rule')).toEqual({ id: '2' })
     expect(page.title.value).toBe('用户协议')
     expect(vm.content.value).toBe('<p>条款</p>')
+    expect(vm.failed.value).toBe(false)
   })
 
-  it('a refusal leaves the screen empty', async () => {
-    scriptService(fake).on('index/rule', refused('内容不存在'))
+  it.each([
+    ['refused', refused('内容不存在')],
+    ['unanswered', NO_ANSWER],
+    ['failed', { status: 500, msg: '服务器错误' }],
+    ['done without its text', { status: 1, msg: '', data: null }],
+  ] as const)('a load %s leaves no text, and the screen says "加载失败"', async (_, answer) => {
+    scriptService(fake).on('index/rule', answer as never)
     const { page, vm } = openScreen(fake, '/pages/guize/guize?id=99', useGuize)
+    expect(vm.failed.value).toBe(false)
     await flush()
     expect(page.title.value).toBe('')
     expect(vm.content.value).toBe('')
+    expect(vm.failed.value).toBe(true)
+  })
+
+  it('the view shows "加载失败" in place of the text', async () => {
+    scriptService(fake).on('index/rule', NO_ANSWER)
+    fake.host.open('/pages/guize/guize?id=99')
+    const page = fake.host.top()!
+    const w = mount(View, { global: { provide: { [PAGE]: page } } })
+    page.start()
+    await flush()
+    expect(w.text()).toBe('加载失败')
   })
 })

@@ -1,6 +1,7 @@
 import { go, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import { local } from '@/platform/local'
+import { req } from '@/service/req'
 
 export const entries = [
   { label: '用户协议', url: path(ROUTES.ruleText, { id: 2 }) },
@@ -13,8 +14,11 @@ export function useSetting() {
   return {
     entries,
     open: (url: string) => go(url),
-    /** Sign-out: forget the token and start again on the login screen alone. */
+    /** Sign-out: the service ends the session, the phone forgets the token and starts again on
+     *  the login screen alone. The phone signs out whatever the service answers, or if it
+     *  cannot be reached: the call goes with the token and tells nothing. */
     logout() {
+      req({ url: 'user/logout', Loading: true, silent: true })
       toast('退出成功')
       local.set('token', '')
       go(path(ROUTES.login), 3)
