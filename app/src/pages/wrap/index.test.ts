@@ -364,23 +364,35 @@ describe('cabinet: targets', () => {
     expect(svc.requests('bag/bag_send_info')).toHaveLength(2)
   })
 
-  it('"新建收货地址" closes both popups and opens the address screen; coming back reloads page 1', async () => {
-    svc.on('bag/bag_send_info', ok(preview()))
+  it('"新建收货地址" closes both popups and opens the address screen; back from it, the selection and the ship popup are as they were', async () => {
+    svc.on('bag/bag_send_info', ok(preview({ address: null })))
     svc.on('user/address_list', ok({ data: [], last_page: 1 }))
     const { vm } = open()
     await flush()
-    pick(vm, [1])
-    vm.setTabindex(3)
+    pick(vm, [1, 0, 2])
+    const chosen = [vm.yxnum.value, vm.recovery_info.value]
+    expect(chosen[0]).toBeGreaterThan(0)
+    vm.setTabindex(2)
     await flush()
+    vm.timeConfirm(2)
     vm.chooseTarget()
     await flush()
     vm.newAddress()
     expect([vm.targetShow.value, vm.shipShow.value]).toEqual([false, false])
     expect(fake.host.routes.at(-1)).toBe('/pages/mine/MyAddress')
+    // an address is added meanwhile: the service now proposes it
+    svc.on('bag/bag_send_info', ok(preview()))
     fake.host.back()
     await flush()
-    expect([vm.current.value, vm.yxnum.value, svc.requests('bag/bag').length]).toEqual([0, 0, 2])
-    expect(vm.tabindex.value).toBe(3)
+    expect(svc.requests('bag/bag')).toHaveLength(1)
+    expect([vm.yxnum.value, vm.recovery_info.value]).toEqual(chosen)
+    expect([vm.tabindex.value, vm.time.value, vm.shipShow.value, vm.address.value]).toEqual([2, '10:00-11:00', true, home])
+    expect(svc.last('bag/bag_send_info')).toEqual({ choice_info: vm.recovery_info.value, address_id: '', send_type: '2' })
+    // only that one return: the next show starts afresh
+    fake.host.open('/pages/mine/setting')
+    fake.host.back()
+    await flush()
+    expect([vm.yxnum.value, vm.shipShow.value, svc.requests('bag/bag').length]).toEqual([0, false, 2])
   })
 })
 

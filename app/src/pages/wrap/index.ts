@@ -15,6 +15,8 @@ export function useCabinet(page: PageContext) {
   const shipping = useShipping(selection, current)
 
   page.onShow(() => {
+    // back from adding an address while shipping: the selection and the ship popup stay
+    if (shipping.resumeAfterAddress()) return
     current.value = local.get('ckt').trim() === '1' ? 1 : 0
     exchange.exchangeShow.value = false
     shipping.shipShow.value = false

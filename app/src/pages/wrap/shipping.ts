@@ -46,6 +46,8 @@ export function useShipping(selection: Selection, current: Ref<number>) {
   const shipShow = ref(false)
   const targetShow = ref(false)
   const timeShow = ref(false)
+  // the user went to add an address from the ship popup: coming back resumes it
+  let awayForAddress = false
 
   // Only the newest preview counts: a late answer for a mode left behind would show its
   // target and freight under another mode.
@@ -128,7 +130,17 @@ export function useShipping(selection: Selection, current: Ref<number>) {
     newAddress() {
       targetShow.value = false
       shipShow.value = false
+      awayForAddress = true
       go(path(ROUTES.addresses))
+    },
+    /** Back from adding an address: the ship popup opens again over the same selection, mode
+     *  and slot, with the target the service now proposes. Says whether it did. */
+    resumeAfterAddress(): boolean {
+      if (!awayForAddress) return false
+      awayForAddress = false
+      if (selection.yxnum.value === 0) return false
+      preview()
+      return true
     },
     openTime() {
       timeShow.value = true
