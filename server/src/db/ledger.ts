@@ -78,10 +78,10 @@ function moveCoins(db: Db, m: Movement): number | null {
 
 /** The gifted coins an order took from the user's balance (its coin movements, net). */
 export function giftedCoinsSpent(db: Db, userId: number, ref: string): number {
-  return -(db
-    .prepare(`SELECT COALESCE(SUM(gift_change), 0) FROM money_log WHERE user_id = ? AND ref = ? AND kind = 'coins'`)
+  return db
+    .prepare(`SELECT -COALESCE(SUM(gift_change), 0) FROM money_log WHERE user_id = ? AND ref = ? AND kind = 'coins'`)
     .pluck()
-    .get(userId, ref) as number)
+    .get(userId, ref) as number
 }
 
 export interface MovementRow {
