@@ -1,0 +1,57 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { shown, signIn } from './helpers'
+
+const payPopup = (page: Page) => shown(page).locator('.pay')
+const total = (page: Page) => payPopup(page).locator('.total b')
+const prizes = (page: Page) => shown(page).locator('.prizes .prize')
+
+/** The cheapest blind box: three draws of it are covered by a new account's coins. */
+async function cheapBox(page: Page): Promise<number> {
+  const res = await page.request.post('/api/index/index_goods', { form: { type: '1', page: '1' } })
+  const list = ((await res.json()) as { data: { list: Array<{ id: number; price: string }> } }).data.list
+  return [...list].sort((a, b) => Number(a.price) - Number(b.price))[0].id
+}
+
+/** The user's coins and the number of coin movements (one per paid order). */
+async function coins(request: APIRequestContext, token: string): Promise<{ money: number; movements: number }> {
+  const res = await request.post('/api/user/money_list', { form: { page: '1' }, headers: { tokenapi: token, tokentype: '2' } })
+  const body = (await res.json()) as { status: number; data: { money: string; data: unknown[]; last_page: number } }
+  expect(body.status).toBe(1)
+  expect(body.data.last_page).toBe(1)
+  return { money: Number(body.data.money), movements: body.data.data.length }
+}
+
+test('a double tap on "立即支付" of a blind box places one order and takes the coins once', async ({ page }) => {
+  const { token } = await signIn(page)
+  await page.goto(`/#/pages/index/manghe?id=${await cheapBox(page)}`)
+  await shown(page)
+    .getByRole('button', { name: /^抽三发/ })
+    .tap()
+  await expect(payPopup(page)).toBeVisible()
+  const price = Number((await total(page).textContent())?.replace(/[^\d.]/g, ''))
+  expect(price).toBeGreaterThan(0)
+  const before = await coins(page.request, token)
+
+  // the order takes its time, so that the second tap comes while the first is on its way
+  const orders: string[] = []
+  await page.route(
+    (url) => url.pathname === '/api/infinite/order_buy',
+    async (route) => {
+      orders.push(route.request().postData() ?? '')
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      await route.continue()
+    },
+  )
+  const pay = payPopup(page).getByRole('button', { name: '立即支付' })
+  await pay.tap()
+  await pay.tap()
+  await expect(prizes(page)).toHaveCount(3)
+  // nothing said about the second tap
+  await expect(page.locator('.van-toast:visible').filter({ hasNotText: '加载中' })).toHaveCount(0)
+  expect(orders).toHaveLength(1)
+
+  const after = await coins(page.request, token)
+  expect(after.movements - before.movements).toBe(1)
+  expect(Math.round((before.money - after.money) * 100)).toBe(Math.round(price * 100))
+})
