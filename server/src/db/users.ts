@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { grantStarterCoupons } from './coupons'
 import type { Db } from './index'
 import { grantStarterShipments } from './shipments'
@@ -18,13 +19,16 @@ export const STARTER = { coinsCents: 10000, points: 500, stones: 50 } as const
 
 export const STARTER_TITLE = '新用户赠送'
 
+/** A name for a new account that tells nothing of its number: the prefix and six random hex digits. */
+export const defaultNickname = (prefix = '朵朵'): string => prefix + randomBytes(3).toString('hex').toUpperCase()
+
 /**
  * Creates an account with its starting balances (each written as a movement row, so the
  * lists add up to the balance) and the starter coupons; returns its id (ids start at 10001).
  */
 export function createUser(db: Db, user: NewUser): number {
   const now = user.now ?? Math.floor(Date.now() / 1000)
-  const nickname = user.nickname ?? `用户${user.mobile.slice(-4)}`
+  const nickname = user.nickname ?? defaultNickname()
   return db.transaction(() => {
     const info = db
       .prepare('INSERT INTO users (mobile, nickname, headimg, created_at) VALUES (?, ?, ?, ?)')

@@ -182,7 +182,8 @@ describe('infinite/shang_log', () => {
     const order = await buy()
     const mine = (await prizesOf(order.data.order_num)).data
     const top = (await records()).data.data.slice(0, 3)
-    expect(top.map((r) => r.nickname)).toEqual(['朵朵0000', '朵朵0000', '朵朵0000'])
+    const name = shop.db.prepare('SELECT nickname FROM users WHERE id = 10001').pluck().get()
+    expect(top.map((r) => r.nickname)).toEqual([name, name, name])
     expect(top.map((r) => r.goodslist_title).sort()).toEqual(mine.map((p) => p.goodslist_title).sort())
   })
 

@@ -55,6 +55,7 @@ afterEach(async () => {
   await shop.app.close()
 })
 
+const nameOf = (mobile: string) => shop.db.prepare('SELECT nickname FROM users WHERE mobile = ?').pluck().get(mobile) as string
 const detail = async (id: string, as = token) => (await shop.call<Detail>('infinite/detail', { goods_id: id }, as)).data
 const draw = (id: string, n: number, as = token, extra: Record<string, string> = {}) =>
   shop.call<{ order_num: string; pay_type: number }>(
@@ -112,7 +113,7 @@ describe('lucky star', () => {
     expect((await detail(LUCKY)).lucky.lucky_progress_bar).toBe(93)
     const order = await draw(LUCKY, 3)
     const d = await detail(LUCKY)
-    expect(d.lucky).toMatchObject({ nickname: '朵朵0001', lucky_progress_bar: 3 })
+    expect(d.lucky).toMatchObject({ nickname: nameOf('13800000001'), lucky_progress_bar: 3 })
     const prizes = (await shop.call<{ list: Prize[] }>('infinite/order_log', { order_num: order.data.order_num }, token)).data.list
     const reward = d.goodslist.flatMap((g) => g.goods_list).find((p) => p.prize_change === 1)
     expect(prizes.map((p) => p.goodslist_id)).toHaveLength(4)
@@ -127,8 +128,8 @@ describe('lord', () => {
     expect((await detail(LORD)).king.nickname).toBe('一发入魂')
     rolls = [9950] // the last 100 basis points are the lord goods
     await draw(LORD, 1)
-    expect((await detail(LORD)).king.nickname).toBe('朵朵0001')
-    expect((await king(LORD, 1)).king).toMatchObject({ nickname: '朵朵0001', capture_count: 0 })
+    expect((await detail(LORD)).king.nickname).toBe(nameOf('13800000001'))
+    expect((await king(LORD, 1)).king).toMatchObject({ nickname: nameOf('13800000001'), capture_count: 0 })
 
     const other = await shop.signIn('13800000002')
     shop.db.prepare('UPDATE users SET coins_cents = 500000').run()
@@ -139,7 +140,7 @@ describe('lord', () => {
     const panel = await king(LORD, 1)
     expect(panel.king.capture_count).toBe(3)
     expect(panel.title).toBe(2)
-    expect(panel.log_data.map((c) => c.nickname)).toEqual(['朵朵0002'])
+    expect(panel.log_data.map((c) => c.nickname)).toEqual([nameOf('13800000002')])
     // the lord's own draws challenge nobody
     await draw(LORD, 1)
     expect((await king(LORD, 1)).king.capture_count).toBe(3)
@@ -150,12 +151,12 @@ describe('lord', () => {
     expect(guest.my_king).toEqual({ rank: '', headimg: '', username: '', capture_count: '' })
     expect(guest.log_data.map((r) => r.nickname)).toEqual(['一发入魂', '追光者', '盲盒收藏家'])
     const mine = await king(LORD, 2)
-    expect(mine.my_king).toMatchObject({ rank: '', username: '朵朵0001', capture_count: '' })
+    expect(mine.my_king).toMatchObject({ rank: '', username: nameOf('13800000001'), capture_count: '' })
     rolls = [9950]
     await draw(LORD, 1)
     expect((await king(LORD, 2)).my_king).toMatchObject({ rank: 4, capture_count: 0 })
     const earnings = await king(LORD, 3)
-    expect(earnings.log_data[0]).toMatchObject({ nickname: '朵朵0001', time: 0, capture_money: 0 })
+    expect(earnings.log_data[0]).toMatchObject({ nickname: nameOf('13800000001'), time: 0, capture_money: 0 })
     expect(earnings.log_data).toHaveLength(5)
   })
 

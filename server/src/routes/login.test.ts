@@ -123,7 +123,8 @@ describe('login/login_app', () => {
     expect(users()).toEqual([
       expect.objectContaining({
         mobile: MOBILE,
-        nickname: '朵朵0000',
+        // nothing of the number in the public name
+        nickname: expect.stringMatching(/^朵朵[0-9A-F]{6}$/),
         headimg: DEFAULT_AVATAR,
         coins_cents: 10000,
         points: 500,

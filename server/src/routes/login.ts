@@ -1,6 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import { addWrongTry, lastSmsCode, saveSmsCode, useSmsCode } from '../db/sms'
-import { createUser, STARTER, userIdByMobile } from '../db/users'
+import { createUser, defaultNickname, STARTER, userIdByMobile } from '../db/users'
 import { DEFAULT_AVATAR } from '../constants'
 import { issueToken } from '../db/tokens'
 import { ok, Refusal, refuse } from '../envelope'
@@ -71,7 +71,7 @@ export function loginRoutes(api: Api, settings: LoginSettings = {}): void {
       if (!useSmsCode(db, mobile)) return null
       const userId =
         userIdByMobile(db, mobile) ??
-        createUser(db, { mobile, nickname: `朵朵${mobile.slice(-4)}`, headimg: DEFAULT_AVATAR, ...STARTER, now })
+        createUser(db, { mobile, nickname: defaultNickname(), headimg: DEFAULT_AVATAR, ...STARTER, now })
       return issueToken(db, userId, now)
     })()
     return token === null ? refuse('验证码已使用，请重新获取') : ok(token, '登录成功')

@@ -25,6 +25,7 @@ interface Detail {
   goodslist: { title: string; stock: number; surplus_stock: number; pro: string }[]
   lock: { time: number; nickname: string; msg: string }
 }
+const nameOf = (mobile: string) => shop.db.prepare('SELECT nickname FROM users WHERE mobile = ?').pluck().get(mobile) as string
 const detail = (fields: Record<string, string>, token = '') =>
   shop.call<Detail>('reward/detail', { goods_id: String(SERIES), ...fields }, token)
 
@@ -82,10 +83,10 @@ describe('locking a box', () => {
     expect(await shop.call('reward/lock_box', { goods_id: String(SERIES), goods_num: '2' }, a)).toMatchObject({ status: 1 })
     now += 5
     const seen = await detail({ goods_num: '2' }, b)
-    expect(seen.data.lock).toMatchObject({ time: 115, nickname: '朵朵0001' })
+    expect(seen.data.lock).toMatchObject({ time: 115, nickname: nameOf('13800000001') })
     expect(await shop.call('reward/lock_box', { goods_id: String(SERIES), goods_num: '2' }, b)).toEqual({
       status: 0,
-      msg: '该箱已被朵朵0001锁定',
+      msg: `该箱已被${nameOf('13800000001')}锁定`,
       data: null,
     })
     expect((await shop.call('reward/lock_box', { goods_id: String(SERIES), goods_num: '2' }, a)).msg).toBe('您已锁定该箱')
@@ -163,7 +164,7 @@ describe('reward orders', () => {
     giveCoins(b, 100_000)
     await shop.call('reward/lock_box', { goods_id: String(SERIES), goods_num: '1' }, a)
     const refused = await order(b, { prize_num: '1' })
-    expect(refused).toEqual({ status: 0, msg: '该箱已被朵朵0001锁定，120秒后解锁', data: null })
+    expect(refused).toEqual({ status: 0, msg: `该箱已被${nameOf('13800000001')}锁定，120秒后解锁`, data: null })
     expect(left()).toBe(20)
     expect((await order(a, { prize_num: '3' })).status).toBe(1)
     expect(left()).toBe(17)

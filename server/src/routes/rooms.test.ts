@@ -32,6 +32,7 @@ const paidMember = async (i: number) => {
   shop.db.prepare('UPDATE users SET gift_cents = 0 WHERE id = ?').run(idOf(`1390000${String(i).padStart(4, '0')}`))
   return token
 }
+const nicknameOf = (id: number) => shop.db.prepare('SELECT nickname FROM users WHERE id = ?').pluck().get(id) as string
 const freeTicket = (box: number) =>
   shop.db.prepare('SELECT num FROM blessing_tickets WHERE box_id = ? AND status = 0 ORDER BY num LIMIT 1').pluck().get(box) as number
 
@@ -43,9 +44,9 @@ describe('blessing/launch_detail and blessing/join_launch', () => {
     const shown = await detail(room, a)
     expect(shown.data).toMatchObject({
       goods_info: { title: '星河萌宠系列盲盒', price: '9.90' },
-      user_info: { nickname: '朵朵0000' },
+      user_info: { nickname: nicknameOf(10001) },
       launch_info: { launch_num: 5, join_count: 1 },
-      join_list: [{ id: 10002, nickname: '朵朵0001' }],
+      join_list: [{ id: 10002, nickname: nicknameOf(10002) }],
       is_self: 1,
     })
     expect((await detail(room, b)).data.is_self).toBe(0)
@@ -85,8 +86,8 @@ describe("the launcher's income", () => {
     const records = (as: string, goods_id = '1') =>
       shop.call<{ data: unknown[] }>('infinite/shang_log', { goods_id, is_launch: String(room) }, as).then((r) => r.data.data)
     expect(await records(a)).toEqual([
-      expect.objectContaining({ nickname: '朵朵0001', commsion: '2.97', addtime: expect.stringMatching(/^\d{4}-\d\d-\d\d /) }),
-      expect.objectContaining({ nickname: '朵朵0001', commsion: '2.97' }),
+      expect.objectContaining({ nickname: nicknameOf(10002), commsion: '2.97', addtime: expect.stringMatching(/^\d{4}-\d\d-\d\d /) }),
+      expect.objectContaining({ nickname: nicknameOf(10002), commsion: '2.97' }),
     ])
     expect(await records(b)).toEqual([])
     expect(await records('')).toEqual([])
@@ -114,7 +115,7 @@ describe("the launcher's income", () => {
     expect(incomes()).toEqual([{ member_id: 10002, order_kind: 'blessing', order_cents: 1990, commission_cents: 199 }])
     const records = await shop.call<{ data: unknown[] }>('blessing/shang_log', { goods_id: '4', is_launch: String(room) }, a)
     expect(records.data.data).toEqual([
-      expect.objectContaining({ user_info: expect.objectContaining({ nickname: '朵朵0001' }), commsion: '1.99' }),
+      expect.objectContaining({ user_info: expect.objectContaining({ nickname: nicknameOf(10002) }), commsion: '1.99' }),
     ])
   })
 })

@@ -32,7 +32,7 @@ describe('user/user', () => {
       data: {
         userinfo: {
           uid: 10001,
-          nickname: '朵朵1234',
+          nickname: expect.stringMatching(/^朵朵[0-9A-F]{6}$/),
           headimg: AVATAR,
           headimg_img: '',
           headimg_tx: '',
@@ -88,8 +88,9 @@ describe('user/update_userinfo', () => {
     [{ nickname: '朵朵', headimg: `http://${TEST_HOST}/uploads/${'a'.repeat(32)}.png` }, '头像地址无效，请重新上传'],
     [{ nickname: '朵朵', headimg: `http://${TEST_HOST}/uploads/../static/image/image/default_avatar.png` }, '头像地址无效，请重新上传'],
   ])('refuses %j with "%s" and changes nothing', async (fields, msg) => {
+    const { nickname } = await userinfo()
     expect(await shop.call('user/update_userinfo', fields, token)).toEqual({ status: 0, msg, data: null })
-    expect(await userinfo()).toMatchObject({ nickname: '朵朵1234', headimg: AVATAR })
+    expect(await userinfo()).toMatchObject({ nickname, headimg: AVATAR })
   })
 
   it('asks for sign-in without a token', async () => {

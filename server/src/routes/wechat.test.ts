@@ -68,7 +68,8 @@ describe('login/login', () => {
     expect(first.status, first.msg).toBe(1)
     const me = (await userOf(first.data)).data.userinfo
     expect(me.mobile).toMatch(/^170\d{8}$/)
-    expect(me.nickname).toBe(`微信用户${me.mobile.slice(-4)}`)
+    expect(me.nickname).toMatch(/^微信用户[0-9A-F]{6}$/)
+    expect(me.nickname).not.toContain(me.mobile.slice(-4))
     expect(referrer(me.uid)).toBe(inviterId)
     const again = await signIn({ pid: '' })
     expect((await userOf(again.data)).data.userinfo.uid).toBe(me.uid)

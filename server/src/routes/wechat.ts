@@ -9,7 +9,7 @@ import {
   takeSandboxCode,
   userOfOpenid,
 } from '../db/wechat'
-import { createUser, findUser, STARTER, userIdByMobile } from '../db/users'
+import { createUser, defaultNickname, findUser, STARTER, userIdByMobile } from '../db/users'
 import { DEFAULT_AVATAR } from '../constants'
 import { issueToken } from '../db/tokens'
 import { authed, ok, Refusal, refuse } from '../envelope'
@@ -72,7 +72,7 @@ export function wechatRoutes(api: Api): void {
         if (userId === undefined) {
           userId = createUser(db, {
             mobile: phone.mobile,
-            nickname: `微信用户${phone.mobile.slice(-4)}`,
+            nickname: defaultNickname('微信用户'),
             headimg: DEFAULT_AVATAR,
             ...STARTER,
             now,
