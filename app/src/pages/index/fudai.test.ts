@@ -294,4 +294,36 @@ describe('lucky-bag screen: what it draws', () => {
     expect([w.find('.sum-total').text(), w.find('.sum-count').text()]).toEqual(['合计：¥19.90', '已选1个'])
     w.unmount()
   })
+
+  it.each([
+    { play_type: 1, end_time: 0, ended: true },
+    { play_type: 1, end_time: 1, ended: false },
+    // a bag that sells without an end answers 0 too: it has not ended
+    { play_type: 2, end_time: 0, ended: false },
+  ])('play type $play_type with $end_time s left: ended $ended', async ({ play_type, end_time, ended }) => {
+    svc.on('blessing/detail', ok(bag({ play_type }, { end_time })))
+    const w = await mountBag()
+    expect(w.find('.ended').exists()).toBe(ended)
+    if (ended) expect(w.find('.ended').text()).toBe('本福袋已结束，已售号码的奖品已放入盒柜')
+    expect(w.findAll('.ticket')).toHaveLength(ended ? 0 : 6)
+    expect(w.find('.buy-bar').exists()).toBe(!ended)
+    expect(w.find('.countdown').exists()).toBe(play_type === 1 && !ended)
+    w.unmount()
+  })
+
+  it('reloads the bag when its countdown runs out, and then shows it ended', async () => {
+    // 2 s left when it loads; mounting lets 1000 ms pass
+    svc.on('blessing/detail', ok(bag({ play_type: 1 }, { end_time: 2 })))
+    const w = await mountBag()
+    const loads = svc.requests('blessing/detail').length
+    svc.on('blessing/detail', ok(bag({ play_type: 1 }, { end_time: 0 })))
+    vi.advanceTimersByTime(999)
+    await flush()
+    expect(svc.requests('blessing/detail')).toHaveLength(loads)
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(svc.requests('blessing/detail')).toHaveLength(loads + 1)
+    expect(w.find('.ended').exists()).toBe(true)
+    w.unmount()
+  })
 })

@@ -127,6 +127,8 @@ export function useFudai(page: PageContext) {
     popupsWanted,
     /** The countdown shows for play type 1 only. */
     timed: computed(() => Number(goods.value.play_type) === SELLS_TO_END),
+    /** A bag of play type 1 whose countdown has run out sells no more: its sold tickets have opened. */
+    ended: computed(() => Number(goods.value.play_type) === SELLS_TO_END && Number(info.value.end_time ?? 1) <= 0),
     percent: computed(() => unsoldPercent(goods.value.surplus_stock, goods.value.stock)),
     total: computed(() => totalText(goods.value.price, selecList.value.length)),
     isSold,
