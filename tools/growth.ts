@@ -82,7 +82,7 @@ export async function measureGrowth(size: GrowthSize, print: (line: string) => v
   try {
     const built = Date.now()
     const shop = growShop(db, size, Math.floor(Date.now() / 1000))
-    db.pragma('optimize')
+    // no ANALYZE: the service never runs one, so its queries are planned as they are here
     print(`growth: built ${size.draws} draws and ${size.users} users in ${((Date.now() - built) / 1000).toFixed(0)} s`)
     const token = issueToken(db, shop.heavyUserId)
     const lines: GrowthLine[] = []

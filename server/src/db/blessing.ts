@@ -1,6 +1,6 @@
 import type { Db } from './index'
 import type { PrizeRow } from './draws'
-import { pageOf, type Page } from './paging'
+import { pageOf, type Page, type PagedQuery } from './paging'
 
 export const LUCKY_BAG = 2
 /** Play type 1 (满开): sold against an end time, opened when the last ticket is sold. */
@@ -37,18 +37,18 @@ export interface TicketRow {
   available: number
 }
 
+export const TICKETS_SQL = `SELECT id, num, status, order_id, user_id, prize_id, ${AVAILABLE} AS available
+  FROM blessing_tickets WHERE box_id = @boxId ORDER BY num`
+
 export function ticketsOf(db: Db, boxId: number, now: number): TicketRow[] {
-  return db
-    .prepare(
-      `SELECT id, num, status, order_id, user_id, prize_id, ${AVAILABLE} AS available
-       FROM blessing_tickets WHERE box_id = @boxId ORDER BY num`,
-    )
-    .all({ boxId, now }) as TicketRow[]
+  return db.prepare(TICKETS_SQL).all({ boxId, now }) as TicketRow[]
 }
+
+export const FREE_TICKETS_SQL = `SELECT COUNT(*) FROM blessing_tickets WHERE box_id = @boxId AND ${AVAILABLE}`
 
 /** Tickets of the bag that may be chosen. */
 export function freeTicketCount(db: Db, boxId: number, now: number): number {
-  return db.prepare(`SELECT COUNT(*) FROM blessing_tickets WHERE box_id = @boxId AND ${AVAILABLE}`).pluck().get({ boxId, now }) as number
+  return db.prepare(FREE_TICKETS_SQL).pluck().get({ boxId, now }) as number
 }
 
 /** Holds an available ticket for a waiting order; false when it is not available (any more). */
@@ -80,15 +80,13 @@ export interface UnopenedTicket {
   order_no: string | null
 }
 
+export const UNOPENED_TICKETS_SQL = `SELECT t.id, t.num, t.user_id, o.order_no FROM blessing_tickets t LEFT JOIN blessing_orders o ON o.id = t.order_id
+  WHERE t.box_id = @boxId AND t.status = ${SOLD} AND t.prize_id IS NULL AND (@orderId IS NULL OR t.order_id = @orderId)
+  ORDER BY t.num`
+
 /** Sold tickets without a prize yet: those of one order, or (orderId null) of the whole bag. */
 export function unopenedTickets(db: Db, boxId: number, orderId: number | null): UnopenedTicket[] {
-  return db
-    .prepare(
-      `SELECT t.id, t.num, t.user_id, o.order_no FROM blessing_tickets t LEFT JOIN blessing_orders o ON o.id = t.order_id
-       WHERE t.box_id = @boxId AND t.status = ${SOLD} AND t.prize_id IS NULL AND (@orderId IS NULL OR t.order_id = @orderId)
-       ORDER BY t.num`,
-    )
-    .all({ boxId, orderId }) as UnopenedTicket[]
+  return db.prepare(UNOPENED_TICKETS_SQL).all({ boxId, orderId }) as UnopenedTicket[]
 }
 
 export function openTicket(db: Db, ticketId: number, prizeId: number, now: number): void {
@@ -101,17 +99,16 @@ export interface BagPrizeRow extends PrizeRow {
   surplus: number
 }
 
+/** The opened pieces come from the counts kept per prize as tickets open (opened_pieces). */
+export const BAG_PRIZES_SQL = `SELECT p.id, p.code, p.title, p.imgurl, p.price_cents, p.exchange_points, p.chance_bp,
+    l.id AS shang_id, l.title AS shang_title, l.color AS shang_color, s.stock, s.stock - COALESCE(o.n, 0) AS surplus
+  FROM blessing_prizes s JOIN prizes p ON p.id = s.prize_id JOIN prize_levels l ON l.id = p.level_id
+  LEFT JOIN opened_pieces o ON o.prize_id = p.id
+  WHERE s.box_id = ? ORDER BY p.sort, p.id`
+
 /** The bag's prizes with their pieces, in display order. */
 export function bagPrizes(db: Db, boxId: number): BagPrizeRow[] {
-  return db
-    .prepare(
-      `SELECT p.id, p.code, p.title, p.imgurl, p.price_cents, p.exchange_points, p.chance_bp,
-              l.id AS shang_id, l.title AS shang_title, l.color AS shang_color, s.stock,
-              s.stock - (SELECT COUNT(*) FROM blessing_tickets t WHERE t.prize_id = p.id) AS surplus
-       FROM blessing_prizes s JOIN prizes p ON p.id = s.prize_id JOIN prize_levels l ON l.id = p.level_id
-       WHERE s.box_id = ? ORDER BY p.sort, p.id`,
-    )
-    .all(boxId) as BagPrizeRow[]
+  return db.prepare(BAG_PRIZES_SQL).all(boxId) as BagPrizeRow[]
 }
 
 export interface BlessingOrderRow {
@@ -173,20 +170,16 @@ export interface WinRow {
   title: string
 }
 
+const OPENED = 't.box_id = @boxId AND t.opened_at IS NOT NULL'
+export const WINS_PAGE: PagedQuery = {
+  count: `SELECT COUNT(*) FROM blessing_tickets t WHERE ${OPENED}`,
+  rows: `SELECT t.num, COALESCE(u.nickname, t.nickname) AS nickname, COALESCE(u.headimg, t.headimg) AS headimg,
+                t.opened_at, p.imgurl, p.title
+         FROM blessing_tickets t JOIN prizes p ON p.id = t.prize_id LEFT JOIN users u ON u.id = t.user_id
+         WHERE ${OPENED} ORDER BY t.opened_at DESC, t.id DESC LIMIT @size OFFSET @offset`,
+}
+
 /** One page of the bag's opened tickets, newest first. */
 export function pageOfWins(db: Db, boxId: number, page: number, size: number): Page<WinRow> {
-  const where = 't.box_id = @boxId AND t.opened_at IS NOT NULL'
-  return pageOf<WinRow>(
-    db,
-    {
-      count: `SELECT COUNT(*) FROM blessing_tickets t WHERE ${where}`,
-      rows: `SELECT t.num, COALESCE(u.nickname, t.nickname) AS nickname, COALESCE(u.headimg, t.headimg) AS headimg,
-                    t.opened_at, p.imgurl, p.title
-             FROM blessing_tickets t JOIN prizes p ON p.id = t.prize_id LEFT JOIN users u ON u.id = t.user_id
-             WHERE ${where} ORDER BY t.opened_at DESC, t.id DESC LIMIT @size OFFSET @offset`,
-    },
-    { boxId },
-    page,
-    size,
-  )
+  return pageOf<WinRow>(db, WINS_PAGE, { boxId }, page, size)
 }

@@ -1,5 +1,5 @@
 import type { Db } from './index'
-import { pageOf, type Page } from './paging'
+import { pageOf, type Page, type PagedQuery } from './paging'
 
 /** bag_items.status: what became of a prize won. */
 export const HELD = 0
@@ -18,23 +18,18 @@ export interface HeldPrizeRow {
   box_imgurl: string
 }
 
-/** The prizes of one box kind the user holds, one row per prize with its count, the latest won first. */
+/** The cabinet's list: the counts and newest items kept in held_prizes as items come and go. */
+export const HELD_PAGE: PagedQuery = {
+  count: 'SELECT COUNT(*) FROM held_prizes WHERE user_id = @userId AND box_type = @boxType',
+  rows: `SELECT h.prize_code, h.n AS prize_num, b.title, b.imgurl, b.price_cents, x.title AS box_title, x.imgurl AS box_imgurl
+         FROM held_prizes h JOIN bag_items b ON b.id = h.last_id JOIN boxes x ON x.id = b.box_id
+         WHERE h.user_id = @userId AND h.box_type = @boxType
+         ORDER BY h.last_id DESC, h.prize_code LIMIT @size OFFSET @offset`,
+}
+
+/** The prizes of one box kind the user holds, one row per prize with its count and its latest copy, the latest won first. */
 export function pageOfHeld(db: Db, userId: number, boxType: number, page: number, size: number): Page<HeldPrizeRow> {
-  const where = `b.user_id = @userId AND b.box_type = @boxType AND b.status = ${HELD}`
-  return pageOf<HeldPrizeRow>(
-    db,
-    {
-      count: `SELECT COUNT(DISTINCT b.prize_code) FROM bag_items b WHERE ${where}`,
-      // With MAX() the other columns come from the row holding the maximum: the latest copy of the prize.
-      rows: `SELECT MAX(b.id) AS last_id, b.prize_code, COUNT(*) AS prize_num, b.title, b.imgurl, b.price_cents,
-                    x.title AS box_title, x.imgurl AS box_imgurl
-             FROM bag_items b JOIN boxes x ON x.id = b.box_id
-             WHERE ${where} GROUP BY b.prize_code ORDER BY last_id DESC, b.prize_code LIMIT @size OFFSET @offset`,
-    },
-    { userId, boxType },
-    page,
-    size,
-  )
+  return pageOf<HeldPrizeRow>(db, HELD_PAGE, { userId, boxType }, page, size)
 }
 
 export interface HeldItemRow {
@@ -45,15 +40,13 @@ export interface HeldItemRow {
   exchange_points: number
 }
 
+export const HELD_ITEMS_SQL = `SELECT id, title, imgurl, price_cents, exchange_points FROM bag_items
+  WHERE user_id = @userId AND prize_code = @prizeCode AND status = ${HELD} AND (@boxType IS NULL OR box_type = @boxType)
+  ORDER BY id`
+
 /** The user's held items of a prize, oldest first; `boxType` null means either kind. */
 export function heldItems(db: Db, userId: number, prizeCode: string, boxType: number | null): HeldItemRow[] {
-  return db
-    .prepare(
-      `SELECT id, title, imgurl, price_cents, exchange_points FROM bag_items
-       WHERE user_id = @userId AND prize_code = @prizeCode AND status = ${HELD} AND (@boxType IS NULL OR box_type = @boxType)
-       ORDER BY id`,
-    )
-    .all({ userId, prizeCode, boxType }) as HeldItemRow[]
+  return db.prepare(HELD_ITEMS_SQL).all({ userId, prizeCode, boxType }) as HeldItemRow[]
 }
 
 /** Moves held items on; false when one of them is no longer held, and the caller's transaction must be undone. */

@@ -75,6 +75,7 @@ export interface DrawRecordRow {
   nickname: string
   headimg: string
   created_at: number
+  id: number
   title: string
   imgurl: string
   shang_id: number
@@ -82,36 +83,52 @@ export interface DrawRecordRow {
   shang_color: string
 }
 
+const RECORD_COLUMNS = `SELECT COALESCE(u.nickname, r.nickname) AS nickname, COALESCE(u.headimg, r.headimg) AS headimg, r.created_at, r.id,
+    p.title, p.imgurl, l.id AS shang_id, l.title AS shang_title, l.color AS shang_color
+  FROM draw_records r
+  JOIN prizes p ON p.id = r.prize_id
+  JOIN prize_levels l ON l.id = p.level_id
+  LEFT JOIN users u ON u.id = r.user_id`
+
+/** The newest draws on a box. */
+export const BOX_RECORDS_SQL = `${RECORD_COLUMNS} WHERE r.box_id = @boxId ORDER BY r.created_at DESC, r.id DESC LIMIT @limit`
+/** The newest draws of one prize on a box. */
+export const PRIZE_RECORDS_SQL = `${RECORD_COLUMNS}
+  WHERE r.box_id = @boxId AND r.prize_id = @prizeId ORDER BY r.created_at DESC, r.id DESC LIMIT @limit`
+/** The box's prizes of one level, the rewards of its play type included. */
+export const LEVEL_PRIZES_SQL = 'SELECT id FROM prizes WHERE box_id = @boxId AND level_id = @levelId'
+/** The draws by chance on a box after a given one. */
+export const DRAWS_AFTER_SQL = `SELECT COUNT(*) FROM draw_records r JOIN prizes p ON p.id = r.prize_id
+  WHERE r.box_id = @boxId AND p.by_chance = 1 AND (r.created_at, r.id) > (@createdAt, @id)`
+/** Every draw by chance on a box, from the counts kept per prize. */
+export const DRAWS_BY_CHANCE_SQL = `SELECT COALESCE(SUM(c.n), 0) FROM draw_counts c JOIN prizes p ON p.id = c.prize_id
+  WHERE c.box_id = @boxId AND p.by_chance = 1`
+
+const newestFirst = (a: { created_at: number; id: number }, b: { created_at: number; id: number }) =>
+  b.created_at - a.created_at || b.id - a.id
+
+/** The newest draws of a level's prizes on a box: each prize's newest through its index, merged. */
+function levelRecords(db: Db, boxId: number, levelId: number, limit: number): DrawRecordRow[] {
+  const prizeIds = db.prepare(LEVEL_PRIZES_SQL).pluck().all({ boxId, levelId }) as number[]
+  const ofPrize = db.prepare(PRIZE_RECORDS_SQL)
+  return prizeIds
+    .flatMap((prizeId) => ofPrize.all({ boxId, prizeId, limit }) as DrawRecordRow[])
+    .sort(newestFirst)
+    .slice(0, limit)
+}
+
 /** The newest draws on a box, of one level or (level 0) of all. */
 export function drawRecords(db: Db, boxId: number, levelId: number, limit: number): DrawRecordRow[] {
-  return db
-    .prepare(
-      `SELECT COALESCE(u.nickname, r.nickname) AS nickname, COALESCE(u.headimg, r.headimg) AS headimg, r.created_at,
-              p.title, p.imgurl, l.id AS shang_id, l.title AS shang_title, l.color AS shang_color
-       FROM draw_records r
-       JOIN prizes p ON p.id = r.prize_id
-       JOIN prize_levels l ON l.id = p.level_id
-       LEFT JOIN users u ON u.id = r.user_id
-       WHERE r.box_id = @boxId AND (@levelId = 0 OR p.level_id = @levelId)
-       ORDER BY r.created_at DESC, r.id DESC LIMIT @limit`,
-    )
-    .all({ boxId, levelId, limit }) as DrawRecordRow[]
+  return levelId === 0 ? (db.prepare(BOX_RECORDS_SQL).all({ boxId, limit }) as DrawRecordRow[]) : levelRecords(db, boxId, levelId, limit)
 }
 
 /** How many draws on the box came after the level last came out (all of them when it never did);
  *  rewards handed out by the play type are no draws. */
 export function drawsSinceLevel(db: Db, boxId: number, levelId: number): number {
-  return db
-    .prepare(
-      `WITH last AS (
-         SELECT r.created_at, r.id FROM draw_records r JOIN prizes p ON p.id = r.prize_id
-         WHERE r.box_id = @boxId AND p.level_id = @levelId ORDER BY r.created_at DESC, r.id DESC LIMIT 1)
-       SELECT COUNT(*) FROM draw_records r JOIN prizes p ON p.id = r.prize_id
-       WHERE r.box_id = @boxId AND p.by_chance = 1
-         AND (NOT EXISTS (SELECT 1 FROM last) OR (r.created_at, r.id) > (SELECT created_at, id FROM last))`,
-    )
-    .pluck()
-    .get({ boxId, levelId }) as number
+  const [last] = levelRecords(db, boxId, levelId, 1)
+  return last
+    ? (db.prepare(DRAWS_AFTER_SQL).pluck().get({ boxId, createdAt: last.created_at, id: last.id }) as number)
+    : (db.prepare(DRAWS_BY_CHANCE_SQL).pluck().get({ boxId }) as number)
 }
 
 export interface DrawOrderRow {
@@ -212,13 +229,11 @@ export interface WonPrizeRow {
   shang_color: string
 }
 
+export const PRIZES_OF_ORDER_SQL = `SELECT b.prize_id, b.title, b.imgurl, b.price_cents, b.shang_id, l.title AS shang_title, l.color AS shang_color
+  FROM bag_items b JOIN prize_levels l ON l.id = b.shang_id
+  WHERE b.order_no = ? ORDER BY b.id`
+
 /** The prizes an order put in the cabinet, in the order they were drawn. */
 export function prizesOfOrder(db: Db, orderNo: string): WonPrizeRow[] {
-  return db
-    .prepare(
-      `SELECT b.prize_id, b.title, b.imgurl, b.price_cents, b.shang_id, l.title AS shang_title, l.color AS shang_color
-       FROM bag_items b JOIN prize_levels l ON l.id = b.shang_id
-       WHERE b.order_no = ? ORDER BY b.id`,
-    )
-    .all(orderNo) as WonPrizeRow[]
+  return db.prepare(PRIZES_OF_ORDER_SQL).all(orderNo) as WonPrizeRow[]
 }

@@ -71,9 +71,12 @@ export function fairLinesOf(db: Db, orderNo: string): FairLineView[] {
     .all(orderNo) as FairLineView[]
 }
 
+/** Each prize's draws on a box, kept as records are written (see draw_counts). */
+export const OUTCOME_COUNTS_SQL = 'SELECT prize_id, n FROM draw_counts WHERE box_id = ?'
+
 /** How often each prize of a box came out, all draws so far. */
 export function outcomeCounts(db: Db, boxId: number): Map<number, number> {
-  const rows = db.prepare('SELECT prize_id, COUNT(*) AS n FROM draw_records WHERE box_id = ? GROUP BY prize_id').all(boxId) as {
+  const rows = db.prepare(OUTCOME_COUNTS_SQL).all(boxId) as {
     prize_id: number
     n: number
   }[]

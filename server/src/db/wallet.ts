@@ -1,7 +1,7 @@
 import { UNUSED } from './coupons'
 import type { Db } from './index'
 import type { Purse } from './ledger'
-import { pageOf, type Page } from './paging'
+import { pageOf, type Page, type PagedQuery } from './paging'
 
 export const WAITING = 0
 export const PAID = 1
@@ -19,6 +19,22 @@ export interface MovementListRow {
   created_at: number
 }
 
+/** A purse's movements, newest first. */
+export const MOVEMENTS_PAGE: PagedQuery = {
+  count: 'SELECT COUNT(*) FROM money_log WHERE user_id = @userId AND kind = @purse',
+  rows: `SELECT change, balance_after, title, created_at FROM money_log WHERE user_id = @userId AND kind = @purse
+         ORDER BY id DESC LIMIT @size OFFSET @offset`,
+}
+
+// The coins that the user's paid recharges brought in: found from the recharges, which are few,
+// rather than by looking through every movement of the purse.
+const RECHARGED = `FROM recharges c CROSS JOIN money_log m ON m.user_id = c.user_id AND m.ref = c.order_no
+  WHERE c.user_id = @userId AND c.status = ${PAID} AND m.kind = @purse`
+export const RECHARGE_MOVEMENTS_PAGE: PagedQuery = {
+  count: `SELECT COUNT(*) ${RECHARGED}`,
+  rows: `SELECT m.change, m.balance_after, m.title, m.created_at ${RECHARGED} ORDER BY m.id DESC LIMIT @size OFFSET @offset`,
+}
+
 /** One page of a purse's movements, newest first; `recharges` keeps only the coins that recharges brought in. */
 export function pageOfMovements(
   db: Db,
@@ -26,16 +42,9 @@ export function pageOfMovements(
   page: number,
   size: number,
 ): Page<MovementListRow> {
-  const where = `user_id = @userId AND kind = @purse${
-    q.recharges ? ' AND ref IN (SELECT order_no FROM recharges WHERE user_id = @userId AND status = 1)' : ''
-  }`
   return pageOf<MovementListRow>(
     db,
-    {
-      count: `SELECT COUNT(*) FROM money_log WHERE ${where}`,
-      rows: `SELECT change, balance_after, title, created_at FROM money_log WHERE ${where}
-             ORDER BY id DESC LIMIT @size OFFSET @offset`,
-    },
+    q.recharges ? RECHARGE_MOVEMENTS_PAGE : MOVEMENTS_PAGE,
     { userId: q.userId, purse: q.purse },
     page,
     size,
