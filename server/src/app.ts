@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { basename, join, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -18,7 +19,9 @@ import { setLimits, type Limits } from './domain/limits'
 import { expireOverdue, PAYMENT_EXPIRY_MS, type PaymentKind } from './domain/payments'
 import { RECHARGE_MAX_CENTS, RECHARGE_PAYMENT, rechargePaymentKind } from './domain/wallet'
 import type { Api } from './api'
+import { keyStoredIdentities } from './db/realnames'
 import { userForToken } from './db/tokens'
+import { identityKey } from './domain/identity'
 import { BUSY, Refusal, refuse, SIGN_IN_NEEDED, type Call } from './envelope'
 import { fieldRefusal, formValues, MESSAGE_KEYWORDS, validatorOf, type Static } from './schema'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -65,6 +68,11 @@ export interface AppOptions {
   logger?: false | string
   /** Every SMS code is this one (for tests and local trials); random when unset. */
   smsCode?: string
+  /** Every picture captcha's answer is this one (for local trials); random when unset. */
+  captchaAnswer?: string
+  /** The key identity numbers are hashed with; keep it with the data (default: a new random one, so
+   *  only for a database that lives no longer than this app). */
+  identitySecret?: string | Buffer
   /** The clock in milliseconds (default Date.now); tests move it instead of waiting. */
   now?: () => number
   /** Where draws take their chance from (default committed seeds that users can check); tests give a seeded one. */
@@ -270,6 +278,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
 
   const random = options.random ?? FAIR_DRAWS
+  const identitySecret = options.identitySecret ?? randomBytes(32)
+  keyStoredIdentities(db, (idCard) => identityKey(identitySecret, idCard))
   // What each kind of order does once its sandbox payment goes through or is cancelled.
   const paymentKinds = new Map<string, PaymentKind>([
     [DRAW_PAYMENT, drawPaymentKind(random)],
@@ -323,7 +333,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     couponListRoutes(api)
     shopRoutes(api)
     shopOrderRoutes(api, { dispatchSeconds })
-    realnameRoutes(api, { smsCode: options.smsCode, smsPerClient: options.smsPerClient })
+    realnameRoutes(api, { identitySecret, captcha: options.captchaAnswer, smsCode: options.smsCode, smsPerClient: options.smsPerClient })
     wechatRoutes(api)
     shipmentRoutes(api, { dispatchSeconds })
     rewardRoutes(api, random, { lockSeconds: options.lockSeconds })

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp, DISPATCH_AFTER_MS, REPO_ROOT } from './app'
 import { open } from './db/index'
@@ -12,6 +14,7 @@ const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
 const dataDir = resolve(process.env.DATA_DIR || join(REPO_ROOT, '.data'))
 const smsCode = process.env.DEV_SMS_CODE || undefined
+const captchaAnswer = process.env.DEV_CAPTCHA || undefined
 const dispatchAfterMs = Number(process.env.DISPATCH_AFTER_MS || DISPATCH_AFTER_MS)
 const roomCommissionRate = Number(process.env.ROOM_COMMISSION_RATE || 0.05)
 const lockSeconds = Number(process.env.LOCK_SECONDS || LOCK_SECONDS)
@@ -34,6 +37,25 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) {
   console.error('DEV_SMS_CODE must be six digits')
   process.exit(1)
+}
+if (captchaAnswer !== undefined && !/^\d{4}$/.test(captchaAnswer)) {
+  console.error('DEV_CAPTCHA must be four digits')
+  process.exit(1)
+}
+// Identity numbers are kept by a hash under this key: the key lives beside the data (or comes from
+// IDENTITY_KEY), never in the code, and a lost key only means numbers verified before are not recognised again.
+const keyFile = join(dataDir, 'identity.key')
+let identitySecret = process.env.IDENTITY_KEY || undefined
+if (identitySecret !== undefined && !/^[\da-f]{64,}$/i.test(identitySecret)) {
+  console.error('IDENTITY_KEY must be at least 64 hexadecimal digits')
+  process.exit(1)
+}
+if (identitySecret === undefined) {
+  if (!existsSync(keyFile)) {
+    mkdirSync(dataDir, { recursive: true })
+    writeFileSync(keyFile, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' })
+  }
+  identitySecret = readFileSync(keyFile, 'utf8').trim()
 }
 if (!Number.isSafeInteger(dispatchAfterMs) || dispatchAfterMs < 0) {
   console.error(`DISPATCH_AFTER_MS must be a whole number of milliseconds, not "${process.env.DISPATCH_AFTER_MS}"`)
@@ -81,6 +103,8 @@ const app = buildApp({
   uploadsDir: join(dataDir, 'uploads'),
   logger: process.env.LOG_LEVEL || 'warn',
   smsCode,
+  captchaAnswer,
+  identitySecret: Buffer.from(identitySecret, 'hex'),
   dispatchAfterMs,
   roomCommissionRate,
   lockSeconds,

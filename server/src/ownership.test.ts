@@ -23,6 +23,8 @@ const A_PHONE = '13911112222'
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture')])
 const FACE = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]).toString('base64')
 const ID_CARD = ((first17: string) => first17 + checkChar(first17))('11010519900307123')
+// one number verifies one account: B has a number of its own
+const B_ID_CARD = ((first17: string) => first17 + checkChar(first17))('11010519920815123')
 const ADDRESS = { province: '北京市', city: '北京市', county: '东城区', is_default: '1' }
 
 interface Route {
@@ -460,7 +462,7 @@ const CASES: Record<string, () => Fields | Promise<Fields>> = {
   'bag/shop_send_logistics': () => ({ id: String(B.mallOrder) }),
   'register/captcha': () => ({}),
   'register/verify': async () => ({ phone: '13911113333', ...(await solvedCaptcha(b)) }),
-  'user/face': () => ({ realname: '乙方真名', id_card: ID_CARD, phone: '13911113333', code: SMS, image: FACE }),
+  'user/face': () => ({ realname: '乙方真名', id_card: B_ID_CARD, phone: '13911113333', code: SMS, image: FACE }),
   'wxsandbox/account': () => ({ account: ACCOUNT }),
   'wxsandbox/login_code': () => ({ account: ACCOUNT }),
   'wxsandbox/phone_code': () => ({ account: ACCOUNT }),

@@ -4,7 +4,8 @@ import type { Db } from './index'
 export interface RealnameRecord {
   userId: number
   realname: string
-  idCard: string
+  /** The keyed hash of the identity number; the number itself is not kept. */
+  idKey: string
   birthDate: string
   mobile: string
   face: Buffer
@@ -16,11 +17,35 @@ export function saveRealname(db: Db, r: RealnameRecord): boolean {
   return (
     db
       .prepare(
-        `INSERT INTO realnames (user_id, realname, id_card, birth_date, mobile, face, verified_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id) DO NOTHING`,
+        `INSERT INTO realnames (user_id, realname, id_card, id_key, birth_date, mobile, face, verified_at)
+         VALUES (?, ?, '', ?, ?, ?, ?, ?) ON CONFLICT (user_id) DO NOTHING`,
       )
-      .run(r.userId, r.realname, r.idCard, r.birthDate, r.mobile, r.face, r.now).changes === 1
+      .run(r.userId, r.realname, r.idKey, r.birthDate, r.mobile, r.face, r.now).changes === 1
   )
+}
+
+/** The account an identity number (by its key) verified, if any. */
+export function accountOfIdentity(db: Db, idKey: string): number | undefined {
+  return db.prepare('SELECT user_id FROM realnames WHERE id_key = ?').pluck().get(idKey) as number | undefined
+}
+
+/**
+ * Records written before numbers were kept by key: each gets its key and loses the number. When
+ * two accounts were verified with one number, the first keeps the key (a later one stays verified,
+ * but the number is free for nobody else).
+ */
+export function keyStoredIdentities(db: Db, keyOf: (idCard: string) => string): void {
+  db.transaction(() => {
+    const rows = db.prepare("SELECT user_id, id_card FROM realnames WHERE id_card != '' ORDER BY verified_at, user_id").all() as {
+      user_id: number
+      id_card: string
+    }[]
+    const update = db.prepare("UPDATE realnames SET id_card = '', id_key = ? WHERE user_id = ?")
+    for (const row of rows) {
+      const key = keyOf(row.id_card)
+      update.run(accountOfIdentity(db, key) === undefined ? key : null, row.user_id)
+    }
+  })()
 }
 
 export function isVerified(db: Db, userId: number): boolean {

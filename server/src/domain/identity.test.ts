@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ageOn, birthDateOf, checkChar, NAME_RULE } from './identity'
+import { ageOn, birthDateOf, checkChar, identityKey, NAME_RULE } from './identity'
 
 /** A well-formed 18-character number from its first 17 digits. */
 export const withCheck = (first17: string) => first17 + checkChar(first17)
@@ -51,5 +51,21 @@ describe('identity numbers', () => {
     ['张'.repeat(21), false],
   ])('name %j passes the rule: %s', (name, passes) => {
     expect(NAME_RULE.test(name)).toBe(passes)
+  })
+})
+
+describe('the key an identity number is kept by', () => {
+  const number = withCheck('11010519491231002')
+
+  it('is the same for the number with blanks around it or a small check letter', () => {
+    expect(number.endsWith('X')).toBe(true)
+    const key = identityKey('secret', number)
+    expect(identityKey('secret', ` ${number.slice(0, 17)}x `)).toBe(key)
+    expect(identityKey('secret', withCheck('11010519491231003'))).not.toBe(key)
+  })
+
+  it('depends on the service key, and does not hold the number', () => {
+    expect(identityKey('one key', number)).not.toBe(identityKey('another key', number))
+    expect(identityKey('one key', number)).toMatch(/^[\da-f]{64}$/)
   })
 })

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto'
 import { timeText } from './time'
 
 /** 2 to 20 characters: CJK ideographs (unified and compatibility), the middle dot, or "s". */
@@ -47,3 +48,13 @@ export function ageOn(born: string, today: string): number {
   const years = Number(today.slice(0, 4)) - Number(born.slice(0, 4))
   return today.slice(5) >= born.slice(5) ? years : years - 1
 }
+
+/** The number as it is compared: no blanks around it, the check letter in capitals. */
+export const normalIdCard = (idCard: string): string => idCard.trim().toUpperCase()
+
+/**
+ * What an identity number is stored and looked up by: a keyed hash of the normalised number, so a
+ * copy of the database does not give the numbers back (they are too few to hide behind a plain hash).
+ */
+export const identityKey = (secret: string | Buffer, idCard: string): string =>
+  createHmac('sha256', secret).update(normalIdCard(idCard)).digest('hex')

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { createHash, createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { checkChar } from '../domain/identity'
 import { UNDER_AGE } from '../domain/age'
@@ -13,6 +13,7 @@ const START = Date.UTC(2025, 0, 1, 8)
 const FACE = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]).toString('base64')
 const withCheck = (first17: string) => first17 + checkChar(first17)
 const ADULT_ID = withCheck('11010519900307123')
+const SECRET = Buffer.alloc(32, 7)
 const DRAW = { goods_id: '1', prize_num: '1', use_money_is: '1', use_coupon_id: '', launch_id: '0' }
 
 let clock: number
@@ -23,7 +24,7 @@ let printed: MockInstance<typeof console.log>
 beforeEach(async () => {
   clock = START
   printed = vi.spyOn(console, 'log').mockImplementation(() => {})
-  shop = testShop({ smsCode: SMS, now: () => clock })
+  shop = testShop({ smsCode: SMS, now: () => clock, identitySecret: SECRET })
   token = await shop.signIn()
 })
 afterEach(async () => {
@@ -142,18 +143,21 @@ describe('user/face', () => {
   it('stores the record once; a second verification is refused', async () => {
     await requestCode()
     expect(await face()).toEqual({ status: 1, msg: '认证成功', data: null })
-    const row = shop.db.prepare('SELECT user_id, realname, id_card, birth_date, mobile, face FROM realnames').get() as Record<
+    const row = shop.db.prepare('SELECT user_id, realname, id_card, id_key, birth_date, mobile, face FROM realnames').get() as Record<
       string,
       unknown
     >
     expect(row).toEqual({
       user_id: 10001,
       realname: '张三',
-      id_card: ADULT_ID,
+      // the number is kept only by its keyed hash
+      id_card: '',
+      id_key: createHmac('sha256', SECRET).update(ADULT_ID).digest('hex'),
       birth_date: '1990-03-07',
       mobile: PHONE,
       face: Buffer.from(FACE, 'base64'),
     })
+    expect(JSON.stringify(row)).not.toContain(ADULT_ID.slice(6, 14))
     clock += 61_000
     await requestCode()
     expect(await face({ realname: '李四' })).toEqual({ status: 0, msg: '您已完成实名认证，无需重复认证', data: null })
@@ -202,6 +206,55 @@ describe('user/face', () => {
     await requestCode()
     clock += 300_000
     expect(await face()).toMatchObject({ status: 0, msg: '验证码已过期' })
+  })
+})
+
+describe('one identity, one account', () => {
+  it('a number verified by one account is refused to every other, and the code stays usable', async () => {
+    await requestCode()
+    expect(await face()).toEqual({ status: 1, msg: '认证成功', data: null })
+    const other = await shop.signIn('13800000001')
+    clock += 61_000
+    await requestCode('13911113333', other)
+    expect(await face({ realname: '李四', phone: '13911113333' }, other)).toEqual({
+      status: 0,
+      msg: '该身份证已认证其他账号',
+      data: null,
+    })
+    expect(shop.db.prepare('SELECT user_id FROM realnames').pluck().all()).toEqual([10001])
+    // the refused try used up nothing: the same code verifies another number
+    const own = withCheck('11010519850612123')
+    expect(await face({ realname: '李四', phone: '13911113333', id_card: own }, other)).toMatchObject({ status: 1 })
+  })
+
+  it('records kept before get their key at start, lose their number, and hold it against others', async () => {
+    await requestCode()
+    expect((await face()).status).toBe(1)
+    // as an older service stored it: the number in the clear, no key
+    shop.db.prepare('UPDATE realnames SET id_card = ?, id_key = NULL').run(ADULT_ID)
+    await shop.app.close()
+    shop = testShop({ db: shop.db, smsCode: SMS, now: () => clock, identitySecret: SECRET })
+    expect(shop.db.prepare('SELECT id_card, id_key FROM realnames').get()).toEqual({
+      id_card: '',
+      id_key: createHmac('sha256', SECRET).update(ADULT_ID).digest('hex'),
+    })
+    clock += 61_000
+    const other = await shop.signIn('13800000001')
+    await requestCode(PHONE, other)
+    expect(await face({}, other)).toMatchObject({ status: 0, msg: '该身份证已认证其他账号' })
+  })
+})
+
+describe('a fixed captcha answer for local trials', () => {
+  it('every captcha takes the configured answer', async () => {
+    await shop.app.close()
+    shop = testShop({ smsCode: SMS, now: () => clock, captchaAnswer: '2468' })
+    token = await shop.signIn()
+    for (const phone of [PHONE, '13911113333']) {
+      const { key } = await captcha()
+      expect(await shop.call('register/verify', { phone, sms_captcha: '2468', key }, token)).toMatchObject({ status: 1 })
+      clock += 61_000
+    }
   })
 })
 

@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import {
+  accountOfIdentity,
   addVerifyWrongTry,
   isVerified,
   lastSentTo,
@@ -12,7 +13,7 @@ import {
   verifyCodesSince,
 } from '../db/realnames'
 import { captchaAnswer, captchaKey, captchaPicture } from '../domain/captcha'
-import { birthDateOf, ID_CARD_RULE, NAME_RULE, shopDay } from '../domain/identity'
+import { birthDateOf, ID_CARD_RULE, identityKey, NAME_RULE, shopDay } from '../domain/identity'
 import { authed, ok, Refusal, refuse } from '../envelope'
 import { Body, NoFields, Text } from '../schema'
 import type { Api } from '../api'
@@ -29,8 +30,12 @@ export const TOO_MANY_TRIES = '验证码错误次数过多，请重新获取'
 export const FACE_MAX = 900_000
 
 export interface RealnameSettings {
+  /** The key of the hash identity numbers are kept by. */
+  identitySecret: string | Buffer
   /** Fixed SMS code instead of a random one (the same setting as the sign-in codes). */
   smsCode?: string
+  /** Fixed picture captcha answer instead of a random one (for local trials). */
+  captcha?: string
   /** Code requests one client may make per VERIFY_WINDOW_MS (the same setting as the sign-in codes). */
   smsPerClient?: number
 }
@@ -51,13 +56,13 @@ export function facePicture(text: string): Buffer | null {
   return jpeg || png ? bytes : null
 }
 
-export function realnameRoutes(api: Api, settings: RealnameSettings = {}): void {
+export function realnameRoutes(api: Api, settings: RealnameSettings): void {
   api.post(
     'register/captcha',
     NoFields,
     authed(async ({ db, now }) => {
       const key = captchaKey()
-      const answer = captchaAnswer()
+      const answer = settings.captcha ?? captchaAnswer()
       saveCaptcha(db, key, answer, now + CAPTCHA_SECONDS, now)
       return ok({ key, image: await captchaPicture(answer) })
     }),
@@ -116,9 +121,12 @@ export function realnameRoutes(api: Api, settings: RealnameSettings = {}): void 
       }
       const face = facePicture(body.image)
       if (!face) return refuse('人脸图片无效，请重新采集')
+      const idKey = identityKey(settings.identitySecret, body.id_card)
       db.transaction(() => {
         if (!useVerifyCode(db, body.phone, userId)) throw new Refusal('验证码已使用，请重新获取')
-        const record = { userId, realname: body.realname, idCard: body.id_card, birthDate, mobile: body.phone, face, now }
+        // one number verifies one account; asked only with a right code, so it is no lookup service
+        if (accountOfIdentity(db, idKey) !== undefined) throw new Refusal('该身份证已认证其他账号')
+        const record = { userId, realname: body.realname, idKey, birthDate, mobile: body.phone, face, now }
         if (!saveRealname(db, record)) throw new Refusal('您已完成实名认证，无需重复认证')
       })()
       return ok(null, '认证成功')
