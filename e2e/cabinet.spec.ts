@@ -80,9 +80,9 @@ test('win, exchange two, ship the rest by post, follow the parcel and confirm re
   await shown(page).locator('button[aria-label="返回"]').first().tap()
   await expect(page).toHaveURL(/#\/pages\/wrap\/index$/)
 
-  await choose(page, 1)
-  await shown(page).getByRole('button', { name: '一键发货' }).tap()
-  await shown(page).getByRole('tab', { name: '邮寄' }).tap()
+  // back in the cabinet the piece is still chosen and the ship popup open again, still in 邮寄
+  await expect(chosen(page)).toHaveText('已选1个')
+  await expect(shown(page).getByRole('button', { name: /^确认发货/ })).toBeVisible()
   if (await shown(page).locator('.target .none').isVisible()) {
     await shown(page).locator('.target').tap()
     await shown(page).locator('.target-row').first().tap()
