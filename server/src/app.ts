@@ -22,7 +22,7 @@ import type { Api } from './api'
 import { keyStoredIdentities } from './db/realnames'
 import { userForToken } from './db/tokens'
 import { identityKey } from './domain/identity'
-import { BUSY, Refusal, refuse, SIGN_IN_NEEDED, type Call } from './envelope'
+import { BUSY, ClientFault, Refusal, refuse, SIGN_IN_NEEDED, type Call } from './envelope'
 import { fieldRefusal, formValues, MESSAGE_KEYWORDS, validatorOf, type Static } from './schema'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { addressRoutes } from './routes/address'
@@ -42,7 +42,7 @@ import { sandboxRoutes } from './routes/sandbox'
 import { shopRoutes } from './routes/shop'
 import { shopOrderRoutes } from './routes/shopOrders'
 import { shipmentRoutes } from './routes/shipments'
-import { uploadRoutes } from './routes/upload'
+import { removeStrayUploads, uploadRoutes, type UploadQuota } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { walletRoutes } from './routes/wallet'
 import { wechatRoutes } from './routes/wechat'
@@ -64,8 +64,12 @@ export interface AppOptions {
   assetsDir?: string
   /** Stored uploads, served at /uploads/; created when missing. */
   uploadsDir?: string
+  /** What one account may upload in a day (default UPLOAD_QUOTA: 20 files, 20 MB). */
+  uploadQuota?: UploadQuota
   /** false for none, or the lowest level to log ('info', 'warn', …) */
   logger?: false | string
+  /** Where log lines go (default standard output); tests read them. */
+  loggerStream?: { write(line: string): void }
   /** Every SMS code is this one (for tests and local trials); random when unset. */
   smsCode?: string
   /** Every picture captcha's answer is this one (for local trials); random when unset. */
@@ -127,6 +131,14 @@ function formFields(parts: MultipartFields): Record<string, unknown> {
   return values
 }
 
+/** The limits and types the multipart reader names keep their own answers; anything else it
+ *  stumbles on (no boundary, a body cut short) is the sender's fault. */
+function malformedUpload(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code
+  if (typeof code === 'string' && code.startsWith('FST_')) return error
+  return new ClientFault('上传格式错误', { cause: error })
+}
+
 export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8080'
 
 export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date.now, publicUrl = DEFAULT_PUBLIC_URL): Api {
@@ -174,9 +186,15 @@ export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date
         // The token is checked before the body is read, so a stranger cannot make us buffer files.
         const userId = userForToken(db, call.token, call.now)
         if (userId === null) return SIGN_IN_NEEDED
-        const part = await request.file()
-        // Read any file part to its end, so the request completes; only "file" is handed on.
-        const data = part ? await part.toBuffer() : null
+        let part: Awaited<ReturnType<typeof request.file>>
+        let data: Buffer | null
+        try {
+          part = await request.file()
+          // Read any file part to its end, so the request completes; only "file" is handed on.
+          data = part ? await part.toBuffer() : null
+        } catch (error) {
+          throw malformedUpload(error)
+        }
         return handler({
           ...call,
           userId,
@@ -227,7 +245,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     { prefix: '/static/tabbar/', dir: join(clientDir, 'static', 'tabbar') },
   ]
   const app = Fastify({
-    logger: options.logger ? { level: options.logger } : false,
+    logger: options.logger ? { level: options.logger, ...(options.loggerStream && { stream: options.loggerStream }) } : false,
     // the refusals in a field's schema are what the client shows; the validator only carries them
     ajv: {
       customOptions: { coerceTypes: false },
@@ -269,6 +287,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const msg = refusalFor(error, request)
     if (msg === null) request.log.error({ err: error }, 'unexpected failure')
+    else if (error instanceof ClientFault) request.log.warn({ err: error, statusCode: error.statusCode }, 'client fault')
     if (request.url.startsWith('/api/')) return reply.code(200).send(refuse(msg ?? BUSY))
     return reply.code(error.statusCode ?? 500).send({ message: msg ?? BUSY })
   })
@@ -320,7 +339,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     indexRoutes(api)
     loginRoutes(api, { smsCode: options.smsCode, smsPerClient: options.smsPerClient })
     userRoutes(api)
-    uploadRoutes(api, options.uploadsDir)
+    uploadRoutes(api, options.uploadsDir, options.uploadQuota)
     infiniteRoutes(api, random)
     couponRoutes(api)
     blessingRoutes(api, { random, commissionRate: options.roomCommissionRate })
@@ -344,6 +363,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(fastifyStatic, { root: assetsDir, prefix: '/assets/', decorateReply: false })
   if (options.uploadsDir) {
     mkdirSync(options.uploadsDir, { recursive: true })
+    removeStrayUploads(db, options.uploadsDir)
     app.register(fastifyStatic, {
       root: options.uploadsDir,
       prefix: '/uploads/',

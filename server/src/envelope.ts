@@ -24,6 +24,12 @@ export class Refusal extends Error {
   override name = 'Refusal'
 }
 
+/** A request the sender got wrong (a body that cannot be read): answered as a refusal, logged as the client's fault. */
+export class ClientFault extends Refusal {
+  override name = 'ClientFault'
+  readonly statusCode = 400
+}
+
 /** What a handler gets for one call; `body` holds the fields its schema declares. */
 export interface Call<B = Record<string, never>> {
   db: Db

@@ -9,6 +9,7 @@ import { PAYMENT_EXPIRY_MS } from './domain/payments'
 import { RECHARGE_MAX_CENTS } from './domain/wallet'
 import { SMS_PER_CLIENT } from './routes/login'
 import { LOCK_SECONDS } from './routes/reward'
+import { UPLOAD_QUOTA } from './routes/upload'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
@@ -22,6 +23,8 @@ const paymentExpiryMs = Number(process.env.PAYMENT_EXPIRY_MS || PAYMENT_EXPIRY_M
 const rechargeMaxCents = process.env.RECHARGE_MAX ? textToCents(process.env.RECHARGE_MAX) : RECHARGE_MAX_CENTS
 const publicUrl = process.env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
 const smsPerClient = Number(process.env.SMS_PER_CLIENT || SMS_PER_CLIENT)
+const uploadsPerDay = Number(process.env.UPLOADS_PER_DAY || UPLOAD_QUOTA.files)
+const uploadMbPerDay = Number(process.env.UPLOAD_MB_PER_DAY || UPLOAD_QUOTA.bytes / 1024 / 1024)
 const limits = {
   unpaidOrders: Number(process.env.UNPAID_ORDERS_MAX || DEFAULT_LIMITS.unpaidOrders),
   heldTickets: Number(process.env.HELD_TICKETS_MAX || DEFAULT_LIMITS.heldTickets),
@@ -78,6 +81,14 @@ if (!Number.isSafeInteger(smsPerClient) || smsPerClient < 1) {
   console.error(`SMS_PER_CLIENT must be a whole number from 1, not "${process.env.SMS_PER_CLIENT}"`)
   process.exit(1)
 }
+if (!Number.isSafeInteger(uploadsPerDay) || uploadsPerDay < 1) {
+  console.error(`UPLOADS_PER_DAY must be a whole number from 1, not "${process.env.UPLOADS_PER_DAY}"`)
+  process.exit(1)
+}
+if (!Number.isFinite(uploadMbPerDay) || uploadMbPerDay <= 0) {
+  console.error(`UPLOAD_MB_PER_DAY must be a positive number of megabytes, not "${process.env.UPLOAD_MB_PER_DAY}"`)
+  process.exit(1)
+}
 if (!Number.isSafeInteger(lockSeconds) || lockSeconds < 1) {
   console.error(`LOCK_SECONDS must be a whole number of seconds from 1, not "${process.env.LOCK_SECONDS}"`)
   process.exit(1)
@@ -112,6 +123,7 @@ const app = buildApp({
   rechargeMaxCents,
   publicUrl,
   smsPerClient,
+  uploadQuota: { files: uploadsPerDay, bytes: Math.floor(uploadMbPerDay * 1024 * 1024) },
   clientDir,
   limits,
 })
