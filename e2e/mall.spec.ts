@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test'
 import { EXPECTS_CSP_REPORTS, expect, test } from './fixtures'
 import { shown, signIn } from './helpers'
 
-const SHELF = '潮玩手办收纳展示盒'
-const SHELF_POINTS = 650
+const SHELF = '宇航员小夜灯'
+const SHELF_POINTS = 345
 
 /** One draw on the pricey blind box, paid from the starter coins through the service. */
 async function drawOne(page: Page, token: string): Promise<void> {
@@ -42,8 +42,8 @@ test('points earned in the cabinet buy a goods item, which ships and is received
   await expect(shown(page).locator('.sum')).toBeHidden()
   await page.getByRole('button', { name: '我的' }).tap()
   await expect(shown(page).locator('.asset strong').first()).toHaveText(String(500 + earned))
-  // the starter points alone would not buy the shelf
-  expect(500 + earned).toBeGreaterThanOrEqual(SHELF_POINTS)
+  // a prize of the 19.90 draw exchanges for at most what the draw cost, at 5 points per yuan
+  expect(earned).toBeLessThanOrEqual(99)
 
   // the mall: sort by price, open the goods
   await page.getByRole('button', { name: '积分商城' }).tap()
@@ -51,13 +51,13 @@ test('points earned in the cabinet buy a goods item, which ships and is received
   await expect(shown(page).getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true')
   await page.screenshot({ path: 'e2e/.out/mall.png' })
   await shown(page).getByRole('tab', { name: '价格' }).tap()
-  await expect(shown(page).locator('.grid .card .price b').first()).toHaveText('60')
+  await expect(shown(page).locator('.grid .card .price b').first()).toHaveText('65')
   await shown(page).getByRole('tab', { name: '价格' }).tap()
-  await expect(shown(page).locator('.grid .card .price b').first()).toHaveText('1980')
+  await expect(shown(page).locator('.grid .card .price b').first()).toHaveText('995')
   await expect(shown(page).getByRole('tab', { name: '价格' }).locator('img')).toHaveAttribute('src', '/static/img/bottom.png')
   await expect(shown(page).getByRole('tab', { name: '热销' }).locator('img')).toHaveAttribute('src', '/static/img/checkno.png')
   await shown(page).locator('.grid .card', { hasText: SHELF }).tap()
-  await expect(page).toHaveURL(/#\/pages\/shop\/detalis\?id=4$/)
+  await expect(page).toHaveURL(/#\/pages\/shop\/detalis\?id=10$/)
   await expect(shown(page).locator('.head .title')).toHaveText(SHELF)
   await expect(shown(page).locator('.price b')).toHaveText(String(SHELF_POINTS))
   // every picture of the description spans the width

@@ -90,12 +90,12 @@ test('A launches a room and shares its poster; B opens the share page, joins and
   await expect(shown(b).locator('.prizes .prize')).toHaveCount(1)
   await expect(sheet(b)).toHaveCount(0)
 
-  // A's room shows B's draw with the income it brought: 5 % of 9.90
+  // A's room shows B's draw with the income it brought: none, since B paid with the new-user gift
   await page.reload()
   await expect(shown(page).locator('.room')).toHaveText('房间1/5人')
   const row = shown(page).locator('.log-row')
   await expect(row).toHaveCount(1)
-  await expect(row.locator('.income')).toHaveText('收益+0.49')
+  await expect(row.locator('.income')).toHaveText('收益+0.00')
   await page.screenshot({ path: 'e2e/.out/room-income.png' })
   expect(violations, 'Content-Security-Policy violations on the second phone').toEqual([])
   await b.context().close()

@@ -225,8 +225,8 @@ beforeAll(async () => {
     random: seededRandom(7),
     uploadsDir: uploads,
     lockSeconds: 86_400,
-    // A keeps one open order of every kind at once
-    limits: { unpaidOrders: 10 },
+    // A and B keep open orders of every kind at once
+    limits: { unpaidOrders: 1000 },
   })
   shop.app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method]
@@ -805,8 +805,9 @@ describe("A's room, which others join by its share address", () => {
     const { room_incomes: incomesBefore, ...restBefore } = before
     expect(rest).toEqual(restBefore)
     expect(incomes.slice(0, incomesBefore.length)).toEqual(incomesBefore)
+    // paid with the new-user gift: credited, but nothing of it is commission
     expect(incomes.slice(incomesBefore.length)).toEqual([
-      expect.objectContaining({ room_id: A.room, launcher_id: aId, order_no: order.order_num, order_cents: 990, commission_cents: 49 }),
+      expect.objectContaining({ room_id: A.room, launcher_id: aId, order_no: order.order_num, order_cents: 0, commission_cents: 0 }),
     ])
   })
 })

@@ -4,6 +4,7 @@ import { seedDraws } from './seedDraws'
 import { seedFair } from './seedFair'
 import { seedReward } from './seedReward'
 import { seedMall } from './seedMall'
+import { settlePrizeValues } from './seedPrizes'
 import { seedInfinite } from './seedInfinite'
 import { seedStores } from './seedStores'
 import { seedWallet } from './seedWallet'
@@ -148,6 +149,8 @@ const STEPS: ReadonlyArray<readonly [string, (db: Db, now: number) => void]> = [
   ['seeded_mall', seedMall],
   ['seeded_fair', seedFair],
   ['seeded_infinite', seedInfinite],
+  // last: every prize is seeded by now
+  ['seeded_prize_values', settlePrizeValues],
 ]
 
 /** Fills a fresh database with the demo shop, each part once: a marker row keeps it from running again. */

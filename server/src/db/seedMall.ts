@@ -1,19 +1,21 @@
 import type { Db } from './index'
+import { mallPoints } from './seedPrizes'
 
-// [title, points, price in cents, freight in cents, stock, sold, specs]
-const GOODS: ReadonlyArray<readonly [string, number, number, number, number, number, readonly string[]]> = [
-  ['萌宠毛绒公仔（30cm）', 300, 5900, 0, 50, 128, ['奶油白', '樱花粉', '薄荷绿']],
-  ['星河限定亚克力立牌', 120, 2900, 0, 200, 356, ['单只装', '三只装']],
-  ['朵朵定制保温杯 500ml', 480, 8900, 1200, 30, 64, ['月光银', '星空紫']],
-  ['潮玩手办收纳展示盒', 650, 12900, 1200, 20, 41, ['四格', '九格']],
-  ['盲盒主题帆布托特包', 260, 4900, 0, 80, 212, ['米白', '黑色']],
-  ['限定款徽章套装（6枚）', 90, 1990, 0, 300, 530, ['A套', 'B套']],
-  ['无线蓝牙耳机', 1980, 19900, 0, 10, 18, ['白色', '黑色']],
-  ['机甲战士钥匙扣', 60, 1290, 0, 500, 880, ['红色', '蓝色', '金色']],
-  ['甜品小屋香薰蜡烛', 220, 3900, 1200, 40, 97, ['草莓味', '香草味']],
-  ['宇航员小夜灯', 380, 6900, 0, 25, 73, ['暖光', '白光']],
-  ['国风仙侠书签礼盒', 150, 2590, 0, 120, 164, ['青竹', '桃花']],
-  ['幸运签手机支架', 80, 1590, 0, 0, 402, ['通用款']],
+// [title, price in cents, freight in cents, stock, sold, specs]; the points price follows from the
+// price at the mall's rate.
+const GOODS: ReadonlyArray<readonly [string, number, number, number, number, readonly string[]]> = [
+  ['萌宠毛绒公仔（30cm）', 5900, 0, 50, 128, ['奶油白', '樱花粉', '薄荷绿']],
+  ['星河限定亚克力立牌', 2900, 0, 200, 356, ['单只装', '三只装']],
+  ['朵朵定制保温杯 500ml', 8900, 1200, 30, 64, ['月光银', '星空紫']],
+  ['潮玩手办收纳展示盒', 12900, 1200, 20, 41, ['四格', '九格']],
+  ['盲盒主题帆布托特包', 4900, 0, 80, 212, ['米白', '黑色']],
+  ['限定款徽章套装（6枚）', 1990, 0, 300, 530, ['A套', 'B套']],
+  ['无线蓝牙耳机', 19900, 0, 10, 18, ['白色', '黑色']],
+  ['机甲战士钥匙扣', 1290, 0, 500, 880, ['红色', '蓝色', '金色']],
+  ['甜品小屋香薰蜡烛', 3900, 1200, 40, 97, ['草莓味', '香草味']],
+  ['宇航员小夜灯', 6900, 0, 25, 73, ['暖光', '白光']],
+  ['国风仙侠书签礼盒', 2590, 0, 120, 164, ['青竹', '桃花']],
+  ['幸运签手机支架', 1590, 0, 0, 402, ['通用款']],
 ]
 
 const picture = (n: number) => `/assets/prizes/prize-${String(((n - 1) % 24) + 1).padStart(2, '0')}.png`
@@ -38,10 +40,10 @@ export function seedMall(db: Db, now: number): void {
   )
   const image = db.prepare('INSERT INTO mall_goods_images (goods_id, imgurl, sort) VALUES (?, ?, ?)')
   const spec = db.prepare('INSERT INTO mall_specs (goods_id, ks, spec_name, sort) VALUES (?, ?, ?, ?)')
-  GOODS.forEach(([title, points, cents, freight, stock, sold, specs], i) => {
+  GOODS.forEach(([title, cents, freight, stock, sold, specs], i) => {
     const id = i + 1
     const first = i * 2 + 1
-    goods.run(id, title, picture(first), points, cents, freight, sold, stock, description(title, first, specs), id, now)
+    goods.run(id, title, picture(first), mallPoints(cents), cents, freight, sold, stock, description(title, first, specs), id, now)
     ;[0, 1, 2].forEach((k) => image.run(id, picture(first + k), k))
     specs.forEach((name, k) => spec.run(id, `s${k + 1}`, name, k))
   })

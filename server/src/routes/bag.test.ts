@@ -97,7 +97,8 @@ describe('bag/bag', () => {
         prize_num: 1,
         goodslist_title: '毛绒兔兔',
         goodslist_imgurl: expect.stringMatching(new RegExp(`^http://${TEST_HOST}/assets/prizes/prize-\\d\\d\\.png$`)),
-        goodslist_price: '59.40',
+        // the bunny's one value, wherever the seed puts it
+        goodslist_price: '17.90',
         card_banner: `http://${TEST_HOST}/assets/boxes/box-01.png`,
         title: '星河萌宠系列盲盒',
       },

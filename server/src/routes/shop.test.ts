@@ -121,7 +121,7 @@ describe('goods detail and favourites', () => {
   it('gives the carousel and a description whose pictures are full addresses', async () => {
     const d = await detail()
     expect(d.detail_image).toHaveLength(3)
-    expect(d.price).toBe(300)
+    expect(d.price).toBe(295)
     const srcs = [...d.content.matchAll(/src="([^"]*)"/g)].map((m) => m[1])
     expect(srcs.length).toBeGreaterThan(0)
     for (const src of srcs) expect(src).toMatch(new RegExp(`^http://${TEST_HOST}/assets/prizes/prize-\\d\\d\\.png$`))
@@ -134,8 +134,8 @@ describe('goods detail and favourites', () => {
     expect((await detail()).is_collect).toBe(1)
     const list = await shop.call<{ data: Card[]; last_page: number }>('user/collect_lsit', { cate_id1: '', page: '1' }, token)
     expect(list.data.data.map((c) => [c.id, c.price])).toEqual([
-      [4, 650],
-      [1, 300],
+      [4, 645],
+      [1, 295],
     ])
     expect((await shop.call<{ userinfo: { collect_count: number } }>('user/user', {}, token)).data.userinfo.collect_count).toBe(2)
 
@@ -162,19 +162,19 @@ describe('buying for points', () => {
   it('the preview proposes the default address and prices one piece in points', async () => {
     const res = await shop.call<Preview>('shop/order_browse', { goods_id: '1', num: '1', use_integral_is: '1', address_id: '' }, token)
     expect(res.status, res.msg).toBe(1)
-    expect(res.data).toMatchObject({ goods_total: 300, use_integral: 300, total: '0.00', address: { id: address, name: '朵朵' } })
-    expect(res.data.goods_info).toMatchObject({ price: 300, num: 1, spec_name: '奶油白' })
+    expect(res.data).toMatchObject({ goods_total: 295, use_integral: 295, total: '0.00', address: { id: address, name: '朵朵' } })
+    expect(res.data.goods_info).toMatchObject({ price: 295, num: 1, spec_name: '奶油白' })
   })
 
   it('takes the points with a movement row, the stock, and lists the order as applied', async () => {
     const before = goods(shop.db, 1)
     const res = await pointsBuy()
     expect(res).toMatchObject({ status: 1, data: { pay_type: 0, pay_data: '' } })
-    expect(points(shop.db)).toBe(POINTS - 300)
+    expect(points(shop.db)).toBe(POINTS - 295)
     expect(movementsOf(shop.db, ME).at(-1)).toEqual({
       kind: 'points',
-      change: -300,
-      balance_after: POINTS - 300,
+      change: -295,
+      balance_after: POINTS - 295,
       title: '积分兑换',
       ref: res.data.order_num,
     })
@@ -184,11 +184,11 @@ describe('buying for points', () => {
       { status: '2', page: '1' },
       token,
     )
-    expect(list.data.list).toMatchObject([{ order_num: res.data.order_num, order_good: { goods_price: 300, goods_num: 1 } }])
+    expect(list.data.list).toMatchObject([{ order_num: res.data.order_num, order_good: { goods_price: 295, goods_num: 1 } }])
   })
 
   it.each([
-    ['not enough points', () => setPoints(shop.db, 299), {}, '积分不足'],
+    ['not enough points', () => setPoints(shop.db, 294), {}, '积分不足'],
     ['unknown goods', () => undefined, { goods_id: '999' }, '商品不存在'],
     ['sold-out goods', () => undefined, { goods_id: '12' }, '商品已售罄'],
     ['more than the stock', () => undefined, { goods_id: '7', num: '11' }, '库存不足，仅剩10件'],
@@ -213,7 +213,7 @@ describe('buying for points', () => {
   })
 
   it('two purchases at once with points for one: one goes through, points never below zero', async () => {
-    setPoints(shop.db, 450)
+    setPoints(shop.db, 445)
     const answers = await Promise.all([pointsBuy(), pointsBuy()])
     expect(answers.map((a) => a.status).sort()).toEqual([0, 1])
     expect(answers.find((a) => a.status === 0)?.msg).toBe('积分不足')

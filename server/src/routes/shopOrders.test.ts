@@ -63,7 +63,7 @@ describe('points orders', () => {
     expect(await ids('2')).toEqual([])
     expect(await ids('3')).toEqual([second, first])
     const [row] = await list('3')
-    expect(row.order_good).toMatchObject({ goods_name: '限定款徽章套装（6枚）', goods_price: 90, goods_num: 1 })
+    expect(row.order_good).toMatchObject({ goods_name: '限定款徽章套装（6枚）', goods_price: 100, goods_num: 1 })
     expect(row.order_good.goods_image).toMatch(/^http:\/\/.*\/assets\/prizes\//)
 
     expect(await confirm(first)).toMatchObject({ status: 1, msg: '确认收货成功' })
@@ -101,7 +101,7 @@ describe('points orders', () => {
       token,
     )
     expect(res.data.info).toMatchObject({ goods_name: '星河限定亚克力立牌', name: '朵朵', city: '广州市' })
-    expect(res.data.list).toMatchObject({ total_price: 120, num: 1, addtime: '2025-01-01 10:00:00' })
+    expect(res.data.list).toMatchObject({ total_price: 145, num: 1, addtime: '2025-01-01 10:00:00' })
     expect(res.data.list.order_num).toMatch(/^SC[0-9A-F]{16}$/)
   })
 
