@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
+import { firstSlides } from '@/components/slides'
 import { useDetailCheckout } from '@/flows/detailCheckout'
 import { platform } from '@/platform'
 import { local } from '@/platform/local'
@@ -83,7 +84,7 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
     lucky.value = d.lucky ?? {}
     lucky_progress_bar.value = d.lucky?.lucky_progress_bar ?? 0
     continuity.value = d.continuity ?? {}
-    if (slide.value >= goodslist_all.value.length) slide.value = 0
+    if (slide.value >= shownSlides.value.length) slide.value = 0
   }
 
   function loadDetail(first: boolean) {
@@ -158,7 +159,9 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
     sound = null
   })
 
-  const slides = computed(() => goodslist_all.value.length)
+  /** The slides the show draws: the first ones of the pool. */
+  const shownSlides = computed(() => firstSlides(goodslist_all.value))
+  const slides = computed(() => shownSlides.value.length)
 
   return {
     id,
@@ -166,6 +169,7 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
     rule,
     goodslist,
     goodslist_all,
+    shownSlides,
     image_url,
     king,
     lucky,
