@@ -46,13 +46,39 @@ export interface FairLine {
   pool: string
   pool_hash: string
   prize_id: number
+  /** The pool the buyer was last shown for the order's box, as text; null when none was shown. */
+  published_pool: string | null
 }
 
 export function insertFairLine(db: Db, line: FairLine): void {
   db.prepare(
-    `INSERT INTO fair_lines (order_no, n, seed_id, client_seed, nonce, pool, pool_hash, prize_id)
-     VALUES (@order_no, @n, @seed_id, @client_seed, @nonce, @pool, @pool_hash, @prize_id)`,
+    `INSERT INTO fair_lines (order_no, n, seed_id, client_seed, nonce, pool, pool_hash, prize_id, published_pool)
+     VALUES (@order_no, @n, @seed_id, @client_seed, @nonce, @pool, @pool_hash, @prize_id, @published_pool)`,
   ).run(line)
+}
+
+/** Keeps the pool a detail or a quote showed the user for a box (box_num 0 for every box but a box-lock box). */
+export function notePublished(db: Db, p: { userId: number; boxId: number; boxNum: number; pool: string; now: number }): void {
+  db.prepare(
+    `INSERT INTO fair_published (user_id, box_id, box_num, pool, published_at) VALUES (@userId, @boxId, @boxNum, @pool, @now)
+     ON CONFLICT (user_id, box_id, box_num) DO UPDATE SET pool = excluded.pool, published_at = excluded.published_at`,
+  ).run(p)
+}
+
+/** The pool the user was last shown for the box an order draws on (a draw order or a lucky-bag order). */
+export function publishedPoolOf(db: Db, userId: number, orderNo: string): string | null {
+  return (
+    (db
+      .prepare(
+        `SELECT p.pool FROM fair_published p JOIN (
+           SELECT box_id, COALESCE(box_num, 0) AS box_num FROM draw_orders WHERE order_no = @orderNo
+           UNION ALL SELECT box_id, 0 FROM blessing_orders WHERE order_no = @orderNo
+         ) o ON o.box_id = p.box_id AND o.box_num = p.box_num
+         WHERE p.user_id = @userId`,
+      )
+      .pluck()
+      .get({ userId, orderNo }) as string | undefined) ?? null
+  )
 }
 
 export interface FairLineView extends FairLine {

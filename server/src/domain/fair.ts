@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto'
-import { findActiveSeed, insertFairLine, insertSeed, revealSeed, takeNonce } from '../db/fair'
+import { findActiveSeed, insertFairLine, insertSeed, notePublished, publishedPoolOf, revealSeed, takeNonce } from '../db/fair'
 import type { Db } from '../db/index'
 import { cryptoRandom, type RandomSource } from './draw'
 
@@ -58,7 +58,8 @@ export const publishedPool = (pool: readonly { id: number; chance_bp: number }[]
 export const SEED_KIND: Readonly<Record<number, string>> = { 1: 'blind', 2: 'blessing', 3: 'infinite', 4: 'reward' }
 export const seedKindOf = (boxType: number): string => SEED_KIND[boxType] ?? 'blind'
 
-/** The user's committed seed of a kind, made when there is none yet. */
+/** The user's committed seed of a kind, made when there is none yet: only where its hash is
+ *  answered at once (a detail, a quote, the seed endpoint, a new seed after a reveal). */
 export function committedSeed(db: Db, userId: number, kind: string, now: number): { id: number; seed: string; seed_hash: string } {
   const found = findActiveSeed(db, userId, kind)
   if (found) return found
@@ -67,9 +68,23 @@ export function committedSeed(db: Db, userId: number, kind: string, now: number)
   return { id: insertSeed(db, userId, kind, seed, seed_hash, now), seed, seed_hash }
 }
 
-/** What a detail answer publishes before a draw: the seed's hash and the pool with its hash. */
-export function commitment(db: Db, userId: number, kind: string, pool: readonly PoolEntry[], now: number) {
-  return { kind, seed_hash: committedSeed(db, userId, kind, now).seed_hash, pool, pool_hash: poolHash(pool) }
+/** Where a pool is drawn from: a box, and for a box-lock series the numbered box (0 for any other). */
+export interface PoolScope {
+  boxId: number
+  boxNum?: number
+}
+
+/**
+ * What a detail or a quote answers before a draw: the seed's hash and the pool with its hash. The
+ * pool is kept as the one this user was shown for the box, for the first line of the next order.
+ */
+export function commitment(
+  db: Db,
+  c: { userId: number; kind: string; pool: readonly PoolEntry[]; now: number } & PoolScope,
+): { kind: string; seed_hash: string; pool: readonly PoolEntry[]; pool_hash: string } {
+  const seed = committedSeed(db, c.userId, c.kind, c.now)
+  notePublished(db, { userId: c.userId, boxId: c.boxId, boxNum: c.boxNum ?? 0, pool: poolText(c.pool), now: c.now })
+  return { kind: c.kind, seed_hash: seed.seed_hash, pool: c.pool, pool_hash: poolHash(c.pool) }
 }
 
 /** Reveals the user's seed of a kind and commits to a new one; a revealed seed never draws again. */
@@ -85,9 +100,16 @@ export function rotateSeed(db: Db, userId: number, kind: string, now: number) {
   })()
 }
 
-/** One order's fair draw: its source, and the record of what decided each prize. */
-export function startFairDraw(db: Db, d: { userId: number; kind: string; clientSeed: string; orderNo: string; now: number }) {
-  const seed = committedSeed(db, d.userId, d.kind, d.now)
+/** One order's fair draw: its source, and the record of what decided each prize. Only a seed whose
+ *  hash the user was given draws: an order without one (no detail, quote or seed ever asked) draws
+ *  from the ordinary secure source and its prizes carry no check. */
+export function startFairDraw(
+  db: Db,
+  d: { userId: number; kind: string; clientSeed: string; orderNo: string; now: number },
+): { source: RandomSource; record(n: number, pool: readonly PoolEntry[], prizeId: number): void } {
+  const seed = findActiveSeed(db, d.userId, d.kind)
+  if (!seed) return { source: cryptoRandom, record() {} }
+  const published = publishedPoolOf(db, d.userId, d.orderNo)
   const nonce = takeNonce(db, seed.id)
   if (nonce === null) throw new Error('a committed seed cannot be revealed inside the draw that uses it')
   const source = fairSource(seed.seed, d.clientSeed, nonce)
@@ -104,6 +126,7 @@ export function startFairDraw(db: Db, d: { userId: number; kind: string; clientS
         pool: poolText(pool),
         pool_hash: poolHash(pool),
         prize_id: prizeId,
+        published_pool: n === 0 ? published : null,
       })
     },
   }

@@ -1,6 +1,7 @@
 import type { WonPrizeRow } from '../db/draws'
 import { fairLinesOf } from '../db/fair'
 import type { Db } from '../db/index'
+import { sha256Hex } from './fair'
 import { centsToText } from './money'
 import type { DrawQuote, PlacedOrder } from './orders'
 import { SANDBOX_PREFIX } from './payments'
@@ -41,7 +42,8 @@ export function placedAnswer(placed: PlacedOrder) {
 }
 
 /** The prizes of a paid order, in the order drawn; a prize that a committed seed decided
- *  carries what it takes to check it (the server seed only once it has been revealed). */
+ *  carries what it takes to check it (the server seed only once it has been revealed), the
+ *  pool it was drawn from, and on the order's first prize the pool the buyer was shown before. */
 export function prizeLines(db: Db, orderNo: string, prizes: readonly WonPrizeRow[], url: (path: string) => string) {
   const checks = fairLinesOf(db, orderNo)
   return prizes.map((p, n) => {
@@ -63,6 +65,10 @@ export function prizeLines(db: Db, orderNo: string, prizes: readonly WonPrizeRow
           pool: JSON.parse(line.pool) as unknown,
           pool_hash: line.pool_hash,
           server_seed: line.seed ?? '',
+          ...(line.published_pool !== null && {
+            published_pool: JSON.parse(line.published_pool) as unknown,
+            published_pool_hash: sha256Hex(line.published_pool),
+          }),
         },
       }),
     }

@@ -57,6 +57,10 @@ function requestOf(body: Static<typeof OrderFields>, userId: number): BlessingRe
   }
 }
 
+/** The pool a ticket opens from: each prize still in the bag with the pieces left, in display order. */
+const piecesLeft = (prizes: readonly { id: number; surplus: number }[]): PoolEntry[] =>
+  prizes.filter((p) => p.surplus > 0).map((p): PoolEntry => [p.id, p.surplus])
+
 export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
   const random = options.random ?? FAIR_DRAWS
   const commissionBp = rateToBp(options.commissionRate ?? DEFAULT_COMMISSION_RATE)
@@ -114,13 +118,7 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
       income_status: userId === null ? 0 : openRoomOf(db, userId, box.id),
       // the commitment before a ticket is opened: the seed's hash and the pieces left, in order
       ...(userId !== null && {
-        fair: commitment(
-          db,
-          userId,
-          seedKindOf(box.type),
-          prizes.filter((p) => p.surplus > 0).map((p): PoolEntry => [p.id, p.surplus]),
-          now,
-        ),
+        fair: commitment(db, { userId, kind: seedKindOf(box.type), boxId: box.id, pool: piecesLeft(prizes), now }),
       }),
     })
   })
@@ -163,6 +161,14 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
         coupon_money: centsToText(quote.couponCents),
         use_money: centsToText(quote.coinsCents),
         prize_num: quote.nums.length,
+        // the seed and the pieces left, committed before the order is placed
+        fair: commitment(db, {
+          userId,
+          kind: seedKindOf(quote.box.type),
+          boxId: quote.box.id,
+          pool: piecesLeft(bagPrizes(db, quote.box.id)),
+          now,
+        }),
       })
     }),
   )

@@ -24,15 +24,22 @@ interface Check {
   pool: PoolEntry[]
   pool_hash: string
   server_seed: string
+  published_pool?: PoolEntry[]
+  published_pool_hash?: string
+}
+interface Commitment {
+  kind: string
+  seed_hash: string
+  pool: PoolEntry[]
+  pool_hash: string
 }
 type Line = { goodslist_id: number; fair?: Check }
 
+/** The checkout as the phone runs it: the quote, then the order with the same fields. */
 async function drawBlind(token: string, client_seed: string, prize_num = '3') {
-  const placed = await shop.call<{ order_num: string }>(
-    'infinite/order_buy',
-    { goods_id: BOX, prize_num, use_money_is: '1', client_seed },
-    token,
-  )
+  const fields = { goods_id: BOX, prize_num, use_money_is: '1', client_seed }
+  expect((await shop.call('infinite/order_money', fields, token)).status).toBe(1)
+  const placed = await shop.call<{ order_num: string }>('infinite/order_buy', fields, token)
   expect(placed.status, placed.msg).toBe(1)
   return placed.data.order_num
 }
@@ -105,11 +112,9 @@ describe('verifiable draws', () => {
   it('box-lock draws choose among the pieces left, each line with the pool before it', async () => {
     const token = await shop.signIn()
     shop.db.prepare('UPDATE users SET coins_cents = 100000').run()
-    const placed = await shop.call<{ order_num: string }>(
-      'reward/order_buy',
-      { goods_id: SERIES, goods_num: '1', prize_num: '5', use_money_is: '1', client_seed: 'box' },
-      token,
-    )
+    const fields = { goods_id: SERIES, goods_num: '1', prize_num: '5', use_money_is: '1', client_seed: 'box' }
+    await shop.call('reward/order_money', fields, token)
+    const placed = await shop.call<{ order_num: string }>('reward/order_buy', fields, token)
     await shop.call('fair/rotate', { kind: 'reward' }, token)
     const lines = (await shop.call<Line[]>('reward/order_log', { order_num: placed.data.order_num }, token)).data
     const checked = lines.filter((l) => l.fair)
@@ -152,3 +157,93 @@ describe('verifiable draws', () => {
     expect(stats.data.list.reduce((n, p) => n + Number(p.real_pro), 0)).toBeCloseTo(100)
   })
 })
+
+describe('a commitment before every draw', () => {
+  const seedRows = () => shop.db.prepare('SELECT seed_hash FROM fair_seeds').pluck().all()
+
+  it('a first order of an account that never asked a detail draws with the seed its quote published, and each line names its pool', async () => {
+    const token = await shop.signIn()
+    const fields = { goods_id: BOX, prize_num: '3', use_money_is: '1', client_seed: 'first' }
+    const quote = await shop.call<{ fair: Commitment }>('infinite/order_money', fields, token)
+    expect(quote.data.fair).toMatchObject({ kind: 'blind', seed_hash: expect.stringMatching(/^[\da-f]{64}$/) })
+    expect(quote.data.fair.pool_hash).toBe(poolHash(quote.data.fair.pool))
+    expect(seedRows()).toEqual([quote.data.fair.seed_hash])
+    const placed = await shop.call<{ order_num: string }>('infinite/order_buy', fields, token)
+    const lines = await linesOf(token, placed.data.order_num)
+    expect(lines.map((l) => l.fair?.seed_hash)).toEqual(Array(3).fill(quote.data.fair.seed_hash))
+    expect(lines.map((l) => l.fair?.pool)).toEqual(Array(3).fill(quote.data.fair.pool))
+    // the first line also names the pool the buyer was shown; here nobody drew in between
+    expect(lines[0].fair).toMatchObject({ published_pool: quote.data.fair.pool, published_pool_hash: quote.data.fair.pool_hash })
+    expect(lines.slice(1).every((l) => l.fair?.published_pool === undefined)).toBe(true)
+    await shop.call('fair/rotate', { kind: 'blind' }, token)
+    for (const line of await linesOf(token, placed.data.order_num)) expect(recompute(line.fair!)).toBe(line.goodslist_id)
+  })
+
+  it.each([
+    ['infinite/order_money', { goods_id: BOX, prize_num: '1', use_money_is: '1' }, 'blind'],
+    ['reward/order_money', { goods_id: SERIES, goods_num: '2', prize_num: '1', use_money_is: '1' }, 'reward'],
+    ['blessing/order_money', { goods_id: '4', choice_ids: '', use_money_is: '1' }, 'blessing'],
+  ])('%s publishes the seed of the kind and the pool before the order', async (path, fields, kind) => {
+    const token = await shop.signIn()
+    const body = path === 'blessing/order_money' ? { ...fields, choice_ids: String(await freeTicket()) } : fields
+    const quote = await shop.call<{ fair: Commitment }>(path, body, token)
+    expect(quote.status, quote.msg).toBe(1)
+    const seed = await shop.call<{ seed_hash: string }>('fair/seed', { kind }, token)
+    expect(quote.data.fair).toMatchObject({ kind, seed_hash: seed.data.seed_hash })
+    expect(quote.data.fair.pool.length).toBeGreaterThan(0)
+    expect(quote.data.fair.pool_hash).toBe(poolHash(quote.data.fair.pool))
+  })
+
+  it('an order with no seed ever published makes none: it draws without a check', async () => {
+    const token = await shop.signIn()
+    const placed = await shop.call<{ order_num: string }>(
+      'infinite/order_buy',
+      { goods_id: BOX, prize_num: '3', use_money_is: '1', client_seed: 'c' },
+      token,
+    )
+    expect(placed.status, placed.msg).toBe(1)
+    expect(seedRows()).toEqual([])
+    const lines = await linesOf(token, placed.data.order_num)
+    expect(lines).toHaveLength(3)
+    expect(lines.every((l) => l.fair === undefined)).toBe(true)
+  })
+
+  it('a box-lock line drawn after others took pieces names the pool the buyer was shown and the pool it came from', async () => {
+    const buyer = await shop.signIn('13800000001')
+    const other = await shop.signIn('13800000002')
+    shop.db.prepare('UPDATE users SET coins_cents = 100000').run()
+    const fields = { goods_id: SERIES, goods_num: '3', prize_num: '2', use_money_is: '1', client_seed: 'lock' }
+    const shown = await shop.call<{ fair: Commitment }>('reward/detail', { goods_id: SERIES, goods_num: '3' }, buyer)
+    const quoted = await shop.call<{ fair: Commitment }>('reward/order_money', fields, buyer)
+    expect(quoted.data.fair.pool).toEqual(shown.data.fair.pool)
+    // someone else draws on the same box between the buyer's quote and order
+    await shop.call('reward/order_money', { ...fields, prize_num: '3' }, other)
+    expect((await shop.call('reward/order_buy', { ...fields, prize_num: '3' }, other)).status).toBe(1)
+    const placed = await shop.call<{ order_num: string }>('reward/order_buy', fields, buyer)
+    await shop.call('fair/rotate', { kind: 'reward' }, buyer)
+    const lines = (await shop.call<Line[]>('reward/order_log', { order_num: placed.data.order_num }, buyer)).data
+    const first = lines[0].fair!
+    expect(first.published_pool).toEqual(shown.data.fair.pool)
+    expect(first.published_pool_hash).toBe(shown.data.fair.pool_hash)
+    const total = (pool: PoolEntry[]) => pool.reduce((n, [, w]) => n + w, 0)
+    expect(total(first.pool)).toBe(total(shown.data.fair.pool) - 3)
+    expect(first.pool_hash).not.toBe(first.published_pool_hash)
+    // still checked against the pool it was drawn from
+    for (const line of lines.filter((l) => l.fair)) expect(recompute(line.fair!)).toBe(line.goodslist_id)
+  })
+
+  it('the shown pool is kept per box: a detail of another box of the series does not stand for this one', async () => {
+    const token = await shop.signIn()
+    const fields = { goods_id: SERIES, goods_num: '5', prize_num: '1', use_money_is: '1', client_seed: 'x' }
+    await shop.call('reward/detail', { goods_id: SERIES, goods_num: '6' }, token)
+    // an order of box 5 without its quote: nothing was shown for box 5
+    const placed = await shop.call<{ order_num: string }>('reward/order_buy', fields, token)
+    expect(placed.status, placed.msg).toBe(1)
+    const [line] = (await shop.call<Line[]>('reward/order_log', { order_num: placed.data.order_num }, token)).data
+    expect(line.fair?.pool).toBeDefined()
+    expect(line.fair?.published_pool).toBeUndefined()
+  })
+})
+
+const freeTicket = () =>
+  shop.db.prepare('SELECT num FROM blessing_tickets WHERE box_id = 4 AND status = 0 ORDER BY num LIMIT 1').pluck().get() as number

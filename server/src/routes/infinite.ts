@@ -80,7 +80,9 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
         shang_color: p.shang_color,
       })),
       income_status: userId === null ? 0 : openRoomOf(db, userId, box.id),
-      ...(userId !== null && { fair: commitment(db, userId, seedKindOf(box.type), publishedPool(pool), now) }),
+      ...(userId !== null && {
+        fair: commitment(db, { userId, kind: seedKindOf(box.type), boxId: box.id, pool: publishedPool(pool), now }),
+      }),
       rule: `欢迎来到「${box.title}」，理性消费，适度娱乐；抽出的赏品自动放入盒柜。`,
       goodslist: goodsGroups(boxGoods(db, box.id)).map((g) => ({
         ...g,
@@ -149,6 +151,14 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
           price: centsToText(quote.box.price_cents),
           prize_num: quote.prizeNum,
         },
+        // the seed and the pool the order will draw with, committed before it is placed
+        fair: commitment(db, {
+          userId,
+          kind: seedKindOf(quote.box.type),
+          boxId: quote.box.id,
+          pool: publishedPool(prizePool(db, quote.box.id)),
+          now,
+        }),
       })
     }),
   )

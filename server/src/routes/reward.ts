@@ -34,6 +34,9 @@ function series(db: Db, id: number): SeriesRow {
 
 const percent = (part: number, whole: number) => (whole === 0 ? '0.00' : centsToText(Math.round((part / whole) * 10000)))
 
+/** The pool a draw on a box takes from: each prize still in it with the pieces left, in display order. */
+const piecesLeft = (box: readonly BoxPrize[]): PoolEntry[] => box.filter((p) => p.surplus > 0).map((p): PoolEntry => [p.id, p.surplus])
+
 /** Prize levels of a box, in display order, with what the box holds of each. */
 function levelsOf(box: readonly BoxPrize[]) {
   const levels = new Map<number, { shang_title: string; surplus_stock: number; stock: number }>()
@@ -79,7 +82,14 @@ export function rewardRoutes(api: Api, random: RandomSource, settings: RewardSet
   api.post(
     'reward/order_money',
     OrderFields,
-    authed(({ db, body, userId, now, url }) => ok(quoteAnswer(quoteDraw(db, drawRequestOf(body, userId), now), url))),
+    authed(({ db, body, userId, now, url }) => {
+      const quote = quoteDraw(db, drawRequestOf(body, userId), now)
+      const s = series(db, body.goods_id)
+      // the seed and the pieces left, committed before the order is placed
+      const pool = piecesLeft(boxOf(db, s, body.goods_num))
+      const fair = commitment(db, { userId, kind: seedKindOf(REWARD_SERIES), boxId: s.id, boxNum: body.goods_num, pool, now })
+      return ok({ ...quoteAnswer(quote, url), fair })
+    }),
   )
 
   api.post(
@@ -138,13 +148,7 @@ export function rewardRoutes(api: Api, random: RandomSource, settings: RewardSet
         : { time: 0, headimg: '', nickname: '', msg: '' },
       rule: s.notice,
       ...(userId !== null && {
-        fair: commitment(
-          db,
-          userId,
-          seedKindOf(REWARD_SERIES),
-          box.filter((p) => p.surplus > 0).map((p): PoolEntry => [p.id, p.surplus]),
-          now,
-        ),
+        fair: commitment(db, { userId, kind: seedKindOf(REWARD_SERIES), boxId: s.id, boxNum: num, pool: piecesLeft(box), now }),
       }),
     })
   })
