@@ -39,6 +39,11 @@ function callsOf(shop: GrownShop): Call[] {
     { url: 'infinite/shang_log', fields: { goods_id: hotBox, shang_id: 0 } },
     { url: 'infinite/shang_log', fields: { goods_id: hotBox, shang_id: 1 }, label: 'rarest level' },
     { url: 'infinite/shang_log', fields: { goods_id: hotBox, shang_id: 4 }, label: 'commonest level' },
+    {
+      url: 'infinite/shang_log',
+      fields: { goods_id: shop.rewardBoxId, shang_id: shop.rewardLevelId },
+      label: 'a reward level given once, long ago',
+    },
     { url: 'infinite/king', fields: { goods_id: lordBox, type: 2 }, signedIn: true },
     { url: 'infinite/order_log', fields: { order_num: shop.drawOrderNo }, signedIn: true },
     { url: 'blessing/detail', fields: { goods_id: shop.seededBagId }, signedIn: true },

@@ -16,6 +16,9 @@ export interface GrownShop {
   drawOrderNo: string
   seriesOrderNo: string
   blessingOrderNo: string
+  /** An infinite-draw box whose play-type reward came out once, long ago, and that reward's level. */
+  rewardBoxId: number
+  rewardLevelId: number
   /** A lucky bag of the demo shop, and one of the grown ones. */
   seededBagId: number
   grownBagId: number
@@ -140,6 +143,14 @@ export function growShop(db: Db, size: GrowthSize, now: number): GrownShop {
 
     const orders = Math.ceil(size.draws / DRAWS_PER_ORDER)
     const start = now - 200 * DAY
+    // a play-type reward (never drawn by chance) handed out once, before all the draws: its level's
+    // "draws since" then spans the box's whole history
+    const reward = db
+      .prepare(
+        'SELECT p.box_id, p.id, p.level_id FROM prizes p JOIN boxes b ON b.id = p.box_id WHERE b.type = 3 AND p.by_chance = 0 ORDER BY p.box_id DESC, p.id LIMIT 1',
+      )
+      .get() as { box_id: number; id: number; level_id: number }
+    record.run(reward.box_id, reward.id, heavyUserId, 'GRREWARD', start - 1, null)
     let drawOrderNo = ''
     let seriesOrderNo = ''
     let nonce = 0
@@ -202,6 +213,8 @@ export function growShop(db: Db, size: GrowthSize, now: number): GrownShop {
       drawOrderNo,
       seriesOrderNo,
       blessingOrderNo: blessing.orderNo,
+      rewardBoxId: reward.box_id,
+      rewardLevelId: reward.level_id,
       seededBagId: db.prepare('SELECT box_id FROM blessing_bags ORDER BY box_id LIMIT 1').pluck().get() as number,
       grownBagId: blessing.bagId,
     }

@@ -19,6 +19,17 @@ const COUNTERS = [
               GROUP BY user_id, box_type, prize_code ORDER BY 1, 2, 3`,
   },
   {
+    name: 'per box and level, its newest record and the draws by chance after it',
+    kept: 'SELECT box_id, level_id, last_at, last_id, after FROM level_marks ORDER BY 1, 2',
+    counted: `SELECT t.box_id, t.level_id, t.created_at, t.id,
+                (SELECT COUNT(*) FROM draw_records a JOIN prizes q ON q.id = a.prize_id
+                 WHERE a.box_id = t.box_id AND q.by_chance = 1 AND (a.created_at > t.created_at OR (a.created_at = t.created_at AND a.id > t.id)))
+              FROM (SELECT r.box_id, p.level_id, r.created_at, r.id,
+                      ROW_NUMBER() OVER (PARTITION BY r.box_id, p.level_id ORDER BY r.created_at DESC, r.id DESC) AS k
+                    FROM draw_records r JOIN prizes p ON p.id = r.prize_id) t
+              WHERE t.k = 1 ORDER BY 1, 2`,
+  },
+  {
     name: 'opened pieces per lucky-bag prize',
     kept: 'SELECT prize_id, n FROM opened_pieces ORDER BY 1',
     counted: 'SELECT prize_id, COUNT(*) FROM blessing_tickets WHERE prize_id IS NOT NULL GROUP BY prize_id ORDER BY 1',
@@ -37,12 +48,15 @@ const ME = 10001
 const OTHER = 10002
 const CURRENT_BAG = 4 // a lucky bag of play type 2: a ticket opens when it is bought
 
+// after the seeded records, so the draws here are the newest
+const clock = Date.now() + 3600_000
+
 let shop: TestShop
 let token: string
 let other: string
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  shop = testShop({ smsCode: '246810', now: () => Date.UTC(2025, 0, 1, 2), random: seededRandom(7) })
+  shop = testShop({ smsCode: '246810', now: () => clock, random: seededRandom(7) })
   token = await shop.signIn()
   other = await shop.signIn('13900000000')
   shop.db.prepare('UPDATE users SET coins_cents = 10000000').run()
@@ -73,7 +87,12 @@ const choice = (lines: { prize_code: string; n: number }[]) =>
 const STEPS: { step: string; moves: Counter[]; run: () => Promise<void> }[] = [
   {
     step: 'draws on a blind box and an infinite-draw box, and a lucky-bag order opened at once',
-    moves: ['draws per box and prize', 'held items per user, box kind and prize, with the newest', 'opened pieces per lucky-bag prize'],
+    moves: [
+      'draws per box and prize',
+      'per box and level, its newest record and the draws by chance after it',
+      'held items per user, box kind and prize, with the newest',
+      'opened pieces per lucky-bag prize',
+    ],
     run: async () => {
       await draw(1, token)
       await draw(201, token)
@@ -88,6 +107,23 @@ const STEPS: { step: string; moves: Counter[]; run: () => Promise<void> }[] = [
         token,
       )
       expect(bought.status, bought.msg).toBe(1)
+    },
+  },
+  {
+    step: 'a play-type reward handed out, and a record written late with an earlier time (as the seed writes them)',
+    moves: ['draws per box and prize', 'per box and level, its newest record and the draws by chance after it'],
+    run: async () => {
+      const db = shop.db
+      const reward = db.prepare('SELECT id FROM prizes WHERE box_id = 203 AND by_chance = 0 LIMIT 1').pluck().get()
+      const insert = db.prepare('INSERT INTO draw_records (box_id, prize_id, user_id, created_at) VALUES (?, ?, ?, ?)')
+      insert.run(203, reward, ME, Math.floor(clock / 1000))
+      const oldest = db.prepare('SELECT MIN(created_at) FROM draw_records WHERE box_id = 1').pluck().get() as number
+      const common = db.prepare('SELECT id FROM prizes WHERE box_id = 1 AND level_id = 4 LIMIT 1').pluck().get()
+      insert.run(1, common, ME, oldest - 60)
+      // the newest record of a box that only seeded players drew on, for the deletions below
+      const seededOnly = db.prepare('SELECT id FROM prizes WHERE box_id = 3 AND level_id = 4 ORDER BY sort LIMIT 1').pluck().get()
+      insert.run(3, seededOnly, null, Math.floor(clock / 1000))
+      await draw(203, token)
     },
   },
   {
@@ -140,13 +176,24 @@ const STEPS: { step: string; moves: Counter[]; run: () => Promise<void> }[] = [
   },
   {
     step: 'deletions: an account with its draws and cabinet, and a prize of the seeded records',
-    moves: ['draws per box and prize', 'held items per user, box kind and prize, with the newest', 'opened pieces per lucky-bag prize'],
+    moves: [
+      'draws per box and prize',
+      'per box and level, its newest record and the draws by chance after it',
+      'held items per user, box kind and prize, with the newest',
+      'opened pieces per lucky-bag prize',
+    ],
     run: async () => {
       const db = shop.db
       db.prepare('DELETE FROM users WHERE id = ?').run(OTHER)
-      // prizes that no cabinet holds: deleting one takes its records and clears its tickets
+      // prizes that no cabinet holds: deleting one takes its records (here the box's newest, drawn
+      // after other levels' newest) and clears its tickets
       const unheld = 'NOT EXISTS (SELECT 1 FROM bag_items b WHERE b.prize_id = p.id)'
-      const drawn = db.prepare(`SELECT p.id FROM prizes p WHERE p.box_id = 3 AND ${unheld} LIMIT 1`).pluck().get()
+      const drawn = db
+        .prepare(
+          `SELECT p.id FROM draw_records r JOIN prizes p ON p.id = r.prize_id WHERE r.box_id = 3 AND ${unheld} ORDER BY r.created_at DESC, r.id DESC LIMIT 1`,
+        )
+        .pluck()
+        .get()
       const opened = db.prepare(`SELECT p.id FROM prizes p JOIN opened_pieces o ON o.prize_id = p.id WHERE ${unheld} LIMIT 1`).pluck().get()
       db.prepare('DELETE FROM prizes WHERE id IN (?, ?)').run(drawn, opened)
     },

@@ -97,9 +97,8 @@ export const PRIZE_RECORDS_SQL = `${RECORD_COLUMNS}
   WHERE r.box_id = @boxId AND r.prize_id = @prizeId ORDER BY r.created_at DESC, r.id DESC LIMIT @limit`
 /** The box's prizes of one level, the rewards of its play type included. */
 export const LEVEL_PRIZES_SQL = 'SELECT id FROM prizes WHERE box_id = @boxId AND level_id = @levelId'
-/** The draws by chance on a box after a given one. */
-export const DRAWS_AFTER_SQL = `SELECT COUNT(*) FROM draw_records r JOIN prizes p ON p.id = r.prize_id
-  WHERE r.box_id = @boxId AND p.by_chance = 1 AND (r.created_at, r.id) > (@createdAt, @id)`
+/** The draws by chance on a box after a level's newest record, kept as records come and go (level_marks). */
+export const DRAWS_SINCE_LEVEL_SQL = 'SELECT after FROM level_marks WHERE box_id = @boxId AND level_id = @levelId'
 /** Every draw by chance on a box, from the counts kept per prize. */
 export const DRAWS_BY_CHANCE_SQL = `SELECT COALESCE(SUM(c.n), 0) FROM draw_counts c JOIN prizes p ON p.id = c.prize_id
   WHERE c.box_id = @boxId AND p.by_chance = 1`
@@ -125,10 +124,8 @@ export function drawRecords(db: Db, boxId: number, levelId: number, limit: numbe
 /** How many draws on the box came after the level last came out (all of them when it never did);
  *  rewards handed out by the play type are no draws. */
 export function drawsSinceLevel(db: Db, boxId: number, levelId: number): number {
-  const [last] = levelRecords(db, boxId, levelId, 1)
-  return last
-    ? (db.prepare(DRAWS_AFTER_SQL).pluck().get({ boxId, createdAt: last.created_at, id: last.id }) as number)
-    : (db.prepare(DRAWS_BY_CHANCE_SQL).pluck().get({ boxId }) as number)
+  const since = db.prepare(DRAWS_SINCE_LEVEL_SQL).pluck().get({ boxId, levelId }) as number | undefined
+  return since ?? (db.prepare(DRAWS_BY_CHANCE_SQL).pluck().get({ boxId }) as number)
 }
 
 export interface DrawOrderRow {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BAG_PRIZES_SQL, FREE_TICKETS_SQL, TICKETS_SQL, UNOPENED_TICKETS_SQL, WINS_PAGE } from './blessing'
 import { HELD_ITEMS_SQL, HELD_PAGE } from './cabinet'
-import { BOX_RECORDS_SQL, DRAWS_AFTER_SQL, DRAWS_BY_CHANCE_SQL, PRIZE_RECORDS_SQL, PRIZES_OF_ORDER_SQL } from './draws'
+import { BOX_RECORDS_SQL, DRAWS_SINCE_LEVEL_SQL, DRAWS_BY_CHANCE_SQL, PRIZE_RECORDS_SQL, PRIZES_OF_ORDER_SQL } from './draws'
 import { OUTCOME_COUNTS_SQL } from './fair'
 import { open } from './index'
 import { BOX_RECORDS_PAGE } from './reward'
@@ -9,7 +9,16 @@ import { MOVEMENTS_PAGE, RECHARGE_MOVEMENTS_PAGE } from './wallet'
 
 // Tables that grow with every draw, ticket and movement, and the counters kept beside them: a
 // statement on them must reach its rows through an index, never read the table through.
-const HOT_TABLES = ['draw_records', 'blessing_tickets', 'bag_items', 'money_log', 'draw_counts', 'held_prizes', 'opened_pieces']
+const HOT_TABLES = [
+  'draw_records',
+  'blessing_tickets',
+  'bag_items',
+  'money_log',
+  'draw_counts',
+  'held_prizes',
+  'opened_pieces',
+  'level_marks',
+]
 
 const page = { size: 10, offset: 0 }
 // The statements behind the list and detail calls, with parameters of the shape they are run with.
@@ -17,7 +26,7 @@ const STATEMENTS: [string, string, unknown][] = [
   ['draw counts of a box (fair/stats)', OUTCOME_COUNTS_SQL, [1]],
   ['newest draws of a box', BOX_RECORDS_SQL, { boxId: 1, limit: 50 }],
   ['newest draws of a prize', PRIZE_RECORDS_SQL, { boxId: 1, prizeId: 1, limit: 50 }],
-  ['draws after the last of a level', DRAWS_AFTER_SQL, { boxId: 1, createdAt: 0, id: 0 }],
+  ['draws since a level came out', DRAWS_SINCE_LEVEL_SQL, { boxId: 1, levelId: 1 }],
   ['draws by chance of a box', DRAWS_BY_CHANCE_SQL, { boxId: 1 }],
   ['prizes of an order', PRIZES_OF_ORDER_SQL, ['MH1']],
   ['cabinet count', HELD_PAGE.count, { userId: 10001, boxType: 1 }],
