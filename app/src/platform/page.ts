@@ -1,5 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import type { Query } from './url'
+import { asLoad } from './taps'
 
 export { formatUrl, parseUrl, type Query } from './url'
 
@@ -127,7 +128,8 @@ export class PageContext {
   private fire(hook: Hook, arg?: unknown): void {
     for (const fn of this.hooks[hook]) {
       try {
-        fn(arg)
+        // what a screen asks for as it loads or shows is a load, even when a tap opened it
+        asLoad(() => fn(arg))
       } catch (e) {
         console.error(`page ${this.route} ${hook} handler failed`, e)
       }

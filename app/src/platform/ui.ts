@@ -1,4 +1,5 @@
 import { MARKS } from './marks'
+import { followTaps } from './taps'
 
 export type ToastIcon = 'none' | 'error' | 'success' | 'loading'
 
@@ -69,23 +70,6 @@ function showToastBox(title: string, icon: ToastIcon): Shown {
       setTimeout(() => el.remove(), FADE_MS)
     },
   }
-}
-
-/** Events that end a tap, a key press or a choice: what a handler runs in when the user acts. */
-const TAP_EVENTS = ['click', 'touchend', 'pointerup', 'keyup', 'change']
-
-/** Follows the user's taps: true from a tap's first event until the task that handles it ends. */
-function followTaps(target: EventTarget): () => boolean {
-  let tapping = false
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const tapped = () => {
-    tapping = true
-    clearTimeout(timer)
-    timer = setTimeout(() => (tapping = false), 0)
-  }
-  // captured ahead of every handler, which may stop the event
-  for (const type of TAP_EVENTS) target.addEventListener(type, tapped, { capture: true, passive: true })
-  return () => tapping
 }
 
 /** The loading indicator and message toasts are our own and apart from each other, so hiding the

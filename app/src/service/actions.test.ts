@@ -174,6 +174,19 @@ describe('a call that gets no answer', () => {
     expect([titles(), fake.modals.map((m) => m.content)]).toEqual([[], ['request:fail timeout']])
   })
 
+  it('a screen opened by a tap loads: its unanswered load says nothing, the screen shows that it failed', async () => {
+    svc.on('index/rule', NO_ANSWER)
+    let failed = false
+    tap(() => {
+      fake.host.open('/pages/guize/guize?id=2')
+      const page = fake.host.top()!
+      page.onLoad(() => req({ url: 'index/rule', data: { id: 2 }, fail: () => (failed = true) }))
+      page.start()
+    })
+    await settle()
+    expect([svc.requests('index/rule').length, titles(), failed]).toEqual([1, [], true])
+  })
+
   it('a load, or a list page that a tap asked for, says nothing: the screen shows "加载失败"', async () => {
     svc.on('index/index_goods', NO_ANSWER).on('index/rule', NO_ANSWER)
     req({ url: 'index/rule', data: { id: 2 } })

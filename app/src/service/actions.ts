@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { startingLoad } from '@/platform/taps'
 import type { Url } from './api'
 
 /** Calls that order, pay or change what the user holds. A tap that would send one while the
@@ -84,20 +85,7 @@ export function needsData(url: string): boolean {
   return NEEDS_DATA.has(url)
 }
 
-let loads = 0
-
-/** Runs `start` as a load: a call it sends is not the answer to a tap, however it was reached
- *  (a list asking for its next page when a tab is tapped shows its own "加载失败"). */
-export function asLoad<T>(start: () => T): T {
-  loads++
-  try {
-    return start()
-  } finally {
-    loads--
-  }
-}
-
-/** Whether a call sent now was started by a tap of the user. */
+/** Whether a call sent now was started by a tap of the user, and is no load. */
 export function startedByTap(): boolean {
-  return loads === 0 && platform.ui.tapping?.() === true
+  return !startingLoad() && platform.ui.tapping?.() === true
 }

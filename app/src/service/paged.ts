@@ -1,5 +1,5 @@
 import { reactive, shallowRef, type ShallowRef } from 'vue'
-import { asLoad } from './actions'
+import { asLoad } from '@/platform/taps'
 import { newestOnly } from './newest'
 
 /** What a page request hands back. Bound to the request it answers, so the answer of a
@@ -48,7 +48,6 @@ export function pagedList<T>(load: (page: number, reply: PageReply<T>) => void):
     const current = () => !replied && newest() && (replied = true)
     state.loading = true
     state.error = false
-    // a page is a load even when a tap asked for it: the list itself says when it fails
     asLoad(() =>
       load(page, {
         done(list, lastPage) {
