@@ -8,8 +8,10 @@ import { earlyStart } from '../tools/earlyStart.ts'
 import { noIconFont } from '../tools/iconFont.ts'
 import { lateLinks } from '../tools/lateLinks.ts'
 import { precompress } from '../tools/precompress.ts'
+import { shellCode } from '../tools/shellCode.ts'
 import { ownFontsOnly, rpxToColumn } from '../tools/rpx.ts'
 
+const shell = shellCode()
 const devService = `http://127.0.0.1:${process.env.SERVICE_PORT ?? '8081'}`
 
 export default defineConfig({
@@ -17,12 +19,14 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    // installable: a manifest, and a service worker that keeps the shell and the packaged pictures
-    // for a start without network; a new build takes over at the next start, old caches go
+    // installable: a manifest, and a service worker that keeps the shell and the code for a start
+    // without network; a new build takes over at the next start, old caches go
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
       includeAssets: [],
+      // the manifest's icons only matter to an install, which fetches them itself
+      includeManifestIcons: false,
       manifest: {
         name: '朵朵盲盒',
         short_name: '朵朵盲盒',
@@ -41,7 +45,37 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['index.html', 'bundle/**/*.{js,css}', 'static/**/*.{png,webp}'],
+        // the page, its code and every screen's; what a tap adds comes when first used (below)
+        globPatterns: ['index.html', 'bundle/**/*.{js,css}'],
+        manifestTransforms: [shell.filter],
+        // Every other picture is kept as it is first shown, in the one format this browser was sent
+        // (the service answers a picture's address with its WebP twin where the browser takes it).
+        runtimeCaching: [
+          // code names carry their content's hash: what is kept is never stale
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/bundle/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'code', expiration: { maxEntries: 300 }, cacheableResponse: { statuses: [200] } },
+          },
+          // the app's own artwork may change with a build: shown from the cache, then checked
+          {
+            urlPattern: ({ url, request, sameOrigin }) =>
+              sameOrigin && request.destination === 'image' && /^\/static\/(img|tabbar)\//.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'artwork', cacheableResponse: { statuses: [200] } },
+          },
+          // the service's pictures (prizes, banners, uploads) keep their address for what they show
+          {
+            urlPattern: ({ url, request, sameOrigin }) =>
+              sameOrigin && request.destination === 'image' && /^\/(assets|static\/image|uploads)\//.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'pictures',
+              expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         navigateFallback: '/index.html',
         // the service's own paths are never answered from the cache
         navigateFallbackDenylist: [/^\/api\//, /^\/h5\//, /^\/uploads\//, /^\/assets\//],
@@ -51,6 +85,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),
+    shell.plugin,
     earlyStart(),
     lateLinks(),
     noIconFont(),

@@ -5,6 +5,11 @@ import { expect, test } from './fixtures'
 // takes over at the next start.
 test.use({ serviceWorkers: 'allow' })
 
+// into the folder the service serves, as the test run built it
+const build = ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'error'].concat(
+  process.env.E2E_CLIENT_DIR ? ['--outDir', process.env.E2E_CLIENT_DIR, '--emptyOutDir'] : [],
+)
+
 const controlled = () => navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller !== null)
 
 test('the manifest names the app; a second start without network shows the shell and says the network is down', async ({
@@ -31,13 +36,68 @@ test('the manifest names the app; a second start without network shows the shell
   await context.setOffline(false)
 })
 
+test('the worker keeps only the page and the code ahead of need: every screen, and nothing a tap adds or any picture', async ({ page }) => {
+  const worker = await (await page.request.get('/sw.js')).text()
+  const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:[^}]*\}/g)].map((m) => m[1])
+  const html = await (await page.request.get('/index.html')).text()
+  const screens = JSON.parse(/<script[^>]*id="screen-code"[^>]*>([^<]*)<\/script>/.exec(html)![1]) as { f: string[] }
+  const entry = [...html.matchAll(/\s(?:src|href)="\/(bundle\/[^"]+)"/g)].map((m) => m[1])
+
+  expect(precached.filter((u) => !/^bundle\/[^/]+\.(js|css)$/.test(u)).sort()).toEqual(['index.html', 'manifest.webmanifest'])
+  expect(precached.filter((u) => /\.(png|webp|jpe?g|gif|svg)$/.test(u))).toEqual([])
+  expect(precached).toEqual(expect.arrayContaining([...entry, ...screens.f]))
+  // the popups' and sheets' code is left for when it is first used
+  expect(precached.some((u) => /\/(DrawCheckoutPopups|PosterPopup|FairSheet)-/.test(u))).toBe(false)
+})
+
+test('a picture is kept as it is first shown, in one format, and shown from there without network', async ({ page, context }) => {
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(controlled), { timeout: 15_000 }).toBe(true)
+  // now through the worker
+  await page.reload()
+  const banner = page.locator('.home .banner-img').first()
+  await expect(banner).toHaveJSProperty('complete', true)
+  const src = await banner.getAttribute('src')
+  const path = new URL(src!, page.url()).pathname
+  const kept = () =>
+    page.evaluate(async (p) => {
+      const found: string[] = []
+      for (const name of await caches.keys())
+        for (const req of await (await caches.open(name)).keys()) if (new URL(req.url).pathname === p) found.push(name)
+      const res = await caches.match(p, { ignoreVary: true })
+      return { found, type: res?.headers.get('content-type') ?? '' }
+    }, path)
+  await expect.poll(kept).toEqual({ found: ['pictures'], type: 'image/webp' })
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.locator('.home')).toBeVisible()
+  // the answer that names the banner cannot come now, but the picture itself can
+  const shown = await page.evaluate(
+    (url) =>
+      new Promise<number>((resolve) => {
+        const img = new Image()
+        img.onload = () => resolve(img.naturalWidth)
+        img.onerror = () => resolve(0)
+        img.src = url
+      }),
+    src!,
+  )
+  expect(shown).toBeGreaterThan(0)
+  // and the shell's own pictures show
+  const tabs = page.locator('.tab-bar img')
+  await expect(tabs).toHaveCount(4)
+  for (const img of await tabs.all()) expect(await img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+  await context.setOffline(false)
+})
+
 test('a new build takes over at the next start, with none of the old bundle', async ({ page }) => {
   test.setTimeout(90_000)
   await page.goto('/')
   await expect.poll(() => page.evaluate(controlled), { timeout: 15_000 }).toBe(true)
   const before = await page.evaluate(() => document.documentElement.dataset.build)
 
-  execFileSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'error'], {
+  execFileSync('npx', build, {
     env: { ...process.env, VITE_BUILD_ID: 'next' },
     stdio: 'ignore',
   })
@@ -60,6 +120,6 @@ test('a new build takes over at the next start, with none of the old bundle', as
     expect((await scripts()).map((s) => new URL(s).pathname).sort()).toEqual(fresh.sort())
   } finally {
     // the journeys after this one get the build they started with
-    execFileSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'error'], { stdio: 'ignore' })
+    execFileSync('npx', build, { stdio: 'ignore' })
   }
 })
