@@ -30,6 +30,8 @@ function callsOf(shop: GrownShop): Call[] {
   const hotBox = 1
   const lordBox = 202
   const series = 401
+  // a prize of the hot box that the heavy user holds many of
+  const heldChoice = JSON.stringify([{ prize_code: shop.heldPrizeCode, prize_num: 1 }])
   return [
     { url: 'index/index_goods', fields: { type: 0, page: 1 } },
     { url: 'index/index_goods', fields: { type: 2, page: 3 }, label: 'lucky bags, page 3' },
@@ -55,6 +57,8 @@ function callsOf(shop: GrownShop): Call[] {
     { url: 'reward/order_log', fields: { order_num: shop.seriesOrderNo }, signedIn: true },
     { url: 'bag/bag', fields: { type: 1, page: 1 }, signedIn: true },
     { url: 'bag/bag', fields: { type: 2, page: 2 }, signedIn: true, label: 'lucky bags, page 2' },
+    { url: 'bag/bag_exchange_info', fields: { choice_info: heldChoice }, signedIn: true },
+    { url: 'bag/bag_send_info', fields: { choice_info: heldChoice, send_type: 3, address_id: 0 }, signedIn: true },
     { url: 'user/user', fields: {}, signedIn: true },
     { url: 'user/money_list', fields: { page: 1, type: 0 }, signedIn: true },
     { url: 'user/money_list', fields: { page: 1, type: 1 }, signedIn: true, label: 'recharges' },

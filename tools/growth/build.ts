@@ -19,6 +19,8 @@ export interface GrownShop {
   /** An infinite-draw box whose play-type reward came out once, long ago, and that reward's level. */
   rewardBoxId: number
   rewardLevelId: number
+  /** The prize of the hot box the heavy user holds most of. */
+  heldPrizeCode: string
   /** A lucky bag of the demo shop, and one of the grown ones. */
   seededBagId: number
   grownBagId: number
@@ -213,6 +215,12 @@ export function growShop(db: Db, size: GrowthSize, now: number): GrownShop {
       drawOrderNo,
       seriesOrderNo,
       blessingOrderNo: blessing.orderNo,
+      heldPrizeCode: db
+        .prepare(
+          'SELECT prize_code FROM bag_items WHERE user_id = ? AND box_id = ? AND status = 0 GROUP BY prize_code ORDER BY COUNT(*) DESC LIMIT 1',
+        )
+        .pluck()
+        .get(heavyUserId, hot.id) as string,
       rewardBoxId: reward.box_id,
       rewardLevelId: reward.level_id,
       seededBagId: db.prepare('SELECT box_id FROM blessing_bags ORDER BY box_id LIMIT 1').pluck().get() as number,
