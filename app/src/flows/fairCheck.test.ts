@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { checkOf, clientSeed, setClientSeed, verify, type FairCheck } from './fairCheck'
+import { checkOf, clientSeed, poolChangeOf, setClientSeed, verify, type FairCheck } from './fairCheck'
 import { installFakePlatform } from '@test/fakePlatform'
 import { verdictText } from './fairSheet'
 
@@ -52,6 +52,44 @@ describe('checking a draw on the phone', () => {
     expect(await verify({ ...(await checkFor(vectors[0])), server_seed: '' }, vectors[0].prize)).toEqual({ state: 'waiting' })
     expect(checkOf({ goodslist_id: 1, goodslist_title: '熊' })).toBeNull()
     expect(checkOf({ fair: { seed_hash: 'x' } })).toBeNull()
+  })
+})
+
+describe('the pool the buyer was shown', () => {
+  const drawn: [number, number][] = [
+    [7, 3],
+    [8, 1],
+  ]
+  it.each<[string, [number, number][] | undefined, boolean]>([
+    ['none shown', undefined, false],
+    [
+      'the same pool',
+      [
+        [7, 3],
+        [8, 1],
+      ],
+      false,
+    ],
+    [
+      'a piece fewer',
+      [
+        [7, 4],
+        [8, 1],
+      ],
+      true,
+    ],
+    [
+      'a prize gone since',
+      [
+        [7, 3],
+        [8, 1],
+        [9, 1],
+      ],
+      true,
+    ],
+  ])('%s: changed is %s', (_case, published_pool, changed) => {
+    const check = { ...checkOf({ fair: { seed_hash: 'h', pool_hash: 'p', pool: drawn, published_pool } })! }
+    expect(poolChangeOf(check)).toEqual(changed ? { published: published_pool, drawn } : null)
   })
 })
 

@@ -1,21 +1,12 @@
 import { hmacSha256, randomHex, sha256Hex } from '@/platform/crypto'
 import { local } from '@/platform/local'
+import type { FairLineCheck, PoolEntry } from '@/service/endpoints/fair'
 
 // Checking a draw on the phone: the prize a result line names must be the one that the
 // revealed server seed, the device's seed and the nonce choose from the published pool.
 
 /** What a result line carries when the service drew it with a committed seed. */
-export interface FairCheck {
-  seed_hash: string
-  client_seed: string
-  nonce: number | string
-  n: number | string
-  /** [prize id, weight] in the published order. */
-  pool: [number, number][]
-  pool_hash: string
-  /** Empty until the user asks for a new seed. */
-  server_seed: string
-}
+export type FairCheck = FairLineCheck
 
 export type Verdict = { state: 'pass' } | { state: 'waiting' } | { state: 'fail'; wrong: '服务器种子' | '奖池' | '奖品'; detail: string }
 
@@ -25,6 +16,22 @@ export function checkOf(line: unknown): FairCheck | null {
   if (!fair || typeof fair !== 'object') return null
   if (typeof fair.seed_hash !== 'string' || typeof fair.pool_hash !== 'string' || !Array.isArray(fair.pool)) return null
   return { client_seed: '', nonce: 0, n: 0, server_seed: '', ...fair } as FairCheck
+}
+
+/** The pool as the text its hash is taken of. */
+const poolText = (pool: readonly PoolEntry[]) => JSON.stringify(pool.map(([id, w]) => [id, w]))
+
+/** The pool the buyer was shown before the order and the one the prize came from, when they differ
+ *  (others drew on the box in between); the prize is still checked against the pool it came from. */
+export interface PoolChange {
+  published: PoolEntry[]
+  drawn: PoolEntry[]
+}
+
+export function poolChangeOf(check: FairCheck): PoolChange | null {
+  const shown = check.published_pool
+  if (!Array.isArray(shown) || poolText(shown) === poolText(check.pool)) return null
+  return { published: shown, drawn: check.pool }
 }
 
 /** The fraction the MAC's first 52 bits make of 2^52. */
@@ -53,7 +60,7 @@ export async function verify(check: FairCheck, prizeId: unknown): Promise<Verdic
     return { state: 'fail', wrong: '服务器种子', detail: '种子格式不正确' }
   }
   if (seedHash !== check.seed_hash) return { state: 'fail', wrong: '服务器种子', detail: '种子与事先公布的哈希不符' }
-  const poolHash = await sha256Hex({ text: JSON.stringify(check.pool.map(([id, w]) => [id, w])) })
+  const poolHash = await sha256Hex({ text: poolText(check.pool) })
   if (poolHash !== check.pool_hash) return { state: 'fail', wrong: '奖池', detail: '奖池与公布的哈希不符' }
   const mac = await hmacSha256(check.server_seed, `${check.client_seed}:${check.nonce}:${check.n}`)
   const id = landing(check.pool, fractionOf(mac))

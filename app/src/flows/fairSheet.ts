@@ -1,10 +1,10 @@
 import { ref, shallowRef } from 'vue'
 import { path, ROUTES } from '@/routes'
 import type { Num } from '@/service/api'
-import type { FairStats } from '@/service/endpoints/fair'
+import type { FairStats, PoolEntry } from '@/service/endpoints/fair'
 import { call } from '@/service/req'
 import { go } from '@/units/Common'
-import { checkOf, clientSeed, setClientSeed, verify, type FairCheck, type Verdict } from './fairCheck'
+import { checkOf, clientSeed, poolChangeOf, setClientSeed, verify, type FairCheck, type PoolChange, type Verdict } from './fairCheck'
 
 /** The rule text that explains the method. */
 export const FAIR_RULE = 20
@@ -14,6 +14,14 @@ export interface CheckedLine {
   prizeId: Num
   check: FairCheck
   verdict: Verdict | null
+  /** Set when the pool drawn from is not the one the buyer was shown ("奖池已变化"). */
+  poolChange: PoolChange | null
+}
+
+/** A pool in words: each prize by its title (once the odds list has come) and its weight. */
+export function poolLabel(pool: readonly PoolEntry[], stats: FairStats | null): string {
+  const titles = new Map((stats?.list ?? []).map((p) => [String(p.id), p.title]))
+  return pool.map(([id, w]) => `${titles.get(String(id)) ?? `奖品${id}`}×${w}`).join('、')
 }
 
 /** The words of a verdict. */
@@ -51,7 +59,9 @@ export function useFairSheet(goodsId: () => Num) {
     async open(result: readonly { goodslist_title?: string; goodslist_id?: Num }[]) {
       lines.value = result.flatMap((p) => {
         const check = checkOf(p)
-        return check ? [{ title: p.goodslist_title ?? '', prizeId: p.goodslist_id ?? '', check, verdict: null }] : []
+        return check
+          ? [{ title: p.goodslist_title ?? '', prizeId: p.goodslist_id ?? '', check, verdict: null, poolChange: poolChangeOf(check) }]
+          : []
       })
       show.value = true
       const answer = await call('fair/stats', { goods_id: goodsId() }, { Loading: true })

@@ -1,4 +1,5 @@
 import type { Num } from '../api'
+import type { FairCommitment } from './fair'
 import type { PriceQuote, PrizeRecord } from './infinite'
 
 /** What a lucky-bag purchase sends with its quote and its order. */
@@ -54,6 +55,8 @@ export interface BlessingDetail {
   number: Ticket[]
   /** Group room of this user and bag; absent or 0 when none. */
   income_status?: Num
+  /** The seed's hash and the pieces left, before a ticket is opened. */
+  fair?: FairCommitment
 }
 
 /** A ticket someone opened, as the win records show it. */

@@ -1,5 +1,32 @@
 import type { Num } from '../api'
 
+/** [prize id, weight] in the published order: a chance in basis points, or the pieces left. */
+export type PoolEntry = [number, number]
+
+/** What a detail or a quote publishes before a draw (signed in only). */
+export interface FairCommitment {
+  kind: string
+  seed_hash: string
+  pool: PoolEntry[]
+  pool_hash: string
+}
+
+/** What a result line carries when the service drew it with a committed seed. */
+export interface FairLineCheck {
+  seed_hash: string
+  client_seed: string
+  nonce: Num
+  n: Num
+  /** The pool this prize was drawn from. */
+  pool: PoolEntry[]
+  pool_hash: string
+  /** Empty until the user asks for a new seed. */
+  server_seed: string
+  /** On an order's first line: the pool the buyer was last shown for the box before ordering. */
+  published_pool?: PoolEntry[]
+  published_pool_hash?: string
+}
+
 export interface FairStats {
   kind: string
   pool_hash: string

@@ -1,4 +1,5 @@
 import type { Num } from '../api'
+import type { FairCommitment, FairLineCheck } from './fair'
 
 /** The box of a draw screen. */
 export interface InfiniteGoods {
@@ -34,6 +35,8 @@ export interface InfiniteDetail {
   continuity?: { double_count: Num; double_set_count: Num; double_progress_bar: Num }
   /** The reveal reel's sound track. */
   music?: string
+  /** The seed's hash and the pool the next draw takes from. */
+  fair?: FairCommitment
 }
 
 /** One goods of a prize level in the detail screen's preview. */
@@ -111,6 +114,8 @@ export interface PriceQuote {
   money_stone?: Num
   use_money_stone?: Num
   money?: Num
+  /** The seed's hash and the pool the order will draw with. */
+  fair?: FairCommitment
 }
 
 /** The answer to a placed order. */
@@ -131,6 +136,8 @@ export interface PrizeRecord {
   goodslist_price?: Num
   goodslist_id?: Num
   shang_id?: Num
+  /** What it takes to check this prize, when a committed seed decided it. */
+  fair?: FairLineCheck
 }
 
 /** The detail screen's result carries the reel list beside the popup list. */

@@ -1,4 +1,5 @@
 import type { Num, Paged } from '../api'
+import type { FairCommitment } from './fair'
 import type { InfiniteOrderFields, OrderAnswer, PriceQuote, PrizeRecord } from './infinite'
 
 /** The series and the box shown. */
@@ -46,6 +47,8 @@ export interface RewardDetail {
   lock: BoxLock
   /** The notice text. */
   rule: string
+  /** The seed's hash and the pieces left in the box shown. */
+  fair?: FairCommitment
 }
 
 export interface RewardRecord {
