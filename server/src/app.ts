@@ -360,7 +360,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })
-  app.register(fastifyStatic, { root: assetsDir, prefix: '/assets/', decorateReply: false })
+  // a sound has its gzip and brotli forms beside it (tools/sound), sent to a client that takes them
+  app.register(fastifyStatic, { root: assetsDir, prefix: '/assets/', decorateReply: false, preCompressed: true })
   if (options.uploadsDir) {
     mkdirSync(options.uploadsDir, { recursive: true })
     removeStrayUploads(db, options.uploadsDir)

@@ -1,8 +1,11 @@
-// npx tsx tools/sound/reel.ts: writes the reveal reel's sound track, server/assets/sound/reel.wav.
+// npx tsx tools/sound/reel.ts: writes the reveal reel's sound track, server/assets/sound/reel.wav,
+// with its gzip and brotli forms beside it, which the service sends to a client that takes them
+// (plain PCM packs to an eighth of its size, and every engine plays WAV).
 // 0–6 s: a tick per cell passing the marker, slowing down as the strips do; 6–9 s: a soft hum;
 // from 9 s (where the reel jumps once the prizes show): a rising chime and a ringing chord.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const RATE = 16000
 const SECONDS = 12
@@ -64,5 +67,10 @@ header.writeUInt16LE(8, 34) // bits per sample
 header.write('data', 36, 'ascii')
 header.writeUInt32LE(data.length, 40)
 mkdirSync(dirname(OUT), { recursive: true })
-writeFileSync(OUT, Buffer.concat([header, data]))
-console.log(`wrote ${OUT} (${SECONDS} s, ${data.length + 44} bytes)`)
+const wav = Buffer.concat([header, data])
+writeFileSync(OUT, wav)
+const gz = gzipSync(wav, { level: 9 })
+const br = brotliCompressSync(wav, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: wav.length } })
+writeFileSync(OUT + '.gz', gz)
+writeFileSync(OUT + '.br', br)
+console.log(`wrote ${OUT} (${SECONDS} s, ${wav.length} bytes; ${gz.length} gzip, ${br.length} brotli)`)
