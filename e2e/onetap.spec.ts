@@ -55,3 +55,50 @@ test('a double tap on "立即支付" of a blind box places one order and takes t
   expect(after.movements - before.movements).toBe(1)
   expect(Math.round((before.money - after.money) * 100)).toBe(Math.round(price * 100))
 })
+
+/** A blind box whose three draws cost more than a new account's balance. */
+async function dearBox(page: Page): Promise<number> {
+  const res = await page.request.post('/api/index/index_goods', { form: { type: '1', page: '1' } })
+  const list = ((await res.json()) as { data: { list: Array<{ id: number; price: string }> } }).data.list
+  const dear = [...list].sort((a, b) => Number(b.price) - Number(a.price))[0]
+  expect(Number(dear.price) * 3, 'a box the starter balance does not cover').toBeGreaterThan(100)
+  return dear.id
+}
+
+test('a tap on "立即支付" while its sandbox payment is opening places no second order', async ({ page }) => {
+  await signIn(page)
+  await page.goto(`/#/pages/index/manghe?id=${await dearBox(page)}`)
+  await shown(page)
+    .getByRole('button', { name: /^抽三发/ })
+    .tap()
+  await expect(payPopup(page)).toBeVisible()
+
+  const orders: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/infinite/order_buy') orders.push(r.postData() ?? '')
+  })
+  // the payment takes its time to open, so that the second tap comes after the order's answer
+  await page.route(
+    (url) => url.pathname === '/api/sandbox/detail',
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      await route.continue()
+    },
+  )
+  const pay = payPopup(page).getByRole('button', { name: '立即支付' })
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/infinite/order_buy')
+  await pay.tap()
+  await answered
+  await pay.tap()
+  const sheet = page.getByRole('dialog', { name: '沙盒支付' })
+  await expect(sheet).toBeVisible()
+  await expect(sheet).toHaveCount(1)
+  expect(orders).toHaveLength(1)
+
+  // once the payment has ended the button orders again
+  await sheet.getByRole('button', { name: '取消' }).tap()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await pay.tap()
+  await expect(sheet).toBeVisible()
+  expect(orders).toHaveLength(2)
+})
