@@ -21,7 +21,8 @@ test.describe('signing in and the account', () => {
     await shown(page).getByRole('button', { name: '登录' }).tap()
 
     await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
-    await expect(shown(page).locator('.name')).toHaveText(`朵朵${mobile.slice(-4)}`)
+    // the default name tells nothing of the number
+    await expect(shown(page).locator('.name')).toHaveText(/^朵朵[0-9A-F]{6}$/)
     await expect(shown(page).locator('.id-line')).toHaveText(/^ID：\d+$/)
     await expect(shown(page).locator('.asset strong')).toHaveText(['500', '100.00', '0'])
 

@@ -54,7 +54,7 @@ test('a draw of three on the lord box: the reel spins by one transform per strip
   await expect(panel.locator('.head-title')).toHaveText('领主接力')
   const me = await page.request.post('/api/user/user', { headers: { tokenapi: token } })
   const nickname = ((await me.json()) as { data: { userinfo: { nickname: string } } }).data.userinfo.nickname
-  expect(nickname).toMatch(/^朵朵\d{4}$/)
+  expect(nickname).toMatch(/^朵朵[0-9A-F]{6}$/)
   await expect(
     panel
       .locator('.who-name')

@@ -90,13 +90,21 @@ test.describe('real-name verification and WeChat sign-in', () => {
     const db = shopDb()
     const row = db
       .prepare(
-        `SELECT r.realname, r.id_card, r.birth_date, r.mobile, length(r.face) AS size, substr(hex(r.face), 1, 6) AS head
+        `SELECT r.realname, r.id_card, r.id_key, r.birth_date, r.mobile, length(r.face) AS size, substr(hex(r.face), 1, 6) AS head
          FROM realnames r JOIN tokens t ON t.user_id = r.user_id WHERE t.hash = ?`,
       )
       .get(createHash('sha256').update(token).digest('hex'))
     db.close()
     // the stored face is the camera's JPEG crop
-    expect(row).toMatchObject({ realname: '张三', id_card: '11010519491231002X', birth_date: '1949-12-31', mobile, head: 'FFD8FF' })
+    // the number itself is not kept, only its keyed hash
+    expect(row).toMatchObject({
+      realname: '张三',
+      id_card: '',
+      id_key: expect.stringMatching(/^[\da-f]{64}$/),
+      birth_date: '1949-12-31',
+      mobile,
+      head: 'FFD8FF',
+    })
     expect((row as { size: number }).size).toBeGreaterThan(5000)
   })
 
@@ -140,7 +148,7 @@ test.describe('real-name verification and WeChat sign-in', () => {
     await page.screenshot({ path: `${OUT}/wxlogin-sheet.png` })
     await sheet.getByRole('button', { name: '允许' }).tap()
     await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
-    await expect(shown(page).locator('.name')).toHaveText(/^微信用户\d{4}$/)
+    await expect(shown(page).locator('.name')).toHaveText(/^微信用户[0-9A-F]{6}$/)
     await expect(sheet).toHaveCount(0)
     await page.screenshot({ path: `${OUT}/wxlogin-mine.png` })
 

@@ -3,12 +3,12 @@ import { SMS_CODE, freshMobile, shown, signIn } from './helpers'
 
 test.describe('relaunch', () => {
   test('signing out and in as another user while "user/user" is held never shows the first user on the my tab', async ({ page }) => {
-    const first = await signIn(page)
+    await signIn(page)
     await page.goto('/#/pages/mine/mine')
     const firstId = ((await shown(page).locator('.id-line').textContent()) ?? '').replace(/\s/g, '')
     expect(firstId).toMatch(/^ID：\d+$/)
-    const firstName = `朵朵${first.mobile.slice(-4)}`
-    await expect(shown(page).locator('.name')).toHaveText(firstName)
+    await expect(shown(page).locator('.name')).toHaveText(/^朵朵[0-9A-F]{6}$/)
+    const firstName = (await shown(page).locator('.name').textContent()) ?? ''
 
     await shown(page).getByRole('button', { name: '设置' }).tap()
     await shown(page).getByRole('button', { name: '退出登录' }).tap()
@@ -46,7 +46,8 @@ test.describe('relaunch', () => {
     await expect(shown(page).locator('.id-line')).toHaveText('ID：暂无')
 
     release()
-    await expect(shown(page).locator('.name')).toHaveText(`朵朵${second.slice(-4)}`)
+    await expect(shown(page).locator('.name')).toHaveText(/^朵朵[0-9A-F]{6}$/)
+    await expect(shown(page).locator('.name')).not.toHaveText(firstName)
     await expect(shown(page).locator('.id-line')).toHaveText(/^ID：\d+$/)
     const secondId = ((await shown(page).locator('.id-line').textContent()) ?? '').replace(/\s/g, '')
     expect(secondId).not.toBe(firstId)

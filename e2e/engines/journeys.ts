@@ -117,7 +117,7 @@ const smsSignIn: Journey = {
     await d.fill({ label: '验证码', within: page }, SMS_CODE)
     await d.tap({ role: 'button', name: '登录', within: page })
     await waitUrl(d, /#\/pages\/mine\/mine$/)
-    await d.waitFor({ text: `朵朵${mobile.slice(-4)}`, within: `${page} .name` })
+    await d.waitFor({ text: /^朵朵[0-9A-F]{6}$/, within: `${page} .name` })
     await d.waitFor({ text: /^ID：\d+$/, within: `${page} .id-line` })
   },
 }
