@@ -102,3 +102,15 @@ test('a tap on "立即支付" while its sandbox payment is opening places no sec
   await expect(sheet).toBeVisible()
   expect(orders).toHaveLength(2)
 })
+
+test('"退出登录" ends the session on the service: the old token no longer signs anything in', async ({ page }) => {
+  const { token } = await signIn(page)
+  const user = async () =>
+    (await (await page.request.post('/api/user/user', { headers: { tokenapi: token, tokentype: '2' } })).json()) as { status: number }
+  expect((await user()).status).toBe(1)
+  await page.goto('/#/pages/mine/setting')
+  await shown(page).getByText('退出登录', { exact: true }).tap()
+  await expect(page).toHaveURL(/#\/pages\/mine\/login$/)
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('')
+  await expect.poll(async () => (await user()).status).toBe(-1)
+})
