@@ -62,7 +62,7 @@ test('buy in the order confirmation, find the order under "待发货", follow it
   // the detail shows this order
   await card.getByRole('button', { name: '查看详情' }).tap()
   await expect(page).toHaveURL(/#\/pages\/mine\/orderDetail\?id=\d+$/)
-  // the sample (three lines) shows until the order's answer comes: the list as a whole is awaited
+  // the list as a whole is awaited: the order's own goods, never the sample's three lines
   await expect(shown(page).locator('.gname')).toHaveText(['星河限定亚克力立牌'])
   await expect(shown(page).locator('.total')).toHaveText('共1件，合计：￥29.00')
   await shot(page, 'shop-detail')
