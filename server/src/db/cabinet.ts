@@ -49,6 +49,33 @@ export function heldItems(db: Db, userId: number, prizeCode: string, boxType: nu
   return db.prepare(HELD_ITEMS_SQL).all({ userId, prizeCode, boxType }) as HeldItemRow[]
 }
 
+/** One prize as the user holds it. */
+export interface HeldPrize {
+  count: number
+  /** The newest copy: its title, picture and value stand for the prize. */
+  latest: HeldItemRow
+  /** The oldest copies, as many as asked for (fewer when fewer are held). */
+  oldest: HeldItemRow[]
+}
+
+export const HELD_COUNT_SQL = `SELECT SUM(n) AS count, MAX(last_id) AS last_id FROM held_prizes
+  WHERE user_id = @userId AND prize_code = @prizeCode AND (@boxType IS NULL OR box_type = @boxType)`
+export const OLDEST_HELD_SQL = `SELECT id, title, imgurl, price_cents, exchange_points FROM bag_items
+  WHERE user_id = @userId AND prize_code = @prizeCode AND status = ${HELD} AND (@boxType IS NULL OR box_type = @boxType)
+  ORDER BY id LIMIT @limit`
+
+/** A prize the user holds (of one box kind, or of either when null) with its oldest `take` copies; undefined when none is held. */
+export function heldPrize(db: Db, userId: number, prizeCode: string, boxType: number | null, take: number): HeldPrize | undefined {
+  const params = { userId, prizeCode, boxType }
+  const held = db.prepare(HELD_COUNT_SQL).get(params) as { count: number | null; last_id: number | null }
+  if (!held.count || held.last_id === null) return undefined
+  const latest = db
+    .prepare('SELECT id, title, imgurl, price_cents, exchange_points FROM bag_items WHERE id = ?')
+    .get(held.last_id) as HeldItemRow
+  const oldest = db.prepare(OLDEST_HELD_SQL).all({ ...params, limit: take }) as HeldItemRow[]
+  return { count: held.count, latest, oldest }
+}
+
 /** Moves held items on; false when one of them is no longer held, and the caller's transaction must be undone. */
 export function releaseItems(db: Db, ids: readonly number[], status: number, deliveryId: number | null): boolean {
   const update = db.prepare(`UPDATE bag_items SET status = ?, delivery_id = ? WHERE id = ? AND status = ${HELD}`)

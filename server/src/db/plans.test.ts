@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BAG_PRIZES_SQL, FREE_TICKETS_SQL, TICKETS_SQL, UNOPENED_TICKETS_SQL, WINS_PAGE } from './blessing'
-import { HELD_ITEMS_SQL, HELD_PAGE } from './cabinet'
+import { HELD_COUNT_SQL, HELD_ITEMS_SQL, HELD_PAGE, OLDEST_HELD_SQL } from './cabinet'
 import { BOX_RECORDS_SQL, DRAWS_SINCE_LEVEL_SQL, DRAWS_BY_CHANCE_SQL, PRIZE_RECORDS_SQL, PRIZES_OF_ORDER_SQL } from './draws'
 import { OUTCOME_COUNTS_SQL } from './fair'
 import { open } from './index'
@@ -33,6 +33,9 @@ const STATEMENTS: [string, string, unknown][] = [
   ['cabinet page', HELD_PAGE.rows, { userId: 10001, boxType: 1, ...page }],
   ['held items of a prize, either kind', HELD_ITEMS_SQL, { userId: 10001, prizeCode: 'P00101', boxType: null }],
   ['held items of a prize, one kind', HELD_ITEMS_SQL, { userId: 10001, prizeCode: 'P00101', boxType: 1 }],
+  ['held count of a prize, either kind', HELD_COUNT_SQL, { userId: 10001, prizeCode: 'P00101', boxType: null }],
+  ['oldest held copies of a prize, either kind', OLDEST_HELD_SQL, { userId: 10001, prizeCode: 'P00101', boxType: null, limit: 3 }],
+  ['oldest held copies of a prize, one kind', OLDEST_HELD_SQL, { userId: 10001, prizeCode: 'P00101', boxType: 1, limit: 3 }],
   ['tickets of a bag', TICKETS_SQL, { boxId: 2, now: 0 }],
   ['free tickets of a bag', FREE_TICKETS_SQL, { boxId: 2, now: 0 }],
   ['unopened tickets of an order', UNOPENED_TICKETS_SQL, { boxId: 2, orderId: 1 }],

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { EXCHANGED, heldItems, releaseItems, type HeldItemRow } from '../db/cabinet'
+import { EXCHANGED, heldPrize, releaseItems } from '../db/cabinet'
 import type { Db } from '../db/index'
 import { moveBalance } from '../db/ledger'
 import { Refusal } from '../envelope'
@@ -61,11 +61,10 @@ export interface Picked {
 /** Matches every choice to items the user holds (of one box kind, or of either when null); refuses any it cannot. */
 export function pickHeld(db: Db, userId: number, choices: readonly Choice[], boxType: number | null): Picked[] {
   return choices.map(({ prizeCode, count }) => {
-    const held = heldItems(db, userId, prizeCode, boxType)
-    const latest: HeldItemRow | undefined = held.at(-1)
-    if (!latest) throw new Refusal(NOT_HELD)
-    if (count > held.length) throw new Refusal(`${latest.title}仅剩${held.length}件`)
-    const taken = held.slice(0, count)
+    const held = heldPrize(db, userId, prizeCode, boxType, count)
+    if (!held) throw new Refusal(NOT_HELD)
+    const { latest, oldest: taken } = held
+    if (count > held.count) throw new Refusal(`${latest.title}仅剩${held.count}件`)
     return {
       prizeCode,
       count,
