@@ -64,6 +64,11 @@ describe('the key an identity number is kept by', () => {
     expect(identityKey('secret', withCheck('11010519491231003'))).not.toBe(key)
   })
 
+  it('is the same for a 15-digit number and the 18-character number it became', () => {
+    expect(identityKey('secret', '110105491231002')).toBe(identityKey('secret', number))
+    expect(identityKey('secret', '110105491231003')).not.toBe(identityKey('secret', number))
+  })
+
   it('depends on the service key, and does not hold the number', () => {
     expect(identityKey('one key', number)).not.toBe(identityKey('another key', number))
     expect(identityKey('one key', number)).toMatch(/^[\da-f]{64}$/)

@@ -49,8 +49,14 @@ export function ageOn(born: string, today: string): number {
   return today.slice(5) >= born.slice(5) ? years : years - 1
 }
 
-/** The number as it is compared: no blanks around it, the check letter in capitals. */
-export const normalIdCard = (idCard: string): string => idCard.trim().toUpperCase()
+/** The number as it is compared: no blanks around it, the check letter in capitals, and a
+ *  15-digit number of the first issue as the 18-character number it became (one person, one number). */
+export function normalIdCard(idCard: string): string {
+  const number = idCard.trim().toUpperCase()
+  if (!/^\d{15}$/.test(number)) return number
+  const first17 = `${number.slice(0, 6)}19${number.slice(6)}`
+  return first17 + checkChar(first17)
+}
 
 /**
  * What an identity number is stored and looked up by: a keyed hash of the normalised number, so a

@@ -210,13 +210,16 @@ describe('user/face', () => {
 })
 
 describe('one identity, one account', () => {
-  it('a number verified by one account is refused to every other, and the code stays usable', async () => {
+  it.each([
+    ['the same number', ADULT_ID],
+    ['its 15-digit form of the first issue', '110105900307123'],
+  ])('a number verified by one account is refused to every other as %s, and the code stays usable', async (_case, id_card) => {
     await requestCode()
     expect(await face()).toEqual({ status: 1, msg: '认证成功', data: null })
     const other = await shop.signIn('13800000001')
     clock += 61_000
     await requestCode('13911113333', other)
-    expect(await face({ realname: '李四', phone: '13911113333' }, other)).toEqual({
+    expect(await face({ realname: '李四', phone: '13911113333', id_card }, other)).toEqual({
       status: 0,
       msg: '该身份证已认证其他账号',
       data: null,
