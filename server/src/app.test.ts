@@ -125,6 +125,7 @@ describe('caching of the built client', () => {
     }
     writeFileSync(join(client, 'bundle', 'plain.js'), 'code')
     writeFileSync(join(client, 'sw.js'), 'worker')
+    writeFileSync(join(client, 'workbox-4e9e9954.js'), 'worker runtime')
     writeFileSync(join(client, 'static', 'img', 'logo.png'), 'picture')
     return withFiles(client)
   }
@@ -136,6 +137,7 @@ describe('caching of the built client', () => {
     ['/bundle/manghe-x7Y8z9Q0.css', '', 'public, max-age=31536000, immutable'],
     ['/', '', 'no-cache'],
     ['/index.html', '', 'no-cache'],
+    ['/workbox-4e9e9954.js', '', 'public, max-age=31536000, immutable'],
     ['/sw.js', '', 'no-cache'],
     ['/bundle/plain.js', '', 'no-cache'],
     ['/static/img/logo.png', '', 'no-cache'],

@@ -216,9 +216,12 @@ function refusalFor(error: FastifyError, request: FastifyRequest): string | null
   return null
 }
 
-/** A file of the build's code folder named with its content hash (name-XXXXXXXX.ext, maybe precompressed). */
+/** A built file named with its content hash: the code folder's name-XXXXXXXX.ext, and the worker's
+ *  runtime beside the page (workbox-xxxxxxxx.js); maybe precompressed. */
 const isHashedBuild = (file: string): boolean =>
-  file.includes(`${sep}bundle${sep}`) && /-[\w-]{8}\.[a-z\d]+(\.(br|gz))?$/i.test(basename(file))
+  file.includes(`${sep}bundle${sep}`)
+    ? /-[\w-]{8}\.[a-z\d]+(\.(br|gz))?$/i.test(basename(file))
+    : /^workbox-[\da-f]{8}\.js(\.(br|gz))?$/.test(basename(file))
 
 /** Static answers that are parts of a page, never a page themselves. */
 const STATIC_PARTS = /^\/(bundle|static|assets)\//
