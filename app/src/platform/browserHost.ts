@@ -1,6 +1,6 @@
 import { watchEffect } from 'vue'
 import { PageStack, type RouteInfo, type StackEvent } from './host'
-import { whenIdle } from './idle'
+import { whenNetworkIdle } from './networkIdle'
 import { formatUrl, PageContext, parseUrl } from './page'
 import './engines.css'
 
@@ -115,8 +115,8 @@ export function createBrowserHost(lookup: (route: string) => RouteInfo | undefin
   document.addEventListener('visibilitychange', () => host.setAppVisible(document.visibilityState !== 'hidden'))
 
   // A deep link's home tab is built only once the page has loaded, the screen on top has shown and
-  // the browser is idle (or sooner, when something needs the page below), so home's catalogue call and pictures
-  // do not compete with the screen the address asked for.
+  // its network has rested (or sooner, when something needs the page below), so home's catalogue
+  // call and pictures do not compete with the screen the address asked for.
   let homeDue = false
   const buildHome = () => {
     if (!homeDue) return
@@ -157,9 +157,9 @@ export function createBrowserHost(lookup: (route: string) => RouteInfo | undefin
         console.debug('cannot open the address', e)
         return host.switchTab('/' + home)
       }
-      // by the time the page has loaded and settled the linked screen has shown; a screen that never
-      // starts its page (and so never reports being shown) still gets home below it
-      whenIdle(buildHome)
+      // by the time the page has loaded and settled, and its network has rested, the linked screen has
+      // shown with its pictures; a screen that never starts its page still gets home below it
+      whenNetworkIdle(buildHome)
       return
     }
     quiet = true
