@@ -21,8 +21,8 @@ interface Call {
   fields: Record<string, string | number>
   /** Sent with the heavy user's token. */
   signedIn?: boolean
-  /** Told apart from another call of the same endpoint. */
-  label?: string
+  /** Fields that tell it apart from another call of the same endpoint, printed with it as a query. */
+  variant?: string[]
 }
 
 /** The calls timed: each endpoint that reads a table which grows with draws, users or tickets. */
@@ -34,34 +34,35 @@ function callsOf(shop: GrownShop): Call[] {
   const heldChoice = JSON.stringify([{ prize_code: shop.heldPrizeCode, prize_num: 1 }])
   return [
     { url: 'index/index_goods', fields: { type: 0, page: 1 } },
-    { url: 'index/index_goods', fields: { type: 2, page: 3 }, label: 'lucky bags, page 3' },
+    // the grown lucky bags, a page in
+    { url: 'index/index_goods', fields: { type: 2, page: 3 }, variant: ['type', 'page'] },
     { url: 'fair/stats', fields: { goods_id: hotBox } },
     { url: 'infinite/detail', fields: { goods_id: hotBox }, signedIn: true },
-    { url: 'infinite/detail', fields: { goods_id: lordBox }, signedIn: true, label: 'lord box' },
+    { url: 'infinite/detail', fields: { goods_id: lordBox }, signedIn: true, variant: ['goods_id'] },
     { url: 'infinite/shang_log', fields: { goods_id: hotBox, shang_id: 0 } },
-    { url: 'infinite/shang_log', fields: { goods_id: hotBox, shang_id: 1 }, label: 'rarest level' },
-    { url: 'infinite/shang_log', fields: { goods_id: hotBox, shang_id: 4 }, label: 'commonest level' },
-    {
-      url: 'infinite/shang_log',
-      fields: { goods_id: shop.rewardBoxId, shang_id: shop.rewardLevelId },
-      label: 'a reward level given once, long ago',
-    },
+    // the rarest level and the commonest
+    { url: 'infinite/shang_log', fields: { goods_id: hotBox, shang_id: 1 }, variant: ['shang_id'] },
+    { url: 'infinite/shang_log', fields: { goods_id: hotBox, shang_id: 4 }, variant: ['shang_id'] },
+    // a reward level given once, long ago
+    { url: 'infinite/shang_log', fields: { goods_id: shop.rewardBoxId, shang_id: shop.rewardLevelId }, variant: ['goods_id', 'shang_id'] },
     { url: 'infinite/king', fields: { goods_id: lordBox, type: 2 }, signedIn: true },
     { url: 'infinite/order_log', fields: { order_num: shop.drawOrderNo }, signedIn: true },
     { url: 'blessing/detail', fields: { goods_id: shop.seededBagId }, signedIn: true },
-    { url: 'blessing/detail', fields: { goods_id: shop.grownBagId }, signedIn: true, label: 'sold-out bag' },
+    // a sold-out bag of the grown ones
+    { url: 'blessing/detail', fields: { goods_id: shop.grownBagId }, signedIn: true, variant: ['goods_id'] },
     { url: 'blessing/shang_log', fields: { goods_id: shop.grownBagId, page: 1 } },
     { url: 'blessing/order_log', fields: { order_num: shop.blessingOrderNo }, signedIn: true },
     { url: 'reward/detail', fields: { goods_id: series, goods_num: 1 }, signedIn: true },
     { url: 'reward/shang_log', fields: { goods_id: series, goods_num: 1, shang_id: 0, page: 1 } },
     { url: 'reward/order_log', fields: { order_num: shop.seriesOrderNo }, signedIn: true },
     { url: 'bag/bag', fields: { type: 1, page: 1 }, signedIn: true },
-    { url: 'bag/bag', fields: { type: 2, page: 2 }, signedIn: true, label: 'lucky bags, page 2' },
+    { url: 'bag/bag', fields: { type: 2, page: 2 }, signedIn: true, variant: ['type', 'page'] },
     { url: 'bag/bag_exchange_info', fields: { choice_info: heldChoice }, signedIn: true },
     { url: 'bag/bag_send_info', fields: { choice_info: heldChoice, send_type: 3, address_id: 0 }, signedIn: true },
     { url: 'user/user', fields: {}, signedIn: true },
     { url: 'user/money_list', fields: { page: 1, type: 0 }, signedIn: true },
-    { url: 'user/money_list', fields: { page: 1, type: 1 }, signedIn: true, label: 'recharges' },
+    // the recharges only
+    { url: 'user/money_list', fields: { page: 1, type: 1 }, signedIn: true, variant: ['type'] },
     { url: 'user/money_score_list', fields: { page: 1 }, signedIn: true },
     { url: 'user/money_stone_list', fields: { page: 1 }, signedIn: true },
     { url: 'user/my_order', fields: { order_type: 1, send_type: 3, status: 3, page: 1 }, signedIn: true },
@@ -92,7 +93,7 @@ export async function measureGrowth(size: GrowthSize, print: (line: string) => v
     const built = Date.now()
     const shop = growShop(db, size, Math.floor(Date.now() / 1000))
     // no ANALYZE: the service never runs one, so its queries are planned as they are here
-    print(`growth: built ${size.draws} draws and ${size.users} users in ${((Date.now() - built) / 1000).toFixed(0)} s`)
+    print(`grown shop: ${size.draws} draws and ${size.users} users, built in ${((Date.now() - built) / 1000).toFixed(0)} s`)
     const token = issueToken(db, shop.heavyUserId)
     const lines: GrowthLine[] = []
     for (const call of callsOf(shop)) {
@@ -113,7 +114,7 @@ export async function measureGrowth(size: GrowthSize, print: (line: string) => v
         await send()
         times.push(Number(process.hrtime.bigint() - start) / 1e6)
       }
-      const endpoint = call.label ? `${call.url} (${call.label})` : call.url
+      const endpoint = call.variant ? `${call.url}?${call.variant.map((f) => `${f}=${call.fields[f]}`).join('&')}` : call.url
       const line = { endpoint, medianMs: median(times) }
       lines.push(line)
       print(`growth: ${endpoint} ${line.medianMs.toFixed(2)} ms at ${size.draws} draws`)
@@ -141,8 +142,8 @@ export async function runGrowth(): Promise<void> {
   const over = lines.filter((l) => l.medianMs > GROWTH_BUDGET_MS)
   console.log(
     over.length === 0
-      ? `growth: every call within ${GROWTH_BUDGET_MS} ms`
-      : `growth: OVER ${GROWTH_BUDGET_MS} ms: ${over.map((l) => l.endpoint).join(', ')}`,
+      ? `every call within ${GROWTH_BUDGET_MS} ms (median)`
+      : `OVER ${GROWTH_BUDGET_MS} ms (median): ${over.map((l) => l.endpoint).join(', ')}`,
   )
 }
 
