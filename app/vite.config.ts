@@ -45,8 +45,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // the page, its code and every screen's; what a tap adds comes when first used (below)
-        globPatterns: ['index.html', 'bundle/**/*.{js,css}'],
+        // the page, its code and every screen's, and the tab bar's own pictures (small, and without a
+        // twin of another format); what a tap adds comes when first used (below)
+        globPatterns: ['index.html', 'bundle/**/*.{js,css}', 'static/tabbar/*.png'],
         manifestTransforms: [shell.filter],
         // Every other picture is kept as it is first shown, in the one format this browser was sent
         // (the service answers a picture's address with its WebP twin where the browser takes it).

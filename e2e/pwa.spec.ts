@@ -33,18 +33,32 @@ test('the manifest names the app; a second start without network shows the shell
   await page.reload()
   await expect(page.locator('.home')).toBeVisible()
   await expect(page.locator('.van-toast:visible').filter({ hasText: '网络连接异常，请检查网络' })).toBeVisible()
+  // and says so for as long as it lasts, on every screen, in place of what cannot come
+  const note = page.locator('.offline-note')
+  await expect(note).toHaveText('网络连接异常，请检查网络')
+  await expect(note).toBeVisible()
+  const tabs = page.locator('.tab-bar img')
+  await expect(tabs).toHaveCount(4)
+  for (const img of await tabs.all()) await expect(img).toHaveJSProperty('complete', true)
+  expect(await tabs.evaluateAll((list) => list.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true])
+  await page.goto('/#/pages/index/fudai?id=4')
+  await expect(note).toBeVisible()
   await context.setOffline(false)
+  await expect(note).toBeHidden()
 })
 
-test('the worker keeps only the page and the code ahead of need: every screen, and nothing a tap adds or any picture', async ({ page }) => {
+test("the worker keeps ahead of need only the page, its code, every screen's and the tab bar pictures: nothing a tap adds, no other picture", async ({
+  page,
+}) => {
   const worker = await (await page.request.get('/sw.js')).text()
   const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:[^}]*\}/g)].map((m) => m[1])
   const html = await (await page.request.get('/index.html')).text()
   const screens = JSON.parse(/<script[^>]*id="screen-code"[^>]*>([^<]*)<\/script>/.exec(html)![1]) as { f: string[] }
   const entry = [...html.matchAll(/\s(?:src|href)="\/(bundle\/[^"]+)"/g)].map((m) => m[1])
 
-  expect(precached.filter((u) => !/^bundle\/[^/]+\.(js|css)$/.test(u)).sort()).toEqual(['index.html', 'manifest.webmanifest'])
-  expect(precached.filter((u) => /\.(png|webp|jpe?g|gif|svg)$/.test(u))).toEqual([])
+  // beside the code: the page, the manifest and the tab bar's own pictures, in their one format
+  const tabBar = ['ck', 'cks', 'sc', 'scs', 'sy', 'sys', 'wd', 'wds'].map((n) => `static/tabbar/${n}.png`)
+  expect(precached.filter((u) => !/^bundle\/[^/]+\.(js|css)$/.test(u)).sort()).toEqual(['index.html', 'manifest.webmanifest', ...tabBar])
   expect(precached).toEqual(expect.arrayContaining([...entry, ...screens.f]))
   // the popups' and sheets' code is left for when it is first used
   expect(precached.some((u) => /\/(DrawCheckoutPopups|PosterPopup|FairSheet)-/.test(u))).toBe(false)
@@ -84,10 +98,6 @@ test('a picture is kept as it is first shown, in one format, and shown from ther
     src!,
   )
   expect(shown).toBeGreaterThan(0)
-  // and the shell's own pictures show
-  const tabs = page.locator('.tab-bar img')
-  await expect(tabs).toHaveCount(4)
-  for (const img of await tabs.all()) expect(await img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
   await context.setOffline(false)
 })
 

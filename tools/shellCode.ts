@@ -22,7 +22,7 @@ export function shellFiles(html: string): Set<string> {
 }
 
 /**
- * Keeps the worker's precache to the shell and the screens' code (see shellFiles). Give `plugin`
+ * Keeps the code in the worker's precache to the shell's and the screens' (see shellFiles). Give `plugin`
  * to the build, so that the filter knows where the page was written, and `filter` to the worker's
  * manifest transforms.
  */
@@ -37,7 +37,7 @@ export function shellCode() {
   }
   const filter = async (entries: Entry[]) => {
     const keep = shellFiles(readFileSync(join(outDir, 'index.html'), 'utf8'))
-    return { manifest: entries.filter((e) => keep.has(e.url)), warnings: [] as string[] }
+    return { manifest: entries.filter((e) => keep.has(e.url) || !e.url.startsWith('bundle/')), warnings: [] as string[] }
   }
   return { plugin, filter }
 }

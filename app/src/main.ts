@@ -14,6 +14,7 @@ import { browserSystem } from './platform/system'
 import { browserUi } from './platform/ui'
 import { whenIdle } from './platform/idle'
 import { APP_NAME, ENTRY, routeInfo } from './pages'
+import { noteWhileOffline } from './offlineNote'
 import { handleLaunchArgument } from './shell'
 import { F1, _A, img } from './units/Common'
 import './styles.css'
@@ -66,6 +67,7 @@ app.config.globalProperties.F1 = F1
 app.config.globalProperties.img = img
 app.mount('#app')
 
+noteWhileOffline()
 host.onAppShow(handleLaunchArgument)
 host.startFromAddress()
 host.appShown()
