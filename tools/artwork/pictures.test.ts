@@ -158,6 +158,23 @@ describe('WebP twins', () => {
     expect(wrong).toEqual([])
   })
 
+  it('exactly the committed ones come out of a render: one for each large PNG the service sends twins of, none elsewhere', async () => {
+    const root = tempDir()
+    const pngs = OWNED.flatMap(pngsUnder)
+    const made: string[] = []
+    for (const f of pngs) {
+      mkdirSync(join(root, f, '..'), { recursive: true })
+      writeFileSync(join(root, f), readFileSync(join(ROOT, f)))
+      const twin = await writeWebpTwin(f, root)
+      if (twin) made.push(twin.file)
+    }
+    const committed = spawnSync('git', ['ls-files', '*.webp'], { cwd: ROOT, encoding: 'utf8' }).stdout.split('\n').filter(Boolean)
+    expect(made.sort()).toEqual(committed.filter((f) => OWNED.some((d) => f.startsWith(d + '/'))).sort())
+    expect(made).toContain('app/public/static/img/syt_zfbtn.webp')
+    // the install icons are not among the service's picture folders: no twin is ever asked for
+    expect(made.filter((f) => f.startsWith('app/public/static/icon/'))).toEqual([])
+  }, 120_000)
+
   it('are written deterministically, only for large PNGs, and removed when a PNG no longer earns one', async () => {
     const root = tempDir()
     const dir = join(root, 'server/assets/banners')

@@ -51,6 +51,13 @@ export function renderPicture(p: Picture, fonts: FontChoice, root = ROOT): Writt
 /** PNGs from this size on get a WebP twin, which the service sends to browsers that take WebP. */
 export const WEBP_FROM_BYTES = 4096
 
+/** The folders the service sends twins from (its picture roots: the service's own pictures, and
+ *  the client's packaged pictures and tab icons); a twin anywhere else would never be sent. */
+export const TWIN_DIRS = ['server/assets/', 'app/public/static/img/', 'app/public/static/tabbar/']
+
+/** Whether a PNG lies where the service would send its twin. */
+export const twinServed = (file: string) => TWIN_DIRS.some((dir) => file.startsWith(dir))
+
 /** The WebP twin of a PNG path. */
 export const webpTwin = (file: string) => file.replace(/\.png$/, '.webp')
 
@@ -59,11 +66,11 @@ export function encodeWebp(png: Buffer): Promise<Buffer> {
   return sharp(png).webp({ lossless: true, effort: 6 }).toBuffer()
 }
 
-/** Writes (or, when not worth it, removes) the WebP twin of a written PNG. Null when there is none. */
+/** Writes (or, when not worth it or never sent, removes) the WebP twin of a written PNG. Null when there is none. */
 export async function writeWebpTwin(file: string, root = ROOT): Promise<Written | null> {
   const full = join(root, webpTwin(file))
   const png = readFileSync(join(root, file))
-  const webp = png.length >= WEBP_FROM_BYTES ? await encodeWebp(png) : null
+  const webp = png.length >= WEBP_FROM_BYTES && twinServed(file) ? await encodeWebp(png) : null
   // a twin that saves little is not worth a second file
   if (!webp || webp.length > png.length * 0.9) {
     rmSync(full, { force: true })
