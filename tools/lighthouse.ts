@@ -51,14 +51,17 @@ const median = (xs: number[]) => {
   return got.length ? got[Math.floor(got.length / 2)] : NaN
 }
 
-/** Serves the built client from a fresh shop and scores each path `runs` times, giving the
- *  median of every figure (run `vite build` first). */
-export async function lighthouseScores(paths: string[], runs = 3): Promise<PageScore[]> {
+/** Serves the built client (in `clientDir`) from a fresh shop and scores each path `runs` times,
+ *  giving the median of every figure (run `vite build` first). */
+export async function lighthouseScores(
+  paths: string[],
+  runs = 3,
+  clientDir = join(import.meta.dirname, '../app/dist'),
+): Promise<PageScore[]> {
   const chromePath = findChromium()
   if (!chromePath) throw new Error('Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)')
   const dir = mkdtempSync(join(tmpdir(), 'duoduo-lh-'))
   const db = open(dir)
-  const clientDir = join(import.meta.dirname, '../app/dist')
   // the service builds the addresses it hands out from its public base, so that base needs the port first
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`
