@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
 import DetailCheckoutPopups from './DetailCheckoutPopups.vue'
-import { CONSENT_NEEDED, useDetailCheckout, type DetailCheckoutOptions } from './detailCheckout'
+import { useDetailCheckout, type DetailCheckoutOptions } from './detailCheckout'
 
 let fake: FakePlatform
 let svc: ScriptedService
@@ -151,7 +151,7 @@ describe('detail-screen checkout', () => {
     await settle()
     co.hdopeng()
     await settle()
-    expect(fake.toasts.map((t) => t.title)).toEqual([CONSENT_NEEDED])
+    expect(fake.toasts.map((t) => t.title)).toEqual(['请阅读并同意《买家须知》'])
     expect(svc.requests('infinite/order_buy')).toHaveLength(0)
     co.toxuzhi()
     expect([fake.host.log.at(-1), co.tshow.value]).toEqual([{ op: 'open', url: '/pages/guize/guize?id=4' }, false])

@@ -1,7 +1,6 @@
 import { createHash, createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { checkChar } from '../domain/identity'
-import { UNDER_AGE } from '../domain/age'
 import { orderState, testShop, type TestShop } from '../testing'
 import { CODES_PER_HOUR } from './realname'
 
@@ -277,7 +276,7 @@ describe('the age rule of draws', () => {
     const answer = await shop.call('infinite/order_buy', DRAW, token)
     expect(answer.status).toBe(status)
     if (status === 0) {
-      expect(answer.msg).toBe(UNDER_AGE)
+      expect(answer.msg).toBe('未满8周岁不可购买')
       expect(orderState(shop.db)).toEqual(before)
     }
   })
@@ -288,7 +287,7 @@ describe('the age rule of draws', () => {
   ])('a verified holder under 8 buys no %s either', async (_what, endpoint, fields) => {
     await verify('11010520170102123')
     const before = orderState(shop.db)
-    expect(await shop.call(endpoint, fields, token)).toMatchObject({ status: 0, msg: UNDER_AGE })
+    expect(await shop.call(endpoint, fields, token)).toMatchObject({ status: 0, msg: '未满8周岁不可购买' })
     expect(orderState(shop.db)).toEqual(before)
   })
 

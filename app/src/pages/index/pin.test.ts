@@ -5,7 +5,7 @@ import { ok, refused, scriptService, type ScriptedService } from '@test/scripted
 import type { RoomDetail, RoomRecord, WinRecord } from '@/service/endpoints/blessing'
 import type { DrawRecord } from '@/service/endpoints/infinite'
 import { PAGE } from '@/platform/usePage'
-import { POSTER_DELAY_MS, usePin } from './pin'
+import { usePin } from './pin'
 import View from './pin.vue'
 import { serviceOrigin, shareAddress } from './pinFormat'
 
@@ -196,7 +196,7 @@ describe('group room: the poster', () => {
     const { vm } = open()
     await settle()
     vm.yaoqing()
-    vi.advanceTimersByTime(POSTER_DELAY_MS - 1)
+    vi.advanceTimersByTime(499)
     await flush()
     expect(fake.drawings).toHaveLength(0)
     vi.advanceTimersByTime(1)
@@ -235,7 +235,7 @@ describe('group room: the poster', () => {
     await settle()
     vm.yaoqing()
     page.unload()
-    vi.advanceTimersByTime(POSTER_DELAY_MS)
+    vi.advanceTimersByTime(500)
     await flush()
     expect(fake.drawings).toHaveLength(0)
   })

@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
 import type { PrizeRecord } from '@/service/endpoints/infinite'
-import { EASING, PROBE_ID, randomInt, REST_STYLE, spinStyle, stripLength } from './reel'
+import { PROBE_ID, randomInt, spinStyle, stripLength } from './reel'
 import { useWdetails } from './wdetails'
 import { detailOf, POOL } from '@test/infinite'
+
+/** A strip at rest: offset 0, no transition. */
+const REST = 'transform: translate3d(0px, 0, 0); transition: none'
 
 let fake: FakePlatform
 let svc: ScriptedService
@@ -73,7 +76,9 @@ describe('reveal reel under a fake clock', () => {
     expect(moving(vm.reel.stripStyles.value)).toBe(false)
     expect(sound.log).toEqual([])
     await at(800)
-    expect(vm.reel.stripStyles.value).toEqual([`transform: translate3d(${-53 * CELL_PX}px, 0, 0); transition: all 6s ${EASING}`])
+    expect(vm.reel.stripStyles.value).toEqual([
+      `transform: translate3d(${-53 * CELL_PX}px, 0, 0); transition: all 6s cubic-bezier(.1,.59,.1,1)`,
+    ])
     expect(sound.log).toEqual([{ op: 'play', at: 800 }])
     await at(6299)
     expect([vm.reel.reelShow.value, vm.resultShow.value]).toEqual([true, false])
@@ -85,7 +90,7 @@ describe('reveal reel under a fake clock', () => {
     await at(6800)
     expect([vm.reel.strips.value, vm.reel.landing.value, vm.reel.stripStyles.value]).toEqual([[], [], []])
     await at(7000)
-    expect(vm.reel.stripStyles.value).toEqual([REST_STYLE])
+    expect(vm.reel.stripStyles.value).toEqual([REST])
     expect(sound.log.map((l) => l.op)).toEqual(['play', 'seek'])
   })
 
@@ -137,7 +142,7 @@ describe('reveal reel under a fake clock', () => {
     await at(900)
     expect(vm.resultShow.value).toBe(true)
     await at(1100)
-    expect(vm.reel.stripStyles.value).toEqual([REST_STYLE, REST_STYLE, REST_STYLE])
+    expect(vm.reel.stripStyles.value).toEqual([REST, REST, REST])
     await at(20000)
     expect(sound.log).toEqual([
       { op: 'pause', at: 900 },
@@ -192,7 +197,7 @@ describe('reveal reel under a fake clock', () => {
   it('the reset leaves every strip at offset 0, and the next reveal starts from there', async () => {
     const { vm } = await bought(3, [prize(POOL[0].id), prize(POOL[1].id)], rollsFor([52, 58]))
     await at(7500)
-    expect(vm.reel.stripStyles.value).toEqual([REST_STYLE, REST_STYLE])
+    expect(vm.reel.stripStyles.value).toEqual([REST, REST])
     expect(vm.reel.stripStyles.value.every((s) => s.includes('translate3d(0px') && s.includes('transition: none'))).toBe(true)
     vm.closeResult()
     await flush()

@@ -3,10 +3,48 @@ import { FAKE_FACE, flush, installFakePlatform, openScreen, type FakePlatform } 
 import { ok, refused, scriptService, signInNeeded, type ScriptedService } from '@test/scriptedService'
 import type { RealnameForm } from '@/service/endpoints/realname'
 import { useAuth } from './auth'
-import { CAPTURE_SETTINGS, DETECT_SETTINGS } from './authFace'
 
 let fake: FakePlatform
 let svc: ScriptedService
+
+/** The detection settings the plugin is given, as fixed for this screen. */
+const DETECTION = {
+  VALUE_MIN_FACE_SIZE: 200,
+  VALUE_NOT_FACE_THRESHOLD: 0.6,
+  VALUE_BLURNESS: 0.3,
+  VALUE_BRIGHTNESS: 82,
+  VALUE_OCCLUSION: 0.5,
+  VALUE_HEAD_PITCH: 8,
+  VALUE_HEAD_YAW: 8,
+  VALUE_CLOSE_EYES: 0.7,
+  VALUE_CACHE_IMAGE_NUM: 3,
+  VALUE_OPEN_MASK: true,
+  VALUE_MASK_THRESHOLD: 0.7,
+  VALUE_SCALE: 1,
+  VALUE_CROP_HEIGHT: 640,
+  VALUE_CROP_ENLARGERATIO: 1.5,
+  livenessList: ['Eye', 'Mouth', 'HeadUp', 'HeadDown', 'HeadLeft', 'HeadRight', 'HeadLeftOrRight'],
+  isLivenessRandom: false,
+  isEnableSound: true,
+  hasBottomText: false,
+  hasBottomImg: true,
+  COLOR_BG: '#8CD790',
+  COLOR_CIRCLE_LINE: '#77AF9C',
+  COLOR_CIRCLE_SELECT_LINE: '#285943',
+  topTextColor: '#383A3F',
+  topSecondTextColor: '#566270',
+}
+/** The settings of one capture. */
+const CAPTURE = {
+  livenessList: ['Eye', 'Mouth', 'HeadUp', 'HeadDown', 'HeadLeft', 'HeadRight'],
+  isLivenessRandom: true,
+  isEnableSound: false,
+  isBack: false,
+  debug: false,
+  cameraRatio: 0.75,
+  circleRatio: 0.33,
+  detectAreas: [15, 20, 70, 50],
+}
 
 const GOOD: Partial<RealnameForm> = { realname: '张三', id_card: '11010519491231002X', phone: '13812345678', code: '246810' }
 
@@ -41,7 +79,7 @@ describe('on load', () => {
   it('asks for permissions, initialises, puts the detection settings in force, then says so', async () => {
     await open(false)
     expect(ops()).toEqual(['checkRequestPermissions', 'init', 'setFaceConfig'])
-    expect(fake.faceCalls[2].passed).toEqual(DETECT_SETTINGS)
+    expect(fake.faceCalls[2].passed).toEqual(DETECTION)
     vi.advanceTimersByTime(100)
     expect(titles()).toEqual(['初始化成功'])
   })
@@ -170,7 +208,7 @@ describe('"下一步"', () => {
     fill(vm, GOOD)
     vm.next()
     await flush()
-    expect(fake.faceCalls.at(-1)).toEqual({ op: 'faceliveness', passed: CAPTURE_SETTINGS })
+    expect(fake.faceCalls.at(-1)).toEqual({ op: 'faceliveness', passed: CAPTURE })
     expect(svc.last('user/face')).toEqual({ ...GOOD, image: FAKE_FACE.base64ImageCrop, sms_captcha: '', key: 'key-1' })
     expect(fake.loadingLog).toEqual([])
   })

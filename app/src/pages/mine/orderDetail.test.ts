@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { NO_ANSWER, ok, refused, scriptService, type ScriptedService } from '@test/scriptedService'
 import { PAGE } from '@/platform/usePage'
 import View from './orderDetail.vue'
-import { SAMPLE, SAMPLE_COPY, useShopOrderDetail } from './orderDetail'
+import { SAMPLE, useShopOrderDetail } from './orderDetail'
 import { useOrderHub } from './orderlist'
 
 let fake: FakePlatform
@@ -37,7 +37,7 @@ describe('shop-order detail', () => {
     vm.copy()
     await flush()
     expect(opened().slice(1)).toEqual(['/pages/mine/shouYinTai', '/pages/mine/Logistics'])
-    expect(fake.clipboard).toBe(SAMPLE_COPY)
+    expect(fake.clipboard).toBe('辅助')
   })
 
   it.each([
