@@ -13,7 +13,9 @@ beforeEach(() => {
   arrivals = []
   idle.waiting.length = 0
   vi.spyOn(performance, 'now').mockImplementation(() => now)
-  vi.spyOn(performance, 'getEntriesByType').mockImplementation(() => arrivals.map((end) => ({ responseEnd: end }) as PerformanceEntry))
+  vi.spyOn(performance, 'getEntriesByType').mockImplementation(() =>
+    arrivals.map((end) => ({ responseEnd: end }) as unknown as PerformanceEntry),
+  )
 })
 afterEach(() => {
   vi.useRealTimers()
