@@ -4,6 +4,8 @@ import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test
 import { ok, refused, scriptService, type ScriptedService } from '@test/scriptedService'
 import { PAGE } from '@/platform/usePage'
 import ChaoBiRecord from './chaoBiRecord.vue'
+import HuanShiRecord from './huanShiRecord.vue'
+import MyBalance from './myBalance.vue'
 import RechargeRecord from './rechargeRecord.vue'
 import { useChaoBiRecord } from './chaoBiRecord'
 import { useHuanShiRecord } from './huanShiRecord'
@@ -154,6 +156,30 @@ describe('cashier', () => {
       seen.push(vm.weiXin_pay.value)
     }
     expect(seen).toEqual([0, 1, 0, 1])
+  })
+})
+
+describe('movement rows', () => {
+  it.each([
+    ['coin balance', '/pages/mine/myBalance', 'user/money_list', MyBalance, null],
+    ['recharge records', '/pages/mine/rechargeRecord', 'user/money_list', RechargeRecord, '剩余：88.00'],
+    ['points', '/pages/mine/chaoBiRecord', 'user/money_score_list', ChaoBiRecord, null],
+    ['stones', '/pages/mine/huanShiRecord', 'user/money_stone_list', HuanShiRecord, '剩余：88.00'],
+  ] as const)('%s: the change at the right, and under it %s', async (_screen, route, endpoint, View, left) => {
+    svc.on(endpoint, ok({ money: '5.00', score: 5, data: [move('抽赏消费', '-12.00', '88.00', '2026-12-01 10:00:00')], last_page: 1 }))
+    fake.host.open(route)
+    const w = mount(View, { global: { provide: { [PAGE]: fake.host.top()! } } })
+    await flush()
+    const row = w.find('.move')
+    expect([row.find('.content').text(), row.find('.time').text(), row.find('.change').text()]).toEqual([
+      '抽赏消费',
+      '2026-12-01 10:00:00',
+      '-12.00',
+    ])
+    if (left === null) {
+      expect(row.find('.left').exists()).toBe(false)
+      expect(row.text()).not.toContain('剩余：')
+    } else expect(row.find('.left').text()).toBe(left)
   })
 })
 
