@@ -1,9 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flush, installFakePlatform, type FakePlatform } from '@test/fakePlatform'
+import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
 import { PAGE } from '@/platform/usePage'
 import View from './collect.vue'
+import { useFavourites } from './collect'
 
 let fake: FakePlatform
 let svc: ScriptedService
@@ -51,5 +52,37 @@ describe('favourites', () => {
     svc.on('user/collect_lsit', ok({ data: [], last_page: 1 }))
     const w = await mountFavourites()
     expect(w.find('.paged-empty').text()).toBe('~ 暂无相关数据 ~')
+  })
+
+  it.each([
+    [1, ['1']],
+    [3, ['1', '2', '3']],
+  ])('pages by last_page %i: asks %j, appending each page, and then no more', async (lastPage, pages) => {
+    svc.on('user/collect_lsit', (f) =>
+      ok({ data: [card(Number(f.page) * 10), card(Number(f.page) * 10 + 1)], last_page: lastPage, total: 99 }),
+    )
+    const { vm } = openScreen(fake, '/pages/mine/collect', useFavourites)
+    await flush()
+    for (let i = 0; i < 4; i++) {
+      vm.list.next()
+      await flush()
+    }
+    expect(svc.requests('user/collect_lsit').map((r) => r.fields.page)).toEqual(pages)
+    expect(vm.goods.value.map((g) => g.id)).toEqual(pages.flatMap((p) => [Number(p) * 10, Number(p) * 10 + 1]))
+    expect(vm.list.state.finished).toBe(true)
+  })
+
+  it('a pull-down loads page 1 again, which replaces the grid', async () => {
+    let round = 0
+    svc.on('user/collect_lsit', (f) => ok({ data: [card(round * 100 + Number(f.page))], last_page: 2 }))
+    const { vm } = openScreen(fake, '/pages/mine/collect', useFavourites)
+    await flush()
+    vm.list.next()
+    await flush()
+    round = 1
+    vm.list.reset({ pulled: true })
+    await flush()
+    expect(vm.goods.value.map((g) => g.id)).toEqual([101])
+    expect(svc.requests('user/collect_lsit').map((r) => r.fields.page)).toEqual(['1', '2', '1'])
   })
 })

@@ -165,7 +165,7 @@ describe('movement rows', () => {
     ['recharge records', '/pages/mine/rechargeRecord', 'user/money_list', RechargeRecord, '剩余：88.00'],
     ['points', '/pages/mine/chaoBiRecord', 'user/money_score_list', ChaoBiRecord, null],
     ['stones', '/pages/mine/huanShiRecord', 'user/money_stone_list', HuanShiRecord, '剩余：88.00'],
-  ] as const)('%s: the change at the right, and under it %s', async (_screen, route, endpoint, View, left) => {
+  ] as const)('%s: the change at the right, and under it the balance after it or nothing', async (_screen, route, endpoint, View, left) => {
     svc.on(endpoint, ok({ money: '5.00', score: 5, data: [move('抽赏消费', '-12.00', '88.00', '2026-12-01 10:00:00')], last_page: 1 }))
     fake.host.open(route)
     const w = mount(View, { global: { provide: { [PAGE]: fake.host.top()! } } })

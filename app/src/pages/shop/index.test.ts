@@ -62,12 +62,25 @@ describe('mall catalogue', () => {
     ])
   })
 
-  it('"热销" flips 2 and 3, and a first tap on it after a flip starts again at 2', async () => {
+  it('"热销" flips 2 to 3 and 3 back to 2, and a first tap on it after a flip starts again at 2', async () => {
     const { vm } = open()
     await flush()
-    for (const t of [2, 2, 1, 2]) vm.tab_click(t)
-    await flush()
-    expect(svc.requests('shop/goods_list').map((r) => r.fields.sort)).toEqual(['0', '2', '3', '4', '2'])
+    const sent: string[] = []
+    for (const t of [2, 2, 2, 2, 1, 2]) {
+      vm.tab_click(t)
+      await flush()
+      sent.push(`${vm.current.value}:${vm.sort.value}`)
+    }
+    expect(sent).toEqual(['2:2', '2:3', '2:2', '2:3', '1:4', '2:2'])
+    expect(svc.requests('shop/goods_list').map((r) => [r.fields.sort, r.fields.page])).toEqual([
+      ['0', '1'],
+      ['2', '1'],
+      ['3', '1'],
+      ['2', '1'],
+      ['3', '1'],
+      ['4', '1'],
+      ['2', '1'],
+    ])
   })
 
   // [tab, selected tab, sort] → icon
