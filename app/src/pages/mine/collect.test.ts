@@ -58,9 +58,7 @@ describe('favourites', () => {
     [1, ['1']],
     [3, ['1', '2', '3']],
   ])('pages by last_page %i: asks %j, appending each page, and then no more', async (lastPage, pages) => {
-    svc.on('user/collect_lsit', (f) =>
-      ok({ data: [card(Number(f.page) * 10), card(Number(f.page) * 10 + 1)], last_page: lastPage, total: 99 }),
-    )
+    svc.on('user/collect_lsit', (f) => ok({ data: [card(Number(f.page) * 10), card(Number(f.page) * 10 + 1)], last_page: lastPage }))
     const { vm } = openScreen(fake, '/pages/mine/collect', useFavourites)
     await flush()
     for (let i = 0; i < 4; i++) {
