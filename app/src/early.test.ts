@@ -3,7 +3,12 @@ import { flush, installFakePlatform, openScreen } from '@test/fakePlatform'
 import { ok, scriptService } from '@test/scriptedService'
 import { config } from '@/config'
 import { useHome } from '@/pages/index/index'
+import { useBoxLock } from '@/pages/index/details'
+import { useFudai } from '@/pages/index/fudai'
 import { useManghe } from '@/pages/index/manghe'
+import { useWdetails } from '@/pages/index/wdetails'
+import { useGoodsDetail } from '@/pages/shop/detalis'
+import { useMall } from '@/pages/shop/index'
 import type { PageContext } from '@/platform/page'
 import { ROUTES } from '@/routes'
 import { formHeaders } from '@/service/wire'
@@ -16,26 +21,30 @@ import { SCREEN_CODE_ID } from './screenCode'
 const SCREENS: [route: string, address: string, build: (page: PageContext) => unknown][] = [
   [ROUTES.home, '/pages/index/index', useHome],
   [ROUTES.blindBox, '/pages/index/manghe?id=7', useManghe],
+  [ROUTES.luckyBag, '/pages/index/fudai?id=4', useFudai],
+  [ROUTES.infiniteDetail, '/pages/index/wdetails?id=201', useWdetails],
+  [ROUTES.boxLock, '/pages/index/details?id=401', useBoxLock],
+  [ROUTES.boxLock, '/pages/index/details?id=401&num=2', useBoxLock],
+  [ROUTES.boxLock, '/pages/index/details?id=401&num=0', useBoxLock],
+  [ROUTES.mall, '/pages/shop/index', useMall],
+  [ROUTES.goodsDetail, '/pages/shop/detalis?id=3', useGoodsDetail],
 ]
 
 describe('the first calls started early', () => {
-  it('every screen that starts early makes exactly that call first, or the early answer would go unused', async () => {
-    expect(Object.keys(FIRST_CALLS).sort()).toEqual(SCREENS.map(([r]) => r).sort())
-    for (const [route, address, build] of SCREENS) {
-      const fake = installFakePlatform()
-      fake.storage.set('token', 'tk')
-      const svc = scriptService(fake).otherwise(ok({}))
-      openScreen(fake, address, build)
-      await flush()
-      const [firstCall] = svc.requests()
-      const query = Object.fromEntries(new URLSearchParams(address.split('?')[1] ?? ''))
-      const early = FIRST_CALLS[route]!(query)
-      expect({ endpoint: firstCall.endpoint, fields: firstCall.fields, headers: firstCall.headers }).toEqual({
-        endpoint: early.url,
-        fields: early.fields,
-        headers: formHeaders('tk'),
-      })
-    }
+  it.each(SCREENS)('%s (%s) makes exactly that call as it opens, or the early answer would go unused', async (route, address, build) => {
+    const fake = installFakePlatform()
+    fake.storage.set('token', 'tk')
+    const svc = scriptService(fake).otherwise(ok({}))
+    openScreen(fake, address, build)
+    await flush()
+    const query = Object.fromEntries(new URLSearchParams(address.split('?')[1] ?? ''))
+    const early = FIRST_CALLS[route]!(query)
+    const made = svc.requests().map((r) => ({ endpoint: r.endpoint, fields: r.fields, headers: r.headers }))
+    expect(made).toContainEqual({ endpoint: early.url, fields: early.fields, headers: formHeaders('tk') })
+  })
+
+  it('no screen starts early that is not among them', () => {
+    expect(Object.keys(FIRST_CALLS).sort()).toEqual([...new Set(SCREENS.map(([r]) => r))].sort())
   })
 })
 

@@ -32,6 +32,41 @@ export const FIRST_CALLS: Partial<Record<string, (query: Query) => FirstCall<Url
       // the first prize of the pool: the screen's other pictures wait for it
       pictures: (d) => [Array.isArray(d.goodslist_all) ? d.goodslist_all[0]?.imgurl : undefined],
     }),
+  // the bag: its picture heads the screen
+  [ROUTES.luckyBag]: (query) => first({ url: 'blessing/detail', fields: { goods_id: query.id ?? '' }, pictures: (d) => [d.goods?.imgurl] }),
+  // the slide shown first
+  [ROUTES.infiniteDetail]: (query) =>
+    first({
+      url: 'infinite/detail',
+      fields: { goods_id: query.id ?? '' },
+      pictures: (d) => [Array.isArray(d.goodslist_all) ? d.goodslist_all[0]?.imgurl : undefined],
+    }),
+  // the box asked for by number, or the service's choice without one
+  [ROUTES.boxLock]: (query) =>
+    first({
+      url: 'reward/detail',
+      fields: { goods_id: query.id ?? '', goods_num: boxField(query.num) },
+      pictures: (d) => [d.goods?.imgurl],
+    }),
+  // the first page in the first order, with the banner
+  [ROUTES.mall]: () =>
+    first({
+      url: 'shop/goods_list',
+      fields: { sort: '0', page: '1' },
+      pictures: (d) => [Array.isArray(d.banner) ? d.banner[0]?.imgurl : undefined],
+    }),
+  [ROUTES.goodsDetail]: (query) =>
+    first({
+      url: 'shop/goods_detail',
+      fields: { goods_id: query.id ?? '' },
+      pictures: (d) => [Array.isArray(d.detail_image) ? d.detail_image[0] : undefined],
+    }),
+}
+
+/** The box number field as the box-lock screen sends it: empty for none (or 0), else the whole number. */
+function boxField(num: string | undefined): string {
+  const n = num === undefined || num.trim() === '' ? 0 : Math.trunc(Number(num))
+  return Number.isFinite(n) && n !== 0 ? String(n) : ''
 }
 
 function preloadPictures(urls: unknown[]): void {
