@@ -29,8 +29,6 @@ export function useOrderConfirm(page: PageContext) {
   const addressRows = shallowRef<AddressRecord[]>([])
   const freightShow = ref(false)
   const listShow = ref(false)
-  // an order on its way or being paid: another tap places no second one
-  let paying = false
 
   // only the newest preview counts: an older one would put back a quantity or total left behind
   const ticket = newestOnly()
@@ -152,24 +150,19 @@ export function useOrderConfirm(page: PageContext) {
     handOver,
     /** "确定付款": places the order and hands its payment to the platform; paid, it opens the orders. */
     async pay() {
-      if (paying) return
       if (user_address_id.value === '') return toast('请添加收货地址')
       if (num.value <= 0) return toast('请选择购买数量')
-      paying = true
-      try {
-        const res = await call('shop/order_buy', {
-          address_id: addressId(address.value),
-          goods_id: goods_id.value,
-          ks: sku_key.value,
-          num: num.value,
-          pay_type: paytype.value,
-          use_money_is: money.value,
-        })
-        if (!done(res) || !res?.data) return
-        await payHandoff(res.data, paytype.value, () => go(path(ROUTES.shopOrderList), 2))
-      } finally {
-        paying = false
-      }
+      // a second tap while this order or its payment is on its way sends nothing (the service layer)
+      const res = await call('shop/order_buy', {
+        address_id: addressId(address.value),
+        goods_id: goods_id.value,
+        ks: sku_key.value,
+        num: num.value,
+        pay_type: paytype.value,
+        use_money_is: money.value,
+      })
+      if (!done(res) || !res?.data) return
+      await payHandoff(res.data, paytype.value, () => go(path(ROUTES.shopOrderList), 2))
     },
   }
 }
