@@ -33,7 +33,12 @@ async function mountScreen(url: string, view: Component) {
   await flush()
   return w
 }
-const slideSources = (w: ReturnType<typeof mount>) => w.findAll('.van-swipe-item img').map((i) => i.attributes('src'))
+// a picture a screen holds back until its first one has shown has no address yet
+const slideSources = (w: ReturnType<typeof mount>) =>
+  w
+    .findAll('.van-swipe-item img')
+    .map((i) => i.attributes('src'))
+    .filter((src) => src !== undefined)
 // a lazily rendering swipe draws only the slides around the one shown
 const slideCount = (w: ReturnType<typeof mount>) => w.findAll('.van-swipe-item').length
 
