@@ -57,4 +57,17 @@ describe('closing a page after a while', () => {
     vi.advanceTimersByTime(1500)
     expect(fake.host.routes).toEqual(['/pages/index/index', '/pages/mine/setting'])
   })
+
+  it('0 ms closes the page on top at once, and a page under another only once it is back on top', () => {
+    const top = openPage('/pages/mine/auth')
+    leaveAfter(top, 0)
+    expect(fake.host.routes).toEqual(['/pages/index/index'])
+    const covered = openPage('/pages/mine/auth')
+    openPage('/pages/mine/login')
+    leaveAfter(covered, 0)
+    expect(fake.host.routes).toEqual(['/pages/index/index', '/pages/mine/auth', '/pages/mine/login'])
+    fake.host.back()
+    vi.advanceTimersByTime(0)
+    expect(fake.host.routes).toEqual(['/pages/index/index'])
+  })
 })

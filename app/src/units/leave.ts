@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import type { PageContext } from '@/platform/page'
 import { go } from './Common'
 
-/** Closes `page` `ms` from now, and no other page: a screen pushed over it meanwhile (the
+/** Closes `page` `ms` from now (0: at once), and no other page: a screen pushed over it meanwhile (the
  *  login screen of a sign-in refusal, say) stays, and `page` closes once it is on top again. */
 export function leaveAfter(page: PageContext, ms: number): void {
   let due = false
@@ -14,8 +14,10 @@ export function leaveAfter(page: PageContext, ms: number): void {
   }
   // back from the screen above: the page closes as soon as it shows again
   page.onShow(() => page.timers.timeout(leave, 0))
-  page.timers.timeout(() => {
+  const now = () => {
     due = true
     leave()
-  }, ms)
+  }
+  if (ms <= 0) now()
+  else page.timers.timeout(now, ms)
 }

@@ -6,6 +6,7 @@ import { path, ROUTES } from '@/routes'
 import type { RealnameForm } from '@/service/endpoints/realname'
 import { call, done } from '@/service/req'
 import { go, toast } from '@/units/Common'
+import { leaveAfter } from '@/units/leave'
 import { NO_CAMERA } from '@/platform/face'
 import { CAPTURE_SETTINGS, DETECT_SETTINGS, FACE_SETUP } from './authFace'
 
@@ -63,7 +64,7 @@ export function useAuth(page: PageContext) {
     if (platform.system.platform !== 'ios') {
       face.checkRequestPermissions((res) => {
         page.timers.timeout(() => {
-          if (res.code !== 200) toast('获取权限失败', 'error', () => go('', 5), 3000)
+          if (res.code !== 200) toast('获取权限失败', 'error', () => leaveAfter(page, 0), 3000)
         }, 1000)
       })
     }
@@ -140,7 +141,7 @@ export function useAuth(page: PageContext) {
     if (done(res)) {
       toast('认证成功', 'none', () => {
         local.remove('user_auth')
-        go('', 5)
+        leaveAfter(page, 0)
       })
       return
     }
