@@ -121,6 +121,15 @@ describe('the early start in the page', () => {
     expect(links('preload')).toEqual(pictures)
   })
 
+  it.each([
+    ['#/pages/index/wdetails?id=201', '/static/img/lbbgdz.png'],
+    ['#/pages/index/details?id=401&num=2', '/static/img/xyxbg.png'],
+  ])('%s fetches the artwork it shows largest at once, before its answer', (hash, artwork) => {
+    startEarly(hash)
+    const first = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
+    expect([first?.getAttribute('href'), first?.fetchPriority]).toEqual([artwork, 'high'])
+  })
+
   it('a screen without a first call of its own starts no call', () => {
     startEarly('#/pages/mine/index')
     expect(fetched).toEqual([])

@@ -69,6 +69,14 @@ function boxField(num: string | undefined): string {
   return Number.isFinite(n) && n !== 0 ? String(n) : ''
 }
 
+/** Artwork of the app's own that is the largest thing a screen shows first: fetched at once. */
+export const FIRST_ARTWORK: Partial<Record<string, string[]>> = {
+  // the decoration behind the slides
+  [ROUTES.infiniteDetail]: ['/static/img/lbbgdz.png'],
+  // the backdrop of the box
+  [ROUTES.boxLock]: ['/static/img/xyxbg.png'],
+}
+
 function preloadPictures(urls: unknown[]): void {
   for (const url of urls) if (typeof url === 'string' && url) addHeadLink({ rel: 'preload', as: 'image', fetchPriority: 'high', href: url })
 }
@@ -79,6 +87,7 @@ export function startEarly(hash = location.hash): void {
   const start = route || ROUTES.home
   // fetched, not run: the app runs it when it opens the screen
   screenFiles(start).forEach(preloadFile)
+  preloadPictures(FIRST_ARTWORK[start] ?? [])
   const call = FIRST_CALLS[start]?.(query)
   if (!call) return
   startEarlyCall(config.apiBase + call.url, call.fields, formHeaders(browserStorage().get(LOCAL.token)), (body) => {

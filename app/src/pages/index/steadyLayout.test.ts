@@ -118,14 +118,14 @@ describe('the blocks below an answer wait for it', () => {
 })
 
 describe('the largest picture first', () => {
-  it("infinite draw: the first slide's picture comes at once, the panel's and the decoration once it has been drawn", async () => {
+  it("infinite draw: the first slide's picture and the decoration come at once, the panel's and the other slides once it has been drawn", async () => {
     let decoded!: () => void
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(new Promise<void>((r) => (decoded = r)))
     svc.on('infinite/detail', ok(detailOf(5)))
     const w = await mountOn('/pages/index/wdetails?id=201', InfiniteDraw)
     const src = (selector: string) => w.findAll(selector).map((e) => e.attributes('src') ?? null)
-    const later = () => [...src('.panel .avatar'), ...src('.panel-prize img'), ...src('.slides-deco'), ...src('.slide-pic').slice(1)]
-    expect(src('.slide-pic')[0]).toBe('g1.png')
+    const later = () => [...src('.panel .avatar'), ...src('.panel-prize img'), ...src('.slide-pic').slice(1)]
+    expect([src('.slide-pic')[0], ...src('.slides-deco')]).toEqual(['g1.png', '/static/img/lbbgdz.png'])
     expect(w.find('.slide-pic').attributes('fetchpriority')).toBe('high')
     expect(later().every((s) => s === null)).toBe(true)
     await w.find('.slide-pic').trigger('load')
@@ -133,16 +133,7 @@ describe('the largest picture first', () => {
     expect(later().every((s) => s === null)).toBe(true)
     decoded()
     await vi.advanceTimersByTimeAsync(100)
-    expect(later()).toEqual([
-      '/static/img/wentx.png',
-      'star.png',
-      '/static/img/lbbgdz.png',
-      'g2.png',
-      'g3.png',
-      'g4.png',
-      'g5.png',
-      'g6.png',
-    ])
+    expect(later()).toEqual(['/static/img/wentx.png', 'star.png', 'g2.png', 'g3.png', 'g4.png', 'g5.png', 'g6.png'])
     w.unmount()
   })
 })
