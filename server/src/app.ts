@@ -33,6 +33,7 @@ import { couponListRoutes } from './routes/couponList'
 import { indexRoutes } from './routes/index'
 import { infiniteRoutes } from './routes/infinite'
 import { launchRoutes } from './routes/launch'
+import { limitRoutes } from './routes/limit'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/orders'
 import { realnameRoutes } from './routes/realname'
@@ -360,6 +361,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     shipmentRoutes(api, { dispatchSeconds })
     rewardRoutes(api, random, { lockSeconds: options.lockSeconds })
     fairRoutes(api)
+    limitRoutes(api)
   })
 
   app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })

@@ -35,6 +35,7 @@ import { cancelPendingPayments, createPayment, type PaymentKind } from './paymen
 import { heldTicketsRefusal, limitsOf } from './limits'
 import { creditRoomIncome, roomForOrder } from './rooms'
 import { refuseUnderAge } from './age'
+import { recordSpend, refuseOverLimit } from './spending'
 
 /** The payment kind of lucky-bag orders. */
 export const BLESSING_PAYMENT = 'blessing'
@@ -125,6 +126,7 @@ export function placeBlessingOrder(db: Db, req: BlessingRequest, random: RandomS
   return db.transaction(() => {
     refuseUnderAge(db, req.userId, now)
     const quote = quoteBlessing(db, req, now)
+    refuseOverLimit(db, req.userId, { cents: quote.priceCents, draws: quote.nums.length }, now)
     const order = {
       order_no: newOrderNo(),
       user_id: req.userId,
@@ -203,6 +205,7 @@ function openTickets(db: Db, box: BoxRow, orderId: number | null, random: Random
 
 function settle(db: Db, order: BlessingOrderRow, box: BoxRow, random: RandomSource, now: number, paidOutside: boolean): void {
   const { user_id: userId, order_no: ref } = order
+  recordSpend(db, { userId, ref, cents: order.price_cents, draws: order.ticket_count, now })
   if (order.coupon_id !== null && !useCoupon(db, order.coupon_id, userId, ref)) throw new Refusal('优惠券已使用')
   if (paidOutside) {
     recordPassThrough(db, { userId, ref, now, amount: order.price_cents, inTitle: PAID_OUTSIDE_TITLE, outTitle: BLESSING_SPEND_TITLE })

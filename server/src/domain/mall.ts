@@ -27,6 +27,7 @@ import { Refusal } from '../envelope'
 import { PAID_OUTSIDE_TITLE } from './orders'
 import { carrierSteps, pickCourier, traceOf, type Tracking } from './parcel'
 import { createPayment, type PaymentKind } from './payments'
+import { recordSpend, refuseOverLimit } from './spending'
 
 export const MALL_PAYMENT = 'mall'
 export const POINTS_TITLE = '积分兑换'
@@ -157,6 +158,7 @@ export function placeMallOrder(db: Db, req: MallRequest, now: number): PlacedMal
   // failing on a snapshot that its write would have made stale.
   const place = db.transaction(() => {
     const quote = quoteMall(db, req, true)
+    if (!req.points) refuseOverLimit(db, req.userId, { cents: quote.totalCents, draws: 0 }, now)
     const order = orderOf(req, quote)
     const id = insertMallOrder(db, order, now)
     if (req.points || quote.coinsCents === quote.totalCents) {
@@ -181,6 +183,7 @@ function settle(db: Db, id: number, now: number, paidOutside: boolean): void {
   const order = findMallOrder(db, id, null, { now, dispatch: 0 })
   if (!order || order.status !== UNPAID) throw new Refusal('订单已处理')
   const { user_id: userId, order_no: ref } = order
+  if (order.paid_with !== 'points') recordSpend(db, { userId, ref, cents: order.total_cents, draws: 0, now })
   if (!takeStock(db, order.goods_id, order.num)) throw new Refusal('库存不足')
   if (order.paid_with === 'points') {
     if (moveBalance(db, { userId, purse: 'points', change: -order.total_points, title: POINTS_TITLE, ref, now }) === null) {

@@ -21,6 +21,7 @@ import { moveBalance, recordPassThrough } from '../db/ledger'
 import { findUser } from '../db/users'
 import { Refusal } from '../envelope'
 import { refuseUnderAge } from './age'
+import { recordSpend, refuseOverLimit } from './spending'
 import { drawFrom, type RandomSource } from './draw'
 import { createPayment, type PaymentKind } from './payments'
 import { creditRoomIncome, roomForOrder } from './rooms'
@@ -130,6 +131,7 @@ export function placeDrawOrder(db: Db, req: DrawRequest, random: RandomSource, n
   return db.transaction(() => {
     refuseUnderAge(db, req.userId, now)
     const quote = quoteDraw(db, req, now)
+    refuseOverLimit(db, req.userId, { cents: quote.priceCents, draws: quote.prizeNum }, now)
     const roomId = roomForOrder(db, req.launchId, quote.box.id, req.userId)
     const order = {
       order_no: newOrderNo(),
@@ -168,6 +170,8 @@ export function placeDrawOrder(db: Db, req: DrawRequest, random: RandomSource, n
 /** Uses the coupon, takes the money, draws the prizes into the cabinet and marks the order paid. */
 function settle(db: Db, order: DrawOrderRow, random: RandomSource, now: number, paidOutside: boolean): void {
   const { user_id: userId, order_no: ref } = order
+  // the limits are checked again here: other orders may have been paid since this one was placed
+  recordSpend(db, { userId, ref, cents: order.price_cents, draws: order.prize_num, now })
   if (order.coupon_id !== null && !useCoupon(db, order.coupon_id, userId, ref)) throw new Refusal('优惠券已使用')
   if (paidOutside) {
     recordPassThrough(db, { userId, ref, now, amount: order.price_cents, inTitle: PAID_OUTSIDE_TITLE, outTitle: SPEND_TITLE })

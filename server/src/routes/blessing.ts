@@ -20,6 +20,7 @@ import { timeText } from '../domain/time'
 import { userForToken } from '../db/tokens'
 import { authed, ok, refuse } from '../envelope'
 import { Body, Flag, Id, Int, Page, Text, type Static } from '../schema'
+import { limitTip } from '../domain/spending'
 import type { Api } from '../api'
 
 export const ROOM_SIZES = { min: 5, max: 30 } as const
@@ -169,6 +170,7 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
           pool: piecesLeft(bagPrizes(db, quote.box.id)),
           now,
         }),
+        limit_tip: limitTip(db, userId, now),
       })
     }),
   )

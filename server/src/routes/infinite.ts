@@ -8,6 +8,7 @@ import { paidOrderPrizes, placeDrawOrder, quoteDraw, type DrawRequest } from '..
 import { SANDBOX_PREFIX } from '../domain/payments'
 import { roomRecordRows } from '../domain/rooms'
 import { timeText } from '../domain/time'
+import { limitTip } from '../domain/spending'
 import { commitment, publishedPool, seedKindOf } from '../domain/fair'
 import { prizeLines } from '../domain/orderAnswers'
 import { userForToken } from '../db/tokens'
@@ -159,6 +160,7 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
           pool: publishedPool(prizePool(db, quote.box.id)),
           now,
         }),
+        limit_tip: limitTip(db, userId, now),
       })
     }),
   )

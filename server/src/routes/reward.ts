@@ -3,6 +3,7 @@ import type { Db } from '../db/index'
 import { centsToText } from '../domain/money'
 import { boxNumber, lockBox, remainingOf } from '../domain/reward'
 import { timeText } from '../domain/time'
+import { limitTip } from '../domain/spending'
 import { placedAnswer, prizeLines, quoteAnswer } from '../domain/orderAnswers'
 import { paidOrderPrizes, placeDrawOrder, quoteDraw, type DrawRequest } from '../domain/orders'
 import type { RandomSource } from '../domain/draw'
@@ -88,7 +89,7 @@ export function rewardRoutes(api: Api, random: RandomSource, settings: RewardSet
       // the seed and the pieces left, committed before the order is placed
       const pool = piecesLeft(boxOf(db, s, body.goods_num))
       const fair = commitment(db, { userId, kind: seedKindOf(REWARD_SERIES), boxId: s.id, boxNum: body.goods_num, pool, now })
-      return ok({ ...quoteAnswer(quote, url), fair })
+      return ok({ ...quoteAnswer(quote, url), fair, limit_tip: limitTip(db, userId, now) })
     }),
   )
 
