@@ -1,4 +1,5 @@
 import type { BoxRow } from './catalog'
+import { currentPoolVersion } from './fair'
 import type { Db } from './index'
 
 export const BLIND_BOX = 1
@@ -212,8 +213,18 @@ export function addWonPrize(db: Db, won: WonPrize): void {
        @exchange_points, @shang_id, @orderNo, @now)`,
   ).run({ ...prize, userId: won.userId, boxId: won.boxId, boxType: won.boxType, orderNo: won.orderNo, now: won.now })
   db.prepare(
-    'INSERT INTO draw_records (box_id, prize_id, user_id, order_no, created_at, box_num, give_is) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(won.boxId, prize.id, won.userId, won.orderNo, won.now, won.boxNum ?? null, won.gift ? 1 : 0)
+    `INSERT INTO draw_records (box_id, prize_id, user_id, order_no, created_at, box_num, give_is, pool_version)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    won.boxId,
+    prize.id,
+    won.userId,
+    won.orderNo,
+    won.now,
+    won.boxNum ?? null,
+    won.gift ? 1 : 0,
+    currentPoolVersion(db, won.boxId, won.now),
+  )
 }
 
 export interface WonPrizeRow {

@@ -1,4 +1,15 @@
+import { createHash } from 'node:crypto'
 import type { Db } from './index'
+
+/** One entry of a published pool: the prize id and its weight. */
+export type PoolEntry = readonly [id: number, weight: number]
+
+export const sha256Hex = (data: string | Buffer): string => createHash('sha256').update(data).digest('hex')
+
+/** The pool as the text its hash is taken of. */
+export const poolText = (pool: readonly PoolEntry[]): string => JSON.stringify(pool.map(([id, w]) => [id, w]))
+
+export const poolHash = (pool: readonly PoolEntry[]): string => sha256Hex(poolText(pool))
 
 export interface SeedRow {
   id: number
@@ -107,4 +118,108 @@ export function outcomeCounts(db: Db, boxId: number): Map<number, number> {
     n: number
   }[]
   return new Map(rows.map((r) => [r.prize_id, r.n]))
+}
+
+/** A prize of a pool version as it was declared: its weight is its chance in basis points, or
+ *  for a lucky bag and a box-lock box the pieces it starts with. */
+export interface DeclaredPrize {
+  id: number
+  title: string
+  shang_id: number
+  shang_title: string
+  weight: number
+}
+
+/** What a box declares it draws from, in display order (the order its published pool has). */
+export const DECLARED_POOL_SQL = `SELECT p.id, p.title, l.id AS shang_id, l.title AS shang_title,
+    CASE b.type WHEN 2 THEN s.stock WHEN 4 THEN r.per_box ELSE p.chance_bp END AS weight
+  FROM boxes b JOIN prizes p ON p.box_id = b.id JOIN prize_levels l ON l.id = p.level_id
+  LEFT JOIN blessing_prizes s ON b.type = 2 AND s.prize_id = p.id
+  LEFT JOIN reward_pool r ON b.type = 4 AND r.box_id = b.id AND r.prize_id = p.id
+  WHERE b.id = ? AND p.by_chance = 1 AND weight IS NOT NULL
+  ORDER BY p.sort, p.id`
+
+export function declaredPool(db: Db, boxId: number): DeclaredPrize[] {
+  return db.prepare(DECLARED_POOL_SQL).all(boxId) as DeclaredPrize[]
+}
+
+export interface PoolVersionRow {
+  id: number
+  box_id: number
+  version: number
+  pool_hash: string
+  /** DeclaredPrize[] as JSON */
+  prizes: string
+  start_at: number
+  end_at: number | null
+}
+
+export const CURRENT_VERSION_SQL =
+  'SELECT id, box_id, version, pool_hash, prizes, start_at, end_at FROM pool_versions WHERE box_id = ? AND end_at IS NULL'
+
+/** The box's current version: looked up on every draw written. */
+export const OPEN_VERSION_SQL = 'SELECT id FROM pool_versions WHERE box_id = ? AND end_at IS NULL'
+
+/**
+ * The id of the box's current pool version, opened now when the last one was ended (by a change
+ * of the pool) or none was kept yet. The next version starts where the last one ended.
+ */
+export function currentPoolVersion(db: Db, boxId: number, now: number): number {
+  const open = db.prepare(OPEN_VERSION_SQL).pluck().get(boxId) as number | undefined
+  if (open !== undefined) return open
+  return db.transaction(() => {
+    const prizes = declaredPool(db, boxId)
+    const pool = prizes.map((p): PoolEntry => [p.id, p.weight])
+    const last = db.prepare('SELECT version, end_at FROM pool_versions WHERE box_id = ? ORDER BY version DESC LIMIT 1').get(boxId) as
+      { version: number; end_at: number } | undefined
+    return Number(
+      db
+        .prepare(
+          `INSERT INTO pool_versions (box_id, version, pool, pool_hash, prizes, start_at)
+           VALUES (@boxId, @version, @pool, @hash, @prizes, @start)`,
+        )
+        .run({
+          boxId,
+          version: (last?.version ?? 0) + 1,
+          pool: poolText(pool),
+          hash: poolHash(pool),
+          prizes: JSON.stringify(prizes),
+          start: last ? Math.min(last.end_at, now) : now,
+        }).lastInsertRowid,
+    )
+  })()
+}
+
+export function currentVersionRow(db: Db, boxId: number, now: number): PoolVersionRow {
+  currentPoolVersion(db, boxId, now)
+  return db.prepare(CURRENT_VERSION_SQL).get(boxId) as PoolVersionRow
+}
+
+/** Every version of a box's pool, the oldest first. */
+export function poolVersions(db: Db, boxId: number): PoolVersionRow[] {
+  return db
+    .prepare('SELECT id, box_id, version, pool_hash, prizes, start_at, end_at FROM pool_versions WHERE box_id = ? ORDER BY version')
+    .all(boxId) as PoolVersionRow[]
+}
+
+/** Each prize's draws by chance in one pool version, kept as records are written (see version_counts). */
+export const VERSION_COUNTS_SQL = 'SELECT prize_id, n FROM version_counts WHERE version_id = ?'
+
+export function versionCounts(db: Db, versionId: number): Map<number, number> {
+  const rows = db.prepare(VERSION_COUNTS_SQL).all(versionId) as { prize_id: number; n: number }[]
+  return new Map(rows.map((r) => [r.prize_id, r.n]))
+}
+
+/** The pieces still left of each prize of a lucky bag (its tickets not yet opened) or of a box-lock
+ *  series (all its boxes together); empty for a box drawn by chance. */
+export const STOCK_LEFT_SQL = `SELECT s.prize_id, s.stock - COALESCE(o.n, 0) AS surplus
+    FROM blessing_prizes s LEFT JOIN opened_pieces o ON o.prize_id = s.prize_id WHERE s.box_id = @boxId
+  UNION ALL
+  SELECT r.prize_id, r.per_box * x.box_count - COALESCE((SELECT SUM(t.taken) FROM reward_taken t
+      WHERE t.box_id = r.box_id AND t.prize_id = r.prize_id), 0)
+    FROM reward_pool r JOIN reward_series x ON x.box_id = r.box_id WHERE r.box_id = @boxId`
+
+export function stockLeft(db: Db, boxId: number): Map<number, number> {
+  const rows = db.prepare(STOCK_LEFT_SQL).all({ boxId }) as { prize_id: number; surplus: number }[]
+  return new Map(rows.map((r) => [r.prize_id, r.surplus]))
 }

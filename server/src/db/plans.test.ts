@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { BAG_PRIZES_SQL, FREE_TICKETS_SQL, TICKETS_SQL, UNOPENED_TICKETS_SQL, WINS_PAGE } from './blessing'
 import { HELD_COUNT_SQL, HELD_ITEMS_SQL, HELD_PAGE, OLDEST_HELD_SQL } from './cabinet'
 import { BOX_RECORDS_SQL, DRAWS_SINCE_LEVEL_SQL, DRAWS_BY_CHANCE_SQL, PRIZE_RECORDS_SQL, PRIZES_OF_ORDER_SQL } from './draws'
-import { OUTCOME_COUNTS_SQL } from './fair'
+import { OPEN_VERSION_SQL, OUTCOME_COUNTS_SQL, STOCK_LEFT_SQL, VERSION_COUNTS_SQL } from './fair'
 import { open } from './index'
 import { BOX_RECORDS_PAGE } from './reward'
 import { MOVEMENTS_PAGE, RECHARGE_MOVEMENTS_PAGE } from './wallet'
@@ -18,12 +18,18 @@ const HOT_TABLES = [
   'held_prizes',
   'opened_pieces',
   'level_marks',
+  'version_counts',
+  // few rows, but read on every draw written
+  'pool_versions',
 ]
 
 const page = { size: 10, offset: 0 }
 // The statements behind the list and detail calls, with parameters of the shape they are run with.
 const STATEMENTS: [string, string, unknown][] = [
   ['draw counts of a box (fair/stats)', OUTCOME_COUNTS_SQL, [1]],
+  ['current pool version of a box (every draw)', OPEN_VERSION_SQL, [1]],
+  ['draw counts of a pool version (fair/odds)', VERSION_COUNTS_SQL, [1]],
+  ['pieces left of a lucky bag or a series (fair/odds)', STOCK_LEFT_SQL, { boxId: 401 }],
   ['newest draws of a box', BOX_RECORDS_SQL, { boxId: 1, limit: 50 }],
   ['newest draws of a prize', PRIZE_RECORDS_SQL, { boxId: 1, prizeId: 1, limit: 50 }],
   ['draws since a level came out', DRAWS_SINCE_LEVEL_SQL, { boxId: 1, levelId: 1 }],

@@ -1,5 +1,18 @@
-import { createHash, createHmac, randomBytes } from 'node:crypto'
-import { findActiveSeed, insertFairLine, insertSeed, notePublished, publishedPoolOf, revealSeed, takeNonce } from '../db/fair'
+import { createHmac, randomBytes } from 'node:crypto'
+import {
+  currentPoolVersion,
+  findActiveSeed,
+  insertFairLine,
+  insertSeed,
+  notePublished,
+  poolHash,
+  poolText,
+  publishedPoolOf,
+  revealSeed,
+  sha256Hex,
+  takeNonce,
+  type PoolEntry,
+} from '../db/fair'
 import type { Db } from '../db/index'
 import { cryptoRandom, type RandomSource } from './draw'
 
@@ -8,15 +21,7 @@ import { cryptoRandom, type RandomSource } from './draw'
 // its first 52 bits as a fraction of 2^52, mapped onto the cumulative weights of the published
 // pool (chances in basis points, or the pieces still left in a box, in the published order).
 
-/** One entry of a published pool: the prize id and its weight. */
-export type PoolEntry = readonly [id: number, weight: number]
-
-export const sha256Hex = (data: string | Buffer): string => createHash('sha256').update(data).digest('hex')
-
-/** The pool as the text its hash is taken of. */
-export const poolText = (pool: readonly PoolEntry[]): string => JSON.stringify(pool.map(([id, w]) => [id, w]))
-
-export const poolHash = (pool: readonly PoolEntry[]): string => sha256Hex(poolText(pool))
+export { poolHash, poolText, sha256Hex, type PoolEntry } from '../db/fair'
 
 /** A new server seed: 32 random bytes, as hex. */
 export const newServerSeed = (): string => randomBytes(32).toString('hex')
@@ -83,6 +88,8 @@ export function commitment(
   c: { userId: number; kind: string; pool: readonly PoolEntry[]; now: number } & PoolScope,
 ): { kind: string; seed_hash: string; pool: readonly PoolEntry[]; pool_hash: string } {
   const seed = committedSeed(db, c.userId, c.kind, c.now)
+  // the pool's version is kept from the first time it is shown, so a change before any draw is kept too
+  currentPoolVersion(db, c.boxId, c.now)
   notePublished(db, { userId: c.userId, boxId: c.boxId, boxNum: c.boxNum ?? 0, pool: poolText(c.pool), now: c.now })
   return { kind: c.kind, seed_hash: seed.seed_hash, pool: c.pool, pool_hash: poolHash(c.pool) }
 }

@@ -38,7 +38,8 @@ type Line = { goodslist_id: number; fair?: Check }
 /** The checkout as the phone runs it: the quote, then the order with the same fields. */
 async function drawBlind(token: string, client_seed: string, prize_num = '3') {
   const fields = { goods_id: BOX, prize_num, use_money_is: '1', client_seed }
-  expect((await shop.call('infinite/order_money', fields, token)).status).toBe(1)
+  const quoted = await shop.call('infinite/order_money', fields, token)
+  expect(quoted.status, quoted.msg).toBe(1)
   const placed = await shop.call<{ order_num: string }>('infinite/order_buy', fields, token)
   expect(placed.status, placed.msg).toBe(1)
   return placed.data.order_num
@@ -247,3 +248,132 @@ describe('a commitment before every draw', () => {
 
 const freeTicket = () =>
   shop.db.prepare('SELECT num FROM blessing_tickets WHERE box_id = 4 AND status = 0 ORDER BY num LIMIT 1').pluck().get() as number
+
+interface OddsLine {
+  id: number
+  title: string
+  shang_title: string
+  real_pro: string
+  count: number
+  share: string
+  surplus?: number
+}
+interface Odds {
+  version: number
+  start_time: string
+  pool_hash: string
+  total: number
+  levels: { shang_id: number; real_pro: string; count: number; share: string }[]
+  list: OddsLine[]
+}
+interface Version {
+  version: number
+  start_time: string
+  end_time: string
+  pool_hash: string
+  list: { id: number; real_pro: string }[]
+}
+const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
+
+describe('pool versions and the public odds', () => {
+  const prizesOfBox = (box: string) =>
+    shop.db.prepare('SELECT id FROM prizes WHERE box_id = ? AND by_chance = 1 ORDER BY sort, id').pluck().all(box) as number[]
+  const versionsOfOrder = (orderNo: string) =>
+    shop.db
+      .prepare('SELECT v.version FROM draw_records r JOIN pool_versions v ON v.id = r.pool_version WHERE r.order_no = ? ORDER BY r.id')
+      .pluck()
+      .all(orderNo)
+  const odds = async (box = BOX) => (await shop.call<Odds>('fair/odds', { goods_id: box })).data
+  const history = async (box = BOX) => (await shop.call<{ list: Version[] }>('fair/pool_history', { goods_id: box })).data.list
+
+  it('a weight change opens a new version: draws point at theirs, the history lists both, the odds count since the change', async () => {
+    const token = await shop.signIn()
+    shop.db.prepare('UPDATE users SET coins_cents = 100000').run()
+    const before = (await shop.call<{ fair: Commitment }>('infinite/detail', { goods_id: BOX }, token)).data.fair
+    const firstOrder = await drawBlind(token, 'v1', '3')
+    expect(versionsOfOrder(firstOrder)).toEqual([1, 1, 1])
+    // drawing takes no new version
+    expect((await history()).map((v) => [v.version, v.end_time])).toEqual([[1, '']])
+    expect(await odds()).toMatchObject({ version: 1, total: 3, pool_hash: before.pool_hash })
+
+    const ids = prizesOfBox(BOX)
+    expect(ids).toHaveLength(6)
+    const chances = [1250, 250, 2000, 2000, 2000, 2500]
+    const set = shop.db.prepare('UPDATE prizes SET chance_bp = ? WHERE id = ?')
+    shop.db.transaction(() => ids.forEach((id, k) => set.run(chances[k], id)))()
+    const after = (await shop.call<{ fair: Commitment }>('infinite/detail', { goods_id: BOX }, token)).data.fair
+    expect(after.pool_hash).not.toBe(before.pool_hash)
+    const secondOrder = await drawBlind(token, 'v2', '1')
+    expect(versionsOfOrder(secondOrder)).toEqual([2])
+    expect(versionsOfOrder(firstOrder)).toEqual([1, 1, 1])
+
+    const [current, first] = await history()
+    expect(current).toMatchObject({ version: 2, end_time: '', pool_hash: after.pool_hash })
+    expect(current.start_time).toMatch(TIME)
+    expect(current.list.map((p) => p.real_pro)).toEqual(['12.50', '2.50', '20.00', '20.00', '20.00', '25.00'])
+    expect(first).toMatchObject({ version: 1, pool_hash: before.pool_hash, end_time: current.start_time })
+    expect(first.start_time <= first.end_time).toBe(true)
+    expect(first.list.map((p) => p.id)).toEqual(ids)
+
+    const now = await odds()
+    expect(now).toMatchObject({ version: 2, total: 1, pool_hash: after.pool_hash, start_time: current.start_time })
+    expect(now.list.map((p) => p.real_pro)).toEqual(['12.50', '2.50', '20.00', '20.00', '20.00', '25.00'])
+    expect(now.list.reduce((n, p) => n + p.count, 0)).toBe(1)
+    // every draw so far is still in the all-time stats
+    const stats = await shop.call<{ list: { id: number; count: number }[] }>('fair/stats', { goods_id: BOX })
+    const seeded = shop.db.prepare('SELECT COUNT(*) FROM draw_records WHERE box_id = ? AND pool_version IS NULL').pluck().get(BOX)
+    expect(stats.data.list.reduce((n, p) => n + p.count, 0)).toBe(Number(seeded) + 4)
+  })
+
+  it('observed shares and level totals come from the draws of the current version, as percentages with two decimals', async () => {
+    await odds()
+    const version = shop.db.prepare('SELECT id FROM pool_versions WHERE box_id = ? AND end_at IS NULL').pluck().get(BOX)
+    const ids = prizesOfBox(BOX)
+    const record = shop.db.prepare('INSERT INTO draw_records (box_id, prize_id, created_at, pool_version, give_is) VALUES (?, ?, 0, ?, ?)')
+    record.run(BOX, ids[0], version, 0)
+    for (let k = 0; k < 7; k++) record.run(BOX, ids[2], version, 0)
+    // a last-piece gift is no draw by chance
+    record.run(BOX, ids[1], version, 1)
+    const answer = await odds()
+    expect(answer.total).toBe(8)
+    const byId = new Map(answer.list.map((p) => [p.id, p]))
+    expect([ids[0], ids[1], ids[2], ids[3]].map((id) => [byId.get(id)?.count, byId.get(id)?.share])).toEqual([
+      [1, '12.50'],
+      [0, '0.00'],
+      [7, '87.50'],
+      [0, '0.00'],
+    ])
+    expect(answer.levels.reduce((n, l) => n + l.count, 0)).toBe(8)
+    expect(answer.levels.reduce((n, l) => n + Number(l.real_pro), 0)).toBeCloseTo(100, 1)
+    // a deleted record leaves the counts
+    shop.db.prepare('DELETE FROM draw_records WHERE pool_version = ? AND prize_id = ?').run(version, ids[0])
+    expect((await odds()).total).toBe(7)
+  })
+
+  it('a box-lock series is versioned by the pieces a box starts with: draws leave the version and lower what is left', async () => {
+    const token = await shop.signIn()
+    shop.db.prepare('UPDATE users SET coins_cents = 100000').run()
+    const start = await odds(SERIES)
+    const declared = shop.db.prepare('SELECT prize_id, per_box FROM reward_pool WHERE box_id = ?').all(SERIES) as {
+      prize_id: number
+      per_box: number
+    }[]
+    const full = start.list.map((p): PoolEntry => [p.id, declared.find((d) => d.prize_id === p.id)!.per_box])
+    expect(start.pool_hash).toBe(poolHash(full))
+    const left = start.list.reduce((n, p) => n + (p.surplus ?? 0), 0)
+    const fields = { goods_id: SERIES, goods_num: '1', prize_num: '2', use_money_is: '1', client_seed: 'x' }
+    await shop.call('reward/order_money', fields, token)
+    expect((await shop.call('reward/order_buy', fields, token)).status).toBe(1)
+    const after = await odds(SERIES)
+    expect(after).toMatchObject({ version: 1, total: 2, pool_hash: start.pool_hash })
+    expect(after.list.reduce((n, p) => n + (p.surplus ?? 0), 0)).toBe(left - 2)
+    shop.db.prepare('UPDATE reward_pool SET per_box = per_box + 1 WHERE box_id = ? AND prize_id = ?').run(SERIES, full[0][0])
+    expect((await history(SERIES)).map((v) => v.version)).toEqual([2, 1])
+    expect((await odds(SERIES)).total).toBe(0)
+  })
+
+  it('refuses a box that is not on sale', async () => {
+    for (const path of ['fair/odds', 'fair/pool_history'])
+      expect(await shop.call(path, { goods_id: '999999' })).toMatchObject({ status: 0, msg: '商品不存在' })
+  })
+})
