@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { ENTRY, pages, routeInfo, tabBar } from './pages'
 
 describe('page registry', () => {
-  it('holds the 48 routes once each, the entry page first', () => {
-    expect(pages).toHaveLength(48)
-    expect(new Set(pages.map((p) => p.route)).size).toBe(48)
+  it('holds the 49 routes once each, the entry page first', () => {
+    expect(pages).toHaveLength(49)
+    expect(new Set(pages.map((p) => p.route)).size).toBe(49)
     expect(ENTRY).toBe('pages/index/index')
   })
 

@@ -56,6 +56,7 @@ const registry: RouteInfo[] = [
   { route: ROUTES.coupons, title: '优惠券', custom: true, tab: false },
   { route: ROUTES.settings, title: '设置', custom: true, tab: false },
   { route: ROUTES.realName, title: '实名认证', custom: true, tab: false },
+  { route: ROUTES.limits, title: '理性消费', custom: true, tab: false },
   { route: ROUTES.about, title: '关于我们', custom: true, tab: false },
   { route: ROUTES.addresses, title: '地址管理', custom: true, tab: false },
   { route: ROUTES.addressForm, title: '地址管理', custom: true, tab: false },

@@ -22,6 +22,7 @@ export const ROUTES = {
   coupons: 'pages/mine/coupon',
   settings: 'pages/mine/setting',
   realName: 'pages/mine/auth',
+  limits: 'pages/mine/limits',
   about: 'pages/mine/aboutUs',
   addresses: 'pages/mine/MyAddress',
   addressForm: 'pages/mine/addressDetail',

@@ -29,6 +29,7 @@ const ACTIONS: ReadonlySet<string> = new Set<Url>([
   'user/address_add',
   'user/address_edit',
   'user/face',
+  'limit/set',
 ])
 
 /** Answers of the main buttons that mean nothing without their `data`: such a success is a

@@ -57,6 +57,11 @@ describe('settings', () => {
     fake.host.switchTab('/pages/mine/mine')
     const vm = useSetting()
     vm.entries.forEach((e) => vm.open(e.url))
-    expect(fake.host.routes.slice(1)).toEqual(['/pages/guize/guize?id=2', '/pages/guize/guize?id=2', '/pages/mine/aboutUs'])
+    expect(fake.host.routes.slice(1)).toEqual([
+      '/pages/guize/guize?id=2',
+      '/pages/guize/guize?id=2',
+      '/pages/mine/aboutUs',
+      '/pages/mine/limits',
+    ])
   })
 })

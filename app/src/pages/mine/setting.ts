@@ -8,6 +8,7 @@ export const entries = [
   // no privacy text of its own: the agreement covers it
   { label: '隐私协议', url: path(ROUTES.ruleText, { id: 2 }) },
   { label: '关于我们', url: path(ROUTES.about) },
+  { label: '理性消费', url: path(ROUTES.limits) },
 ]
 
 export function useSetting() {

@@ -116,6 +116,8 @@ export interface PriceQuote {
   money?: Num
   /** The seed's hash and the pool the order will draw with. */
   fair?: FairCommitment
+  /** What the user's spending limits leave, such as "今日还可消费7.00元，还可抽取3次"; empty or absent without limits. */
+  limit_tip?: string
 }
 
 /** The answer to a placed order. */

@@ -1,0 +1,75 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
+import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
+import DetailCheckoutPopups from './DetailCheckoutPopups.vue'
+import DrawCheckoutPopups from './DrawCheckoutPopups.vue'
+import { useDetailCheckout } from './detailCheckout'
+import { useDrawCheckout } from './drawCheckout'
+
+// What the spending limits leave shows in both checkouts, right with the price it is about.
+let fake: FakePlatform
+let svc: ScriptedService
+const QUOTE = {
+  order_total: '9.90',
+  price: '9.90',
+  coupon_id: 0,
+  coupon_money: '0.00',
+  use_money: '9.90',
+  money: '100.00',
+  money_stone: 0,
+  use_money_stone: 0,
+  goods: { imgurl: 'g.png', title: '星河盲盒', price: '9.90', prize_num: 1 },
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 })
+  fake = installFakePlatform()
+  fake.host.switchTab('/pages/index/index')
+  svc = scriptService(fake)
+})
+afterEach(() => vi.useRealTimers())
+
+const popups = {
+  draw: () => {
+    const co = openScreen(fake, '/pages/index/manghe?id=7', (p) =>
+      useDrawCheckout(p, {
+        endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy', result: 'infinite/order_log' },
+        fields: (v) => ({ goods_id: '7', prize_num: v.pnum, use_money_is: v.money, use_coupon_id: v.cid, launch_id: v.launch_id }),
+        ruleId: 4,
+      }),
+    ).vm
+    return { co, w: mount(DrawCheckoutPopups, { props: { co } }) }
+  },
+  detail: () => {
+    const co = openScreen(fake, '/pages/index/wdetails?id=301', (p) =>
+      useDetailCheckout(p, {
+        endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy' },
+        goodsId: () => '301',
+        restoreConsent: true,
+        afterPayment: () => {},
+      }),
+    ).vm
+    return { co, w: mount(DetailCheckoutPopups, { props: { co } }) }
+  },
+}
+
+describe.each(Object.entries(popups))('the %s checkout', (_, build) => {
+  it('shows the quote’s limit_tip by the total, and nothing when the quote has none', async () => {
+    svc.once('infinite/order_money', ok({ ...QUOTE, limit_tip: '今日还可消费7.00元，还可抽取3次' }))
+    svc.on('infinite/order_money', ok({ ...QUOTE, limit_tip: '' }))
+    const { co, w } = build()
+    co.choupay(1)
+    await flush()
+    await vi.advanceTimersByTimeAsync(500)
+    await w.vm.$nextTick()
+    expect(w.find('.limit-tip').text()).toBe('今日还可消费7.00元，还可抽取3次')
+    co.choupay(1)
+    await flush()
+    await vi.advanceTimersByTimeAsync(500)
+    await w.vm.$nextTick()
+    expect(svc.requests('infinite/order_money')).toHaveLength(2)
+    expect(w.find('.pay').exists()).toBe(true)
+    expect(w.find('.limit-tip').exists()).toBe(false)
+  })
+})
