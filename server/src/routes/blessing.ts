@@ -129,6 +129,8 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
     Body({ goods_id: BagId, page: Page, is_launch: Int({ min: 0, default: 0, msg: '拼团房间不存在' }) }),
     ({ db, body, token, now, url }) => {
       const box = luckyBag(db, body.goods_id)
+      // the records may be asked before the detail: a bag past its end shows what it opened
+      if (secondsLeft(db, box.id, now) === 0) closeEndedBag(db, box.id, random, now)
       if (body.is_launch !== 0) {
         const viewerId = userForToken(db, token, now)
         const rows = roomRecordRows(db, { roomId: body.is_launch, boxId: box.id, viewerId }, url)

@@ -123,6 +123,17 @@ describe('a lucky bag that ends unsold', () => {
     expect(ticketStates().filter((t) => t.status === 2 && !t.opened)).toEqual([])
   })
 
+  it('past its end, the win records asked before anything else show the tickets the end opened', async () => {
+    const buyer = await shop.signIn('13800000001')
+    const [x] = freeTickets()
+    await buy([x], buyer)
+    const before = await shop.call<{ data: { desc: string }[] }>('blessing/shang_log', { goods_id: BAG, page: '1' })
+    expect(before.data.data.map((w) => w.desc)).not.toContain(String(x))
+    clock = endAt() * 1000
+    const wins = await shop.call<{ data: { desc: string }[] }>('blessing/shang_log', { goods_id: BAG, page: '1' })
+    expect(wins.data.data.map((w) => w.desc)).toContain(String(x))
+  })
+
   it('a payment made past the end is refused and takes nothing; the bag closes when it is next looked at', async () => {
     const waiter = await shop.signIn('13800000002')
     const [z] = freeTickets()
