@@ -33,6 +33,7 @@ async function queries(page: Page, token: string): Promise<Record<string, string
     [ROUTES.room]: `id=${room}&type=0&goods_id=1`,
     [ROUTES.deliveryOrders]: 'type=1',
     [ROUTES.zone]: 'type=1',
+    [ROUTES.odds]: 'id=1',
     [ROUTES.tracking]: 'type=1&id=1',
     [ROUTES.warehouseOrderDetail]: `id=${w}`,
     [ROUTES.warehouseTracking]: `id=${w}`,

@@ -84,6 +84,7 @@ const registry: RouteInfo[] = [
   { route: ROUTES.withdrawalRecords, title: '提现记录', custom: false, tab: false },
   { route: ROUTES.withdrawal, title: '提现', custom: false, tab: false },
   { route: ROUTES.zone, title: '', custom: false, tab: false },
+  { route: ROUTES.odds, title: '概率公示', custom: false, tab: false },
 ]
 
 export const pages: PageEntry[] = registry.map((r) => ({ ...r, load: screen(r.route) }))

@@ -50,6 +50,7 @@ export const ROUTES = {
   withdrawalRecords: 'pages/order/pin/records',
   withdrawal: 'pages/order/pin/Withdrawal',
   zone: 'pages/index/Zone',
+  odds: 'pages/index/odds',
 } as const
 
 export type RouteName = keyof typeof ROUTES

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useDetailCheckout } from '@/flows/detailCheckout'
+import { openOdds } from '@/flows/oddsLink'
 import { platform } from '@/platform'
 import { local } from '@/platform/local'
 import type { PageContext } from '@/platform/page'
@@ -180,6 +181,8 @@ export function useBoxLock(page: PageContext) {
   })
 
   return {
+    /** "概率公示": the odds of this box. */
+    openOdds: () => openOdds(id.value),
     id,
     num,
     show,

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { useDrawCheckout } from '@/flows/drawCheckout'
 import { roomHandover, useGroupBuying } from '@/flows/groupBuying'
 import { isZero } from '@/flows/payHandoff'
+import { openOdds } from '@/flows/oddsLink'
 import type { PageContext } from '@/platform/page'
 import type { Num } from '@/service/api'
 import type { BlessingDetail, BlessingGoods, BlessingPrize, Ticket, WinRecord } from '@/service/endpoints/blessing'
@@ -108,6 +109,8 @@ export function useFudai(page: PageContext) {
   page.onShow(loadBag)
 
   return {
+    /** "概率公示": the odds of this box. */
+    openOdds: () => openOdds(id.value),
     ...checkout,
     checkout,
     group,

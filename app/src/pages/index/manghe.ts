@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { useDrawCheckout } from '@/flows/drawCheckout'
 import { centsFixed, centsTimes, centsTrimmed, trimZeros } from '@/flows/drawPrice'
 import { roomHandover, useGroupBuying } from '@/flows/groupBuying'
+import { openOdds } from '@/flows/oddsLink'
 import type { PageContext } from '@/platform/page'
 import type { Num } from '@/service/api'
 import type { DrawRecord, InfiniteGoods, PoolItem } from '@/service/endpoints/infinite'
@@ -66,6 +67,8 @@ export function useManghe(page: PageContext) {
   page.onShow(loadDetail)
 
   return {
+    /** "概率公示": the odds of this box. */
+    openOdds: () => openOdds(id.value),
     ...checkout,
     checkout,
     group,

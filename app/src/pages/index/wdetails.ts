@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { firstSlides } from '@/components/slides'
 import { useDetailCheckout } from '@/flows/detailCheckout'
+import { openOdds } from '@/flows/oddsLink'
 import { platform } from '@/platform'
 import { local } from '@/platform/local'
 import type { AudioPlayer } from '@/platform/media'
@@ -164,6 +165,8 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
   const slides = computed(() => shownSlides.value.length)
 
   return {
+    /** "概率公示": the odds of this box. */
+    openOdds: () => openOdds(id.value),
     id,
     goods,
     rule,
