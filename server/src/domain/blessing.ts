@@ -35,6 +35,7 @@ import { cancelPendingPayments, createPayment, type PaymentKind } from './paymen
 import { heldTicketsRefusal, limitsOf } from './limits'
 import { creditRoomIncome, roomForOrder } from './rooms'
 import { refuseUnderAge } from './age'
+import { refuseWithoutGuardian } from './guardian'
 import { recordSpend, refuseOverLimit } from './spending'
 
 /** The payment kind of lucky-bag orders. */
@@ -125,6 +126,7 @@ export interface PlacedBlessing {
 export function placeBlessingOrder(db: Db, req: BlessingRequest, random: RandomSource, now: number): PlacedBlessing {
   return db.transaction(() => {
     refuseUnderAge(db, req.userId, now)
+    refuseWithoutGuardian(db, req.userId, now)
     const quote = quoteBlessing(db, req, now)
     refuseOverLimit(db, req.userId, { cents: quote.priceCents, draws: quote.nums.length }, now)
     const order = {

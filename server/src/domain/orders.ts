@@ -21,6 +21,7 @@ import { moveBalance, recordPassThrough } from '../db/ledger'
 import { findUser } from '../db/users'
 import { Refusal } from '../envelope'
 import { refuseUnderAge } from './age'
+import { refuseWithoutGuardian } from './guardian'
 import { recordSpend, refuseOverLimit } from './spending'
 import { drawFrom, type RandomSource } from './draw'
 import { createPayment, type PaymentKind } from './payments'
@@ -130,6 +131,7 @@ const newOrderNo = () => `MH${randomBytes(8).toString('hex').toUpperCase()}`
 export function placeDrawOrder(db: Db, req: DrawRequest, random: RandomSource, now: number): PlacedOrder {
   return db.transaction(() => {
     refuseUnderAge(db, req.userId, now)
+    refuseWithoutGuardian(db, req.userId, now)
     const quote = quoteDraw(db, req, now)
     refuseOverLimit(db, req.userId, { cents: quote.priceCents, draws: quote.prizeNum }, now)
     const roomId = roomForOrder(db, req.launchId, quote.box.id, req.userId)

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index'
 import { insertSpending, saveLimits, spendingOf, spentSince, storedLimits, type LimitValues, type LimitsRow } from '../db/spending'
 import { Refusal } from '../envelope'
+import { minorDayCap } from './guardian'
 import { centsToText } from './money'
 
 // Limits a user sets on their own spending: money a day, money a calendar month, draws a day,
@@ -22,12 +23,20 @@ export function monthStart(now: number): number {
   return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) / 1000 - SHOP_OFFSET_SECONDS
 }
 
-/** The limits that hold at `now`: a pending raise whose day has passed has taken effect. */
-export function limitsAt(db: Db, userId: number, now: number): LimitsRow {
+/** The user's own limits at `now`: a pending raise whose day has passed has taken effect. */
+function ownLimitsAt(db: Db, userId: number, now: number): LimitsRow {
   const stored = storedLimits(db, userId)
   const p = stored.pending
   if (p === null || p.at > now) return stored
   return { dayCents: p.dayCents, monthCents: p.monthCents, dayDraws: p.dayDraws, pending: null }
+}
+
+/** The limits that hold at `now`: the user's own, with a minor's day held to what the guardian allows. */
+export function limitsAt(db: Db, userId: number, now: number): LimitsRow {
+  const own = ownLimitsAt(db, userId, now)
+  const cap = minorDayCap(db, userId, now)
+  if (cap === null) return own
+  return { ...own, dayCents: own.dayCents === null ? cap : Math.min(own.dayCents, cap) }
 }
 
 export interface Usage {
@@ -104,7 +113,7 @@ const loosens = (next: number | null, current: number | null) => current !== nul
  */
 export function setSpendingLimits(db: Db, userId: number, next: LimitValues, now: number): 'set' | 'pending' {
   return db.transaction(() => {
-    const current = limitsAt(db, userId, now)
+    const current = ownLimitsAt(db, userId, now)
     const keys = ['dayCents', 'monthCents', 'dayDraws'] as const
     const raised = keys.some((k) => loosens(next[k], current[k]))
     if (!raised) {

@@ -267,16 +267,17 @@ describe('the age rule of draws', () => {
   }
 
   it.each([
-    ['the day before the eighth birthday', '11010520170102123', 0],
-    ['on the eighth birthday', '11010520170101123', 1],
-    ['an adult', '11010519900307123', 1],
-  ])('a verified holder born %s: draw status %i', async (_when, first17, status) => {
+    ['the day before the eighth birthday', '11010520170102123', 0, '未满8周岁不可购买'],
+    // from 8 a guardian's consent is needed instead
+    ['on the eighth birthday', '11010520170101123', 0, '未成年人购买需取得监护人同意'],
+    ['an adult', '11010519900307123', 1, ''],
+  ])('a verified holder born %s: draw status %i', async (_when, first17, status, msg) => {
     await verify(first17)
     const before = orderState(shop.db)
     const answer = await shop.call('infinite/order_buy', DRAW, token)
     expect(answer.status).toBe(status)
     if (status === 0) {
-      expect(answer.msg).toBe('未满8周岁不可购买')
+      expect(answer.msg).toBe(msg)
       expect(orderState(shop.db)).toEqual(before)
     }
   })

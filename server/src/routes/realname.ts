@@ -12,8 +12,12 @@ import {
   useVerifyCode,
   verifyCodesSince,
 } from '../db/realnames'
+import { findGuardian, saveGuardian } from '../db/guardians'
+import type { Db } from '../db/index'
 import { captchaAnswer, captchaKey, captchaPicture } from '../domain/captcha'
-import { birthDateOf, ID_CARD_RULE, identityKey, NAME_RULE, shopDay } from '../domain/identity'
+import { ADULT_AGE, isMinor, MINOR_DAY_CENTS } from '../domain/guardian'
+import { ageOn, birthDateOf, ID_CARD_RULE, identityKey, NAME_RULE, shopDay } from '../domain/identity'
+import { textToCents } from '../domain/money'
 import { authed, ok, Refusal, refuse } from '../envelope'
 import { Body, NoFields, Text } from '../schema'
 import type { Api } from '../api'
@@ -54,6 +58,19 @@ export function facePicture(text: string): Buffer | null {
   const jpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff
   const png = bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
   return jpeg || png ? bytes : null
+}
+
+/** Why the SMS code sent to `mobile` for this account does not hold, or null when it does (it is not used up here). */
+function codeRefusal(db: Db, mobile: string, userId: number, code: string, now: number): string | null {
+  const sent = lastVerifyCode(db, mobile, userId)
+  if (!sent) return '请先获取验证码'
+  if (sent.used) return '验证码已使用，请重新获取'
+  if (sent.tries >= MAX_TRIES) return TOO_MANY_TRIES
+  if (now >= sent.expires_at) return '验证码已过期'
+  if (!timingSafeEqual(Buffer.from(sent.code, 'hex'), hashCode(mobile, code))) {
+    return addVerifyWrongTry(db, mobile, userId) >= MAX_TRIES ? TOO_MANY_TRIES : '验证码错误'
+  }
+  return null
 }
 
 export function realnameRoutes(api: Api, settings: RealnameSettings): void {
@@ -111,14 +128,8 @@ export function realnameRoutes(api: Api, settings: RealnameSettings): void {
       const birthDate = birthDateOf(body.id_card, shopDay(now))
       if (!birthDate) return refuse('身份证号码有误，请核对后重试')
       if (!MOBILE_RULE.test(body.phone)) return refuse('手机号格式不正确')
-      const sent = lastVerifyCode(db, body.phone, userId)
-      if (!sent) return refuse('请先获取验证码')
-      if (sent.used) return refuse('验证码已使用，请重新获取')
-      if (sent.tries >= MAX_TRIES) return refuse(TOO_MANY_TRIES)
-      if (now >= sent.expires_at) return refuse('验证码已过期')
-      if (!timingSafeEqual(Buffer.from(sent.code, 'hex'), hashCode(body.phone, body.code))) {
-        return refuse(addVerifyWrongTry(db, body.phone, userId) >= MAX_TRIES ? TOO_MANY_TRIES : '验证码错误')
-      }
+      const wrongCode = codeRefusal(db, body.phone, userId, body.code, now)
+      if (wrongCode) return refuse(wrongCode)
       const face = facePicture(body.image)
       if (!face) return refuse('人脸图片无效，请重新采集')
       const idKey = identityKey(settings.identitySecret, body.id_card)
@@ -130,6 +141,46 @@ export function realnameRoutes(api: Api, settings: RealnameSettings): void {
         if (!saveRealname(db, record)) throw new Refusal('您已完成实名认证，无需重复认证')
       })()
       return ok(null, '认证成功')
+    }),
+  )
+
+  // A guardian's consent for a minor of 8 to 17, with the SMS code sent to the guardian's number;
+  // the same guardian changes the minor's day cap the same way.
+  api.post(
+    'user/guardian',
+    Body({
+      guardian_name: Text({ max: 40, msg: '请输入监护人姓名', tooLong: '这不是一个正确格式的姓名' }),
+      guardian_id_card: Text({ max: 30, msg: '请输入监护人身份证号', tooLong: '这不是一个正确格式的身份证号码' }),
+      guardian_phone: Text({ max: 20, msg: '请输入监护人手机号' }),
+      code: Text({ max: 12, msg: '验证码不能为空' }),
+      day_money: Text({ max: 16, default: '', tooLong: '每日消费限额须为金额，最多两位小数' }),
+    }),
+    authed(({ db, body, userId, now }) => {
+      if (!isMinor(db, userId, now)) return refuse('当前账号无需监护人同意')
+      if (!NAME_RULE.test(body.guardian_name)) return refuse('这不是一个正确格式的姓名')
+      const idCard = body.guardian_id_card.toUpperCase()
+      if (!ID_CARD_RULE.test(idCard)) return refuse('这不是一个正确格式的身份证号码')
+      const born = birthDateOf(idCard, shopDay(now))
+      if (!born) return refuse('身份证号码有误，请核对后重试')
+      if (ageOn(born, shopDay(now)) < ADULT_AGE) return refuse('监护人须年满18周岁')
+      if (!MOBILE_RULE.test(body.guardian_phone)) return refuse('手机号格式不正确')
+      const idKey = identityKey(settings.identitySecret, idCard)
+      const recorded = findGuardian(db, userId)
+      // only the guardian who consented may change what they allowed
+      if (recorded && recorded.id_key !== idKey) return refuse('监护人信息与已登记的不一致')
+      let dayCents = recorded ? recorded.day_cents : MINOR_DAY_CENTS
+      if (body.day_money !== '') {
+        const cents = textToCents(body.day_money)
+        if (cents === null || cents > 99_999_999) return refuse('每日消费限额须为金额，最多两位小数')
+        dayCents = cents === 0 ? null : cents
+      }
+      const wrongCode = codeRefusal(db, body.guardian_phone, userId, body.code, now)
+      if (wrongCode) return refuse(wrongCode)
+      db.transaction(() => {
+        if (!useVerifyCode(db, body.guardian_phone, userId)) throw new Refusal('验证码已使用，请重新获取')
+        saveGuardian(db, { userId, name: body.guardian_name, idKey, phone: body.guardian_phone, dayCents, now })
+      })()
+      return ok(null, recorded ? '修改成功' : '监护人同意已记录')
     }),
   )
 }
