@@ -90,6 +90,9 @@ describe('the odds screen', () => {
       ['第1版', '2026-12-01 09:30:00 至 2026-12-25 20:00:00', `奖池哈希 ${'a'.repeat(64)}`],
     ])
     expect(w.findAll('.how p')).toHaveLength(2)
+    await w.find('.how .rule').trigger('click')
+    await flush()
+    expect(fake.host.routes).toEqual(['/pages/index/index', '/pages/index/odds?id=7', '/pages/guize/guize?id=20'])
   })
 
   it.each([

@@ -1,8 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
+import { FAIR_RULE } from '@/flows/fairSheet'
 import type { PageContext } from '@/platform/page'
+import { path, ROUTES } from '@/routes'
 import type { Num } from '@/service/api'
 import type { FairOdds, PoolVersion } from '@/service/endpoints/fair'
 import { call, done } from '@/service/req'
+import { go } from '@/units/Common'
 
 /** A share as the service sends it ("12.5", "12.50") with two decimals and the sign: "12.50%". */
 export const percent = (share: Num | undefined): string => `${(Number(share) || 0).toFixed(2)}%`
@@ -83,5 +86,7 @@ export function useOdds(page: PageContext) {
     bars,
     total: computed(() => Number(odds.value?.total) || 0),
     since: computed(() => odds.value?.start_time ?? ''),
+    /** "验证说明": how a draw is checked, in plain words. */
+    openRule: () => go(path(ROUTES.ruleText, { id: FAIR_RULE })),
   }
 }
