@@ -37,6 +37,9 @@ function callsOf(shop: GrownShop): Call[] {
     // the grown lucky bags, a page in
     { url: 'index/index_goods', fields: { type: 2, page: 3 }, variant: ['type', 'page'] },
     { url: 'fair/stats', fields: { goods_id: hotBox } },
+    { url: 'fair/odds', fields: { goods_id: hotBox } },
+    { url: 'fair/odds', fields: { goods_id: series }, variant: ['goods_id'] },
+    { url: 'fair/pool_history', fields: { goods_id: hotBox } },
     { url: 'infinite/detail', fields: { goods_id: hotBox }, signedIn: true },
     { url: 'infinite/detail', fields: { goods_id: lordBox }, signedIn: true, variant: ['goods_id'] },
     { url: 'infinite/shang_log', fields: { goods_id: hotBox, shang_id: 0 } },
