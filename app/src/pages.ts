@@ -57,6 +57,7 @@ const registry: RouteInfo[] = [
   { route: ROUTES.settings, title: '设置', custom: true, tab: false },
   { route: ROUTES.realName, title: '实名认证', custom: true, tab: false },
   { route: ROUTES.limits, title: '理性消费', custom: true, tab: false },
+  { route: ROUTES.guardian, title: '监护人同意', custom: true, tab: false },
   { route: ROUTES.about, title: '关于我们', custom: true, tab: false },
   { route: ROUTES.addresses, title: '地址管理', custom: true, tab: false },
   { route: ROUTES.addressForm, title: '地址管理', custom: true, tab: false },

@@ -23,6 +23,7 @@ export const ROUTES = {
   settings: 'pages/mine/setting',
   realName: 'pages/mine/auth',
   limits: 'pages/mine/limits',
+  guardian: 'pages/mine/guardian',
   about: 'pages/mine/aboutUs',
   addresses: 'pages/mine/MyAddress',
   addressForm: 'pages/mine/addressDetail',

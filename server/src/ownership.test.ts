@@ -491,10 +491,14 @@ const CASES: Record<string, () => Fields | Promise<Fields>> = {
   'fair/seed': () => ({ kind: 'blind' }),
   'fair/rotate': () => ({ kind: 'blind' }),
   'fair/stats': () => ({ goods_id: '1' }),
+  'limit/detail': () => ({}),
+  'limit/set': () => ({ day_money: '500', month_money: '0', day_draws: '0' }),
+  // B is an adult: no guardian's consent to record
+  'user/guardian': () => ({ guardian_name: '乙方家长', guardian_id_card: B_ID_CARD, guardian_phone: '13911113333', code: SMS }),
 }
 
 /** Endpoints whose sound call needs what only a phone or WeChat would hand B: B's call is refused, and so must each try be. */
-const REFUSED_OWN = new Set(['login/login_app', 'login/login', 'login_bind_mobile'])
+const REFUSED_OWN = new Set(['login/login_app', 'login/login', 'login_bind_mobile', 'user/guardian'])
 
 /** Free texts B may keep as its own: another user's id there is just text, and would become B's. */
 const FREE_TEXT = new Set([

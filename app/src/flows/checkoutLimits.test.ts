@@ -73,3 +73,36 @@ describe.each(Object.entries(popups))('the %s checkout', (_, build) => {
     expect(w.find('.limit-tip').exists()).toBe(false)
   })
 })
+
+describe.each(Object.entries(popups))('the %s checkout for minors', (_, build) => {
+  it('shows the guardian notice right above the pay button', async () => {
+    svc.on('infinite/order_money', ok(QUOTE))
+    const { co, w } = build()
+    co.choupay(1)
+    await flush()
+    await vi.advanceTimersByTimeAsync(500)
+    await w.vm.$nextTick()
+    const notice = w.find('.minor-notice')
+    expect(notice.text()).toBe('8周岁及以上未成年人购买需取得监护人同意')
+    const pay = w.find('.pay-btn, .buy').element
+    expect(notice.element.compareDocumentPosition(pay) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
+  })
+
+  it('a refusal for want of consent closes the payment and opens the guardian form', async () => {
+    svc.on('infinite/order_money', ok(QUOTE))
+    svc.on('infinite/order_buy', { status: 0, msg: '未成年人购买需取得监护人同意', data: null })
+    const { co, w } = build()
+    co.choupay(1)
+    await flush()
+    await vi.advanceTimersByTimeAsync(500)
+    await w.vm.$nextTick()
+    if ('settshow' in co && !co.tshow.value) co.settshow()
+    co.hdopeng()
+    await flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    await w.vm.$nextTick()
+    expect(svc.requests('infinite/order_buy')).toHaveLength(1)
+    expect(fake.host.routes.at(-1)).toBe('/pages/mine/guardian')
+    expect(co.payShow.value).toBe(false)
+  })
+})

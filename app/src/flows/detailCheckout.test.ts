@@ -240,7 +240,7 @@ describe('detail-screen checkout popups', () => {
     await settle()
     expect(text(w.find('.pay'))).toBe(
       '确认订单无限赏￥19.9/发×3共计：59.7元优惠券暂未选择优惠券选择支付方式幻石(剩余：50)-50余额支付(剩余：100.00)-9.70微信支付' +
-        '我已满18周岁，已阅读并同意《买家须知》立即购买￥9.70',
+        '我已满18周岁，已阅读并同意《买家须知》8周岁及以上未成年人购买需取得监护人同意立即购买￥9.70',
     )
     const marks = () => w.findAll('.pay .mark').map((m) => m.attributes('src'))
     expect(marks()).toEqual(['/static/img/xzimg.png', '/static/img/xzimg.png', '/static/img/xzimg.png'])

@@ -1,3 +1,4 @@
+import { openConsentIfNeeded } from './guardianConsent'
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { local } from '@/platform/local'
 import type { PageContext } from '@/platform/page'
@@ -202,7 +203,10 @@ export function useDetailCheckout(page: PageContext, opts: DetailCheckoutOptions
         url: opts.endpoints.order,
         data: { ...fields(), pay_type: paytype.value },
         success(res) {
-          if (!done(res)) return
+          if (!done(res)) {
+            if (openConsentIfNeeded(res)) payShow.value = false
+            return
+          }
           // a success without its order never reaches here: the service client tells it
           const order = res.data
           const num = String(order.order_num ?? '')

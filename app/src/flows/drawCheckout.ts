@@ -1,3 +1,4 @@
+import { openConsentIfNeeded } from './guardianConsent'
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Api, Num } from '@/service/api'
@@ -219,7 +220,10 @@ export function useDrawCheckout<Q extends QuoteUrl, O extends OrderUrl, R extend
         data: { ...opts.fields(values()), client_seed: clientSeed() },
         success(res) {
           tell()
-          if (!done(res)) return
+          if (!done(res)) {
+            if (openConsentIfNeeded(res)) payShow.value = false
+            return
+          }
           // a success without its order never reaches here: the service client tells it
           const order = res.data
           const num = String(order.order_num ?? '')

@@ -30,6 +30,7 @@ const ACTIONS: ReadonlySet<string> = new Set<Url>([
   'user/address_edit',
   'user/face',
   'limit/set',
+  'user/guardian',
 ])
 
 /** Answers of the main buttons that mean nothing without their `data`: such a success is a

@@ -10,12 +10,7 @@ import { leaveAfter } from '@/units/leave'
 import { NO_CAMERA } from '@/platform/face'
 import { CAPTURE_SETTINGS, DETECT_SETTINGS, FACE_SETUP } from './authFace'
 
-/** 2 to 20 CJK ideographs (unified or compatibility), middle dots or "s". */
-export const NAME_RULE = /^[\u4E00-\u9FA5\uF900-\uFA2D\u00B7s]{2,20}$/
-/** 15 digits, or 17 digits and a digit or a capital X. */
-export const ID_CARD_RULE = /^(\d{15}|\d{17}[\dX])$/
-/** The mobile check of the form: the login screen's rule. */
-export const MOBILE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/
+import { ID_CARD_RULE, MOBILE_RULE, NAME_RULE } from '@/units/identity'
 
 /** Fields a saved form keeps and gives back: the face picture never goes to local storage,
  *  and the codes are asked for again. */

@@ -18,8 +18,19 @@ export interface LimitDetail {
   pending: (LimitFields & { effective_time: string }) | null
 }
 
+/** A guardian's consent (or the same guardian's new day cap for the minor), behind an SMS code sent to the guardian. */
+export interface GuardianFields {
+  guardian_name: string
+  guardian_id_card: string
+  guardian_phone: string
+  code: string
+  /** The minor's day cap in yuan, 0 for none; left out, it stays as it is (100 at first). */
+  day_money?: string
+}
+
 declare module '../api' {
   interface Api {
+    'user/guardian': { req: GuardianFields; res: null }
     'limit/detail': { req: Record<string, never>; res: LimitDetail }
     'limit/set': { req: LimitFields; res: null }
   }
