@@ -95,6 +95,24 @@ describe('the odds screen', () => {
     expect(fake.host.routes).toEqual(['/pages/index/index', '/pages/index/odds?id=7', '/pages/guize/guize?id=20'])
   })
 
+  it('shows the parts below the heading only once both answers are in, so none moves another', async () => {
+    svc.on('fair/odds', ok(ODDS))
+    const history = svc.hold('fair/pool_history')
+    const w = await mountOdds()
+    expect(w.find('.since').text()).toBe('第2版 · 自2026-12-25 20:00:00起共抽 8 次')
+    expect(w.findAll('section').map((s) => s.attributes('aria-label'))).toEqual(['当前奖池'])
+    history.answer(ok({ list: HISTORY }))
+    await flush()
+    expect(w.findAll('section').map((s) => s.attributes('aria-label'))).toEqual([
+      '当前奖池',
+      '各等级概率',
+      '各赏品概率',
+      '公示概率与实际占比',
+      '奖池历史',
+      '如何验证',
+    ])
+  })
+
   it.each([
     ['a refusal', refused('商品不存在')],
     ['no answer', NO_ANSWER],

@@ -31,21 +31,27 @@ export function useOdds(page: PageContext) {
   const versions = shallowRef<PoolVersion[]>([])
   const failed = ref(false)
   const historyFailed = ref(false)
+  /** Both answers are in (or will not come): the parts below the heading show only then, all at
+   *  once, so none of them is pushed down by another arriving later. */
+  const settled = ref(false)
 
   async function load(goodsId: string) {
-    const [answer, history] = await Promise.all([
-      call('fair/odds', { goods_id: goodsId }, { silent: true }),
-      call('fair/pool_history', { goods_id: goodsId }, { silent: true }),
+    await Promise.all([
+      call('fair/odds', { goods_id: goodsId }, { silent: true }).then((answer) => {
+        if (done(answer) && answer?.data) odds.value = answer.data
+        else failed.value = true
+      }),
+      call('fair/pool_history', { goods_id: goodsId }, { silent: true }).then((history) => {
+        if (done(history) && Array.isArray(history?.data?.list)) versions.value = history.data.list
+        else historyFailed.value = true
+      }),
     ])
-    if (done(answer) && answer?.data) odds.value = answer.data
-    else failed.value = true
-    if (done(history) && Array.isArray(history?.data?.list)) versions.value = history.data.list
-    else historyFailed.value = true
+    settled.value = true
   }
 
   page.onLoad((query) => {
     if (query.id) void load(query.id)
-    else failed.value = historyFailed.value = true
+    else failed.value = historyFailed.value = settled.value = true
   })
 
   const levels = computed<OddsRow[]>(() =>
@@ -81,6 +87,7 @@ export function useOdds(page: PageContext) {
     versions,
     failed,
     historyFailed,
+    settled,
     levels,
     prizes,
     bars,
