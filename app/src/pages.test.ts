@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { ENTRY, pages, routeInfo, tabBar } from './pages'
 
 describe('page registry', () => {
-  it('holds the 50 routes once each, the entry page first', () => {
-    expect(pages).toHaveLength(50)
-    expect(new Set(pages.map((p) => p.route)).size).toBe(50)
+  it('holds the 51 routes once each, the entry page first', () => {
+    expect(pages).toHaveLength(51)
+    expect(new Set(pages.map((p) => p.route)).size).toBe(51)
     expect(ENTRY).toBe('pages/index/index')
   })
 
