@@ -48,3 +48,17 @@ test('a draw bought on a blind box is counted on that box\'s "概率公示"', as
   await expect(drawn.first().locator('.count')).not.toHaveText('0')
   await page.screenshot({ path: 'e2e/.out/odds.png' })
 })
+
+test('"概率公示" opens the odds of the box from the lucky bag, the infinite draw and the box lock', async ({ page }) => {
+  for (const [route, id] of [
+    ['fudai', 4],
+    ['wdetails', 201],
+    ['details', 401],
+  ] as const) {
+    await page.goto(`/#/pages/index/${route}?id=${id}`)
+    await shown(page).getByRole('button', { name: '概率公示' }).tap()
+    await expect(page).toHaveURL(new RegExp(`#/pages/index/odds\\?id=${id}$`))
+    await expect(shown(page).locator('tr.prize').first()).toBeVisible()
+    await expect(shown(page).locator('.version').first()).toContainText('当前')
+  }
+})
