@@ -9,6 +9,8 @@ interface Shift {
 }
 
 const screens = [
+  // the draw buttons' price lines come with the box
+  { name: 'blind box', path: '/#/pages/index/manghe?id=1', ready: '.cell-pic img' },
   // tickets are known only with the bag; the records come by a call of their own
   { name: 'lucky bag', path: '/#/pages/index/fudai?id=4', ready: '.tickets .ticket' },
   { name: 'lucky bag on sale until a time', path: '/#/pages/index/fudai?id=10', ready: '.tickets .ticket' },

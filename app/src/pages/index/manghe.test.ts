@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
-import { ok, refused, scriptService, type ScriptedService } from '@test/scriptedService'
+import { NO_ANSWER, ok, refused, scriptService, type ScriptedService } from '@test/scriptedService'
 import type { InfiniteDetail } from '@/service/endpoints/infinite'
 import { platform } from '@/platform'
 import { browserPayment } from '@/platform/payment'
@@ -150,6 +150,14 @@ describe('blind-box screen: what it shows', () => {
     expect(vm.prices.value.map((p) => `${p.caption}${p.line}`)).toEqual(
       ['抽一发', '抽三发', '抽五发', '抽十发'].map((c, i) => c + lines[i]),
     )
+  })
+
+  it('no price line before the box has come, nor when it cannot come: never 0元', async () => {
+    svc.on('infinite/detail', NO_ANSWER)
+    const { vm } = open()
+    expect(vm.prices.value.map((p) => p.line)).toEqual(['', '', '', ''])
+    await settle()
+    expect(vm.prices.value.map((p) => p.line)).toEqual(['', '', '', ''])
   })
 
   it('the pool shows each chance without trailing zeros', async () => {

@@ -81,8 +81,10 @@ export function useManghe(page: PageContext) {
     logdata: records.items,
     list: group.list,
     tuan: group.tuan,
-    /** The price line of each draw button. */
-    prices: computed(() => draws.map((d) => ({ caption: d.caption, n: d.n, line: d.line(goods.value.price) + '元' }))),
+    /** The price line of each draw button; none until the box's price has come (never a made-up 0元). */
+    prices: computed(() =>
+      draws.map((d) => ({ caption: d.caption, n: d.n, line: goods.value.price === undefined ? '' : d.line(goods.value.price) + '元' })),
+    ),
     /** The chance of a pool item, without trailing zeros. */
     chance: (item: PoolItem) => trimZeros(item.real_pro),
     /** A tab button; showing the records tab reloads them. */
