@@ -30,6 +30,12 @@ const COUNTERS = [
               WHERE t.k = 1 ORDER BY 1, 2`,
   },
   {
+    name: 'draws by chance per pool version and prize',
+    kept: 'SELECT version_id, prize_id, n FROM version_counts ORDER BY 1, 2',
+    counted: `SELECT r.pool_version, r.prize_id, COUNT(*) FROM draw_records r JOIN prizes p ON p.id = r.prize_id
+              WHERE r.pool_version IS NOT NULL AND r.give_is = 0 AND p.by_chance = 1 GROUP BY 1, 2 ORDER BY 1, 2`,
+  },
+  {
     name: 'opened pieces per lucky-bag prize',
     kept: 'SELECT prize_id, n FROM opened_pieces ORDER BY 1',
     counted: 'SELECT prize_id, COUNT(*) FROM blessing_tickets WHERE prize_id IS NOT NULL GROUP BY prize_id ORDER BY 1',
@@ -92,6 +98,7 @@ const STEPS: { step: string; moves: Counter[]; run: () => Promise<void> }[] = [
       'per box and level, its newest record and the draws by chance after it',
       'held items per user, box kind and prize, with the newest',
       'opened pieces per lucky-bag prize',
+      'draws by chance per pool version and prize',
     ],
     run: async () => {
       await draw(1, token)
@@ -181,6 +188,7 @@ const STEPS: { step: string; moves: Counter[]; run: () => Promise<void> }[] = [
       'per box and level, its newest record and the draws by chance after it',
       'held items per user, box kind and prize, with the newest',
       'opened pieces per lucky-bag prize',
+      'draws by chance per pool version and prize',
     ],
     run: async () => {
       const db = shop.db
