@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { drawFraction, pick, poolHash, sha256Hex, type PoolEntry } from '../domain/fair'
+import { DECLARED_POOL_SQL } from '../db/fair'
 import { testShop, type TestShop } from '../testing'
 
 // Blind box 1 of the seed, and box-lock series 401.
@@ -370,6 +371,54 @@ describe('pool versions and the public odds', () => {
     shop.db.prepare('UPDATE reward_pool SET per_box = per_box + 1 WHERE box_id = ? AND prize_id = ?').run(SERIES, full[0][0])
     expect((await history(SERIES)).map((v) => v.version)).toEqual([2, 1])
     expect((await odds(SERIES)).total).toBe(0)
+  })
+
+  // the lucky bag 4 of the seed, and box 1's first prize
+  const firstPrize = () => prizesOfBox(BOX)[0]
+  it.each([
+    [
+      'a prize added',
+      BOX,
+      () =>
+        shop.db
+          .prepare(
+            `INSERT INTO prizes (box_id, level_id, code, title, imgurl, price_cents, chance_bp, sort)
+       VALUES (?, 4, 'NEW01', '新品', '/x.png', 100, 1, 99)`,
+          )
+          .run(BOX),
+    ],
+    ['a prize removed', BOX, () => shop.db.prepare('DELETE FROM prizes WHERE id = ?').run(firstPrize())],
+    [
+      'a prize moved to another level',
+      BOX,
+      () => shop.db.prepare('UPDATE prizes SET level_id = CASE level_id WHEN 1 THEN 2 ELSE 1 END WHERE id = ?').run(firstPrize()),
+    ],
+    [
+      'the pieces of a lucky-bag prize',
+      '4',
+      () =>
+        shop.db
+          .prepare(
+            'UPDATE blessing_prizes SET stock = stock + 1 WHERE prize_id = (SELECT MIN(prize_id) FROM blessing_prizes WHERE box_id = 4)',
+          )
+          .run(),
+    ],
+  ])('%s ends the version and the next one has the pool as it is now', async (name, box, change) => {
+    const [first] = await history(box)
+    change()
+    const [next, ended] = await history(box)
+    expect([next.version, next.end_time, ended.version, ended.pool_hash]).toEqual([2, '', 1, first.pool_hash])
+    expect(ended.end_time).toMatch(TIME)
+    // the hash is of the weights in order: a level moved keeps it, and the version tells the change
+    expect(next.pool_hash === first.pool_hash).toBe(name === 'a prize moved to another level')
+    const declared = shop.db.prepare(DECLARED_POOL_SQL).all(box) as { id: number; weight: number }[]
+    expect(next.pool_hash).toBe(poolHash(declared.map((p): PoolEntry => [p.id, p.weight])))
+  })
+
+  it('a price or a picture is no change of the pool', async () => {
+    await history()
+    shop.db.prepare("UPDATE prizes SET price_cents = price_cents + 100, imgurl = '/y.png' WHERE box_id = ?").run(BOX)
+    expect((await history()).map((v) => v.version)).toEqual([1])
   })
 
   it('refuses a box that is not on sale', async () => {
