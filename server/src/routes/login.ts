@@ -70,8 +70,7 @@ export function loginRoutes(api: Api, settings: LoginSettings = {}): void {
     const token = db.transaction(() => {
       if (!useSmsCode(db, mobile)) return null
       const userId =
-        userIdByMobile(db, mobile) ??
-        createUser(db, { mobile, nickname: defaultNickname(), headimg: DEFAULT_AVATAR, ...STARTER, now })
+        userIdByMobile(db, mobile) ?? createUser(db, { mobile, nickname: defaultNickname(), headimg: DEFAULT_AVATAR, ...STARTER, now })
       return issueToken(db, userId, now)
     })()
     return token === null ? refuse('验证码已使用，请重新获取') : ok(token, '登录成功')
