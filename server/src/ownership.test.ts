@@ -491,6 +491,8 @@ const CASES: Record<string, () => Fields | Promise<Fields>> = {
   'fair/seed': () => ({ kind: 'blind' }),
   'fair/rotate': () => ({ kind: 'blind' }),
   'fair/stats': () => ({ goods_id: '1' }),
+  'fair/odds': () => ({ goods_id: '1' }),
+  'fair/pool_history': () => ({ goods_id: '1' }),
   'limit/detail': () => ({}),
   'limit/set': () => ({ day_money: '500', month_money: '0', day_draws: '0' }),
   // B is an adult: no guardian's consent to record
