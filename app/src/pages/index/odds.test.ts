@@ -60,6 +60,7 @@ describe('the odds screen', () => {
       ['fair/odds', { goods_id: '7' }],
       ['fair/pool_history', { goods_id: '7' }],
     ])
+    expect(fake.loadingLog).toEqual([])
     expect(w.find('.since').text()).toBe('第2版 · 自2026-12-25 20:00:00起共抽 8 次')
     expect(cells(w.findAll('tr.level'))).toEqual([
       ['A赏', '12.50%', '1', '12.50%'],

@@ -35,13 +35,14 @@ export function useOdds(page: PageContext) {
    *  once, so none of them is pushed down by another arriving later. */
   const settled = ref(false)
 
+  // quiet: the screen holds its own places for the answers
   async function load(goodsId: string) {
     await Promise.all([
-      call('fair/odds', { goods_id: goodsId }, { silent: true }).then((answer) => {
+      call('fair/odds', { goods_id: goodsId }, { silent: true, Loading: true }).then((answer) => {
         if (done(answer) && answer?.data) odds.value = answer.data
         else failed.value = true
       }),
-      call('fair/pool_history', { goods_id: goodsId }, { silent: true }).then((history) => {
+      call('fair/pool_history', { goods_id: goodsId }, { silent: true, Loading: true }).then((history) => {
         if (done(history) && Array.isArray(history?.data?.list)) versions.value = history.data.list
         else historyFailed.value = true
       }),
