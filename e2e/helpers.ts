@@ -39,6 +39,13 @@ export async function signIn(page: Page, mobile = freshMobile()): Promise<{ mobi
 /** The page that shows now. */
 export const shown = (page: Page) => page.locator('section.page:visible')
 
+/** The odds screen's own count of the draws since the current pool began. */
+export async function drawsCounted(page: Page): Promise<number> {
+  const since = shown(page).locator('.since')
+  await expect(since).toHaveText(/^第\d+版 · 自\d{4}-\d\d-\d\d \d\d:\d\d:\d\d起共抽 \d+ 次$/)
+  return Number(/共抽 (\d+) 次/.exec((await since.textContent()) ?? '')?.[1])
+}
+
 /**
  * Test-only: credits the user with a room income as a paid member order would, by writing
  * straight into the e2e database file (no public endpoint can do this). Gives the room's id.

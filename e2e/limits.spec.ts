@@ -3,13 +3,17 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { checkChar } from '../server/src/domain/identity'
 import { expect, test } from './fixtures'
-import { SMS_CODE, freshMobile, shown, signIn } from './helpers'
+import { SMS_CODE, drawsCounted, freshMobile, shown, signIn } from './helpers'
 
 /** A face picture as the capture would send it: the start of a JPEG is all the service checks. */
 const FACE = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]).toString('base64')
 
-test('a day limit of 10 lets one 9.90 draw through and refuses the next with what is left', async ({ page }) => {
+test("a day limit of 10 lets one 9.90 draw through and refuses the next with what is left; the box's odds count the one draw", async ({
+  page,
+}) => {
   await signIn(page)
+  await page.goto('/#/pages/index/odds?id=1')
+  const before = await drawsCounted(page)
   await page.goto('/#/pages/mine/setting')
   await shown(page).getByRole('button', { name: '理性消费' }).tap()
   await expect(page).toHaveURL(/#\/pages\/mine\/limits$/)
@@ -36,6 +40,10 @@ test('a day limit of 10 lets one 9.90 draw through and refuses the next with wha
   await pay.getByRole('button', { name: '立即支付' }).tap()
   await expect(page.locator('.van-toast:visible').filter({ hasText: '已达到今日消费限额，今日还可消费0.10元' })).toBeVisible()
   await expect(shown(page).locator('.prizes .prize')).toBeHidden()
+
+  await page.goto('/#/pages/index/odds?id=1')
+  await page.reload()
+  expect(await drawsCounted(page)).toBe(before + 1)
 })
 
 /** The service's own database, read only: the journey reads a captcha's answer back from its hash. */

@@ -1,13 +1,5 @@
-import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { shown, signIn } from './helpers'
-
-/** The odds screen's own count of the draws since the current pool began. */
-async function drawsCounted(page: Page): Promise<number> {
-  const since = shown(page).locator('.since')
-  await expect(since).toHaveText(/^第\d+版 · 自\d{4}-\d\d-\d\d \d\d:\d\d:\d\d起共抽 \d+ 次$/)
-  return Number(/共抽 (\d+) 次/.exec((await since.textContent()) ?? '')?.[1])
-}
+import { drawsCounted, shown, signIn } from './helpers'
 
 test('a draw bought on a blind box is counted on that box\'s "概率公示"', async ({ page }) => {
   await signIn(page)
