@@ -4,6 +4,7 @@ import type { PageContext } from '@/platform/page'
 import { path, ROUTES } from '@/routes'
 import type { Num } from '@/service/api'
 import type { FairOdds, PoolVersion } from '@/service/endpoints/fair'
+import { recordsOf } from '@/service/records'
 import { call, done } from '@/service/req'
 import { go } from '@/units/Common'
 
@@ -43,7 +44,7 @@ export function useOdds(page: PageContext) {
         else failed.value = true
       }),
       call('fair/pool_history', { goods_id: goodsId }, { silent: true, Loading: true }).then((history) => {
-        if (done(history) && Array.isArray(history?.data?.list)) versions.value = history.data.list
+        if (done(history) && Array.isArray(history?.data?.list)) versions.value = recordsOf<PoolVersion>(history.data.list)
         else historyFailed.value = true
       }),
     ])
@@ -56,7 +57,7 @@ export function useOdds(page: PageContext) {
   })
 
   const levels = computed<OddsRow[]>(() =>
-    (odds.value?.levels ?? []).map((l) => ({
+    recordsOf<FairOdds['levels'][number]>(odds.value?.levels).map((l) => ({
       title: l.shang_title,
       declared: percent(l.real_pro),
       count: Number(l.count) || 0,
@@ -64,7 +65,7 @@ export function useOdds(page: PageContext) {
     })),
   )
   const prizes = computed<(OddsRow & { level: string; left: number | null })[]>(() =>
-    (odds.value?.list ?? []).map((p) => ({
+    recordsOf<FairOdds['list'][number]>(odds.value?.list).map((p) => ({
       title: p.title,
       level: p.shang_title,
       declared: percent(p.real_pro),
@@ -74,7 +75,7 @@ export function useOdds(page: PageContext) {
     })),
   )
   const bars = computed<OddsBar[]>(() => {
-    const list = odds.value?.list ?? []
+    const list = recordsOf<FairOdds['list'][number]>(odds.value?.list)
     const widest = Math.max(1e-9, ...list.flatMap((p) => [Number(p.real_pro) || 0, Number(p.share) || 0]))
     return list.map((p) => ({
       title: p.title,
