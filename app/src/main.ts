@@ -14,7 +14,6 @@ import { browserSystem } from './platform/system'
 import { browserUi } from './platform/ui'
 import { whenIdle } from './platform/idle'
 import { APP_NAME, ENTRY, routeInfo } from './pages'
-import { noteWhileOffline } from './offlineNote'
 import { handleLaunchArgument } from './shell'
 import { F1, _A, img } from './units/Common'
 import './styles.css'
@@ -67,7 +66,12 @@ app.config.globalProperties.F1 = F1
 app.config.globalProperties.img = img
 app.mount('#app')
 
-noteWhileOffline()
+// The offline note's code comes when the network first goes down (it is fetched once the screen
+// has settled too, so that it is there when the network goes before the worker keeps it).
+let offlineNote: Promise<unknown> | null = null
+const noteOffline = () => (offlineNote ??= import('./offlineNote').then((m) => m.noteWhileOffline()).catch(() => (offlineNote = null)))
+if (navigator.onLine) addEventListener('offline', () => void noteOffline())
+else void noteOffline()
 host.onAppShow(handleLaunchArgument)
 host.startFromAddress()
 host.appShown()
@@ -75,6 +79,7 @@ host.appShown()
 // What makes the app installable comes once the first screen has settled, never ahead of it: the
 // page icon, the manifest (the build leaves its link out of the page) and the offline shell's worker.
 whenIdle(() => {
+  void import('./offlineNote').catch(() => undefined)
   document.head.querySelector('link[rel="icon"]')?.remove()
   addHeadLink({ rel: 'icon', href: '/static/icon/icon-192.png', type: 'image/png' })
   if (!import.meta.env.PROD) return

@@ -32,68 +32,22 @@ export interface Media {
   elementWidth(id: string): Promise<number>
 }
 
-function browserAudio(src: string): AudioPlayer {
-  const audio = new Audio()
-  audio.preload = 'auto'
-  let gone = false
-  let file = ''
-  /** Where a seek before the file came asked it to start. */
-  let startAt = 0
-  /** A play was asked for and no pause or stop since. */
-  let wanted = false
-  let loading: Promise<void> | null = null
-  // A sound is large: it downloads once the screen has settled, not beside the screen's first
-  // pictures (a play before then fetches it at once). It comes by a fetch, as one file: the media
-  // element would ask for the raw bytes, a fetch takes the compressed form the service keeps. One
-  // that cannot be fetched (another origin) the element loads itself.
-  const load = () =>
-    (loading ??= fetch(src)
-      .then((res) => (res.ok ? res.blob() : Promise.reject(new Error(`sound answered ${res.status}`))))
-      .then(
-        (blob) => URL.createObjectURL(blob),
-        () => src,
-      )
-      .then((url) => {
-        if (gone) {
-          if (url.startsWith('blob:')) URL.revokeObjectURL(url)
-          return
-        }
-        file = url
-        audio.src = url
-        if (startAt) audio.currentTime = startAt
-      }))
-  whenIdle(() => gone || void load())
-  // a refused autoplay is no failure of the screen: the sound simply stays off
-  const start = () => void audio.play().catch((e: unknown) => console.debug('audio did not play', e))
+/** A sound's fetch-and-play code comes with the first sound: until it is there the calls wait
+ *  in order, and once it is there they go straight through (a play runs within its tap). */
+function lazyAudio(src: string): AudioPlayer {
+  let player: AudioPlayer | null = null
+  const waiting: Array<(p: AudioPlayer) => void> = []
+  void import('./audio').then((m) => {
+    player = m.browserAudio(src)
+    waiting.splice(0).forEach((call) => call(player!))
+  })
+  const call = (act: (p: AudioPlayer) => void) => (): void => (player ? act(player) : void waiting.push(act))
   return {
-    // once it is there a play starts within the tap that asks for it
-    play: () => {
-      wanted = true
-      if (file) start()
-      else void load().then(() => wanted && !gone && start())
-    },
-    pause: () => {
-      wanted = false
-      audio.pause()
-    },
-    stop: () => {
-      wanted = false
-      audio.pause()
-      startAt = 0
-      if (file) audio.currentTime = 0
-    },
-    seek: (second) => {
-      if (file) audio.currentTime = second
-      else startAt = second
-    },
-    destroy: () => {
-      gone = true
-      audio.pause()
-      if (file.startsWith('blob:')) URL.revokeObjectURL(file)
-      file = ''
-      audio.removeAttribute('src')
-      audio.load()
-    },
+    play: call((p) => p.play()),
+    pause: call((p) => p.pause()),
+    stop: call((p) => p.stop()),
+    seek: (second) => call((p) => p.seek(second))(),
+    destroy: call((p) => p.destroy()),
   }
 }
 
@@ -132,7 +86,7 @@ export function browserMedia(): Media {
       const search = params.toString()
       history.replaceState(history.state, '', location.pathname + (search ? '?' + search : '') + location.hash)
     },
-    createAudio: browserAudio,
+    createAudio: lazyAudio,
     elementWidth: async (id) => document.getElementById(id)?.getBoundingClientRect().width ?? 0,
   }
 }
