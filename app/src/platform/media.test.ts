@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 const idle: Array<() => void> = []
 vi.mock('./idle', () => ({ whenIdle: (fn: () => void) => idle.push(fn) }))
 const { browserMedia } = await import('./media')
