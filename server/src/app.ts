@@ -1,29 +1,25 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync } from 'node:fs'
-import { basename, join, sep } from 'node:path'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
-import formbody from '@fastify/formbody'
-import multipart, { type MultipartFields } from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
-import helmet from '@fastify/helmet'
-import rateLimit from '@fastify/rate-limit'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import type { MultipartFields } from '@fastify/multipart'
 import type { Db } from './db/index'
 import type { RandomSource } from './domain/draw'
 import { FAIR_DRAWS } from './domain/fair'
 import { DELIVERY_PAYMENT, deliveryPaymentKind } from './domain/deliveries'
 import { MALL_PAYMENT, mallPaymentKind } from './domain/mall'
 import { DRAW_PAYMENT, drawPaymentKind } from './domain/orders'
-import { BLESSING_PAYMENT, blessingPaymentKind, closeEndedBags } from './domain/blessing'
+import { BLESSING_PAYMENT, blessingPaymentKind } from './domain/blessing'
 import { setLimits, type Limits } from './domain/limits'
-import { expireOverdue, PAYMENT_EXPIRY_MS, type PaymentKind } from './domain/payments'
+import { PAYMENT_EXPIRY_MS, type PaymentKind } from './domain/payments'
 import { RECHARGE_MAX_CENTS, RECHARGE_PAYMENT, rechargePaymentKind } from './domain/wallet'
 import type { Api } from './api'
 import { keyStoredIdentities } from './db/realnames'
 import { userForToken } from './db/tokens'
 import { identityKey } from './domain/identity'
-import { BUSY, ClientFault, Refusal, refuse, SIGN_IN_NEEDED, type Call } from './envelope'
-import { fieldRefusal, formValues, MESSAGE_KEYWORDS, validatorOf, type Static } from './schema'
+import { ClientFault, Refusal, SIGN_IN_NEEDED, type Call } from './envelope'
+import { formValues, MESSAGE_KEYWORDS, validatorOf, type Static } from './schema'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { addressRoutes } from './routes/address'
 import { bagRoutes } from './routes/bag'
@@ -48,14 +44,18 @@ import { userRoutes } from './routes/user'
 import { walletRoutes } from './routes/wallet'
 import { wechatRoutes } from './routes/wechat'
 import { takesWebp, webpTwinOf, type PictureRoot } from './webp'
+import { errors, TOO_LARGE } from './plugins/errors'
+import { forms } from './plugins/forms'
+import { security } from './plugins/security'
+import { statics } from './plugins/statics'
+import { sweeps } from './plugins/sweeps'
+
+export { CSP } from './plugins/security'
+export { UPLOAD_LIMIT } from './plugins/forms'
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
-export const UPLOAD_LIMIT = 5 * 1024 * 1024
-const TOO_LARGE = '请求内容过大'
 /** A paid post order is handed to the carrier this long after payment; its trace grows by the same step. */
 export const DISPATCH_AFTER_MS = 60_000
-/** How often unsettled payments past their expiry are looked for. */
-const EXPIRY_SWEEP_MS = 60_000
 
 export interface AppOptions {
   db: Db
@@ -99,23 +99,6 @@ export interface AppOptions {
   roomCommissionRate?: number
   /** What one account may hold unpaid or locked at once (default DEFAULT_LIMITS). */
   limits?: Partial<Omit<Limits, 'paymentExpirySeconds'>>
-}
-
-/** The Content-Security-Policy of every answer: our own scripts only, no inline script. */
-export const CSP = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
-  // Vue and the widgets set styles; the start screen's rules are inline in the page
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:'],
-  // a chosen picture is read back from its blob: address before it is uploaded
-  connectSrc: ["'self'", 'blob:'],
-  fontSrc: ["'self'", 'data:'],
-  mediaSrc: ["'self'", 'data:', 'blob:'],
-  objectSrc: ["'none'"],
-  baseUri: ["'none'"],
-  frameAncestors: ["'none'"],
-  formAction: ["'self'"],
 }
 
 /** The plain fields of a multipart form; file parts are left out. A field cut at the size
@@ -207,35 +190,6 @@ export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date
   }
 }
 
-function refusalFor(error: FastifyError, request: FastifyRequest): string | null {
-  if (error instanceof Refusal) return error.message
-  if (error.validation) return fieldRefusal(error.validation, request.routeOptions.schema?.body)
-  if (error.code === 'FST_REQ_FILE_TOO_LARGE') return '文件不能超过5MB'
-  const code = error.statusCode ?? 500
-  if (code === 413) return TOO_LARGE
-  if (code >= 400 && code < 500) return '请求格式不正确'
-  return null
-}
-
-/** A built file named with its content hash: the code folder's name-XXXXXXXX.ext, and the worker's
- *  runtime beside the page (workbox-xxxxxxxx.js); maybe precompressed. */
-const isHashedBuild = (file: string): boolean =>
-  file.includes(`${sep}bundle${sep}`)
-    ? /-[\w-]{8}\.[a-z\d]+(\.(br|gz))?$/i.test(basename(file))
-    : /^workbox-[\da-f]{8}\.js(\.(br|gz))?$/.test(basename(file))
-
-/** Static answers that are parts of a page, never a page themselves. */
-const STATIC_PARTS = /^\/(bundle|static|assets)\//
-const PAGE_ONLY_HEADERS = [
-  'cross-origin-opener-policy',
-  'origin-agent-cluster',
-  'x-dns-prefetch-control',
-  'x-download-options',
-  'x-frame-options',
-  'x-permitted-cross-domain-policies',
-  'x-xss-protection',
-]
-
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db } = options
   const clientDir = options.clientDir ?? join(REPO_ROOT, 'app', 'dist')
@@ -268,37 +222,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const publicUrl = (options.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, '')
 
-  app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CSP },
-    referrerPolicy: { policy: 'same-origin' },
-    // the development service speaks plain HTTP; a shop behind TLS sets this at its proxy
-    strictTransportSecurity: false,
-  })
-  // Pictures, scripts and styles keep the policy, nosniff and the referrer rule; the headers that only
-  // a page acts on (framing, opener, agent cluster, old-browser switches) would just weigh down each
-  // of the many small answers a screen loads.
-  app.addHook('onSend', async (request, reply) => {
-    if (!STATIC_PARTS.test(request.url) || String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return
-    for (const header of PAGE_ONLY_HEADERS) reply.removeHeader(header)
-  })
-  // only routes that ask for a limit get one
-  app.register(rateLimit, { global: false })
-  app.register(formbody)
-  // One picture and a few short fields: nothing else is buffered.
-  app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, parts: 8, fields: 7, fieldSize: 1024, headerPairs: 50 } })
-
-  // The client reads only the envelope, so API failures are HTTP 200 with status 0.
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const msg = refusalFor(error, request)
-    if (msg === null) request.log.error({ err: error }, 'unexpected failure')
-    else if (error instanceof ClientFault) request.log.warn({ err: error, statusCode: error.statusCode }, 'client fault')
-    if (request.url.startsWith('/api/')) return reply.code(200).send(refuse(msg ?? BUSY))
-    return reply.code(error.statusCode ?? 500).send({ message: msg ?? BUSY })
-  })
-  app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.code(200).send(refuse('接口不存在'))
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-  })
+  app.register(errors)
+  app.register(security)
+  app.register(forms)
 
   const random = options.random ?? FAIR_DRAWS
   const identitySecret = options.identitySecret ?? randomBytes(32)
@@ -314,29 +240,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // The service keeps time in whole seconds.
   const dispatchSeconds = Math.ceil((options.dispatchAfterMs ?? DISPATCH_AFTER_MS) / 1000)
   const expirySeconds = Math.ceil((options.paymentExpiryMs ?? PAYMENT_EXPIRY_MS) / 1000)
-  // Overdue payments are also cancelled when asked about; the sweep covers those nobody asks about.
-  const clock = options.now ?? Date.now
   setLimits(db, { ...options.limits, paymentExpirySeconds: expirySeconds })
-  // Lucky bags that passed their end unsold are closed at start (the end may have passed while
-  // the service was down) and by the same sweep.
-  const closeBags = () => {
-    try {
-      closeEndedBags(db, random, Math.floor(clock() / 1000))
-    } catch (error) {
-      app.log.error({ err: error }, 'closing ended lucky bags failed')
-    }
-  }
-  closeBags()
-  const sweep = setInterval(() => {
-    try {
-      expireOverdue(db, paymentKinds, Math.floor(clock() / 1000), expirySeconds)
-    } catch (error) {
-      app.log.error({ err: error }, 'expiring payments failed')
-    }
-    closeBags()
-  }, EXPIRY_SWEEP_MS)
-  sweep.unref()
-  app.addHook('onClose', async () => clearInterval(sweep))
+  app.register(sweeps, { db, random, paymentKinds, expirySeconds, clock: options.now ?? Date.now })
 
   app.register(async (scope) => {
     const api = apiOf(scope, db, options.now, publicUrl)
@@ -364,43 +269,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
     limitRoutes(api)
   })
 
-  app.register(fastifyStatic, { root: join(assetsDir, 'image'), prefix: '/static/image/image/', decorateReply: false })
-  // a sound has its gzip and brotli forms beside it (tools/sound), sent to a client that takes them
-  app.register(fastifyStatic, { root: assetsDir, prefix: '/assets/', decorateReply: false, preCompressed: true })
-  if (options.uploadsDir) {
-    mkdirSync(options.uploadsDir, { recursive: true })
-    removeStrayUploads(db, options.uploadsDir)
-    app.register(fastifyStatic, {
-      root: options.uploadsDir,
-      prefix: '/uploads/',
-      decorateReply: false,
-      // Users' files: the browser must take them as the image type their name says, never sniff them.
-      setHeaders: (reply) => reply.setHeader('X-Content-Type-Options', 'nosniff'),
-    })
-  }
-
   // Share page of a group room: hand the whole address to the app as its launch argument.
   app.get('/h5/index.html', (request, reply) => {
     const launch = encodeURIComponent(publicUrl + request.url)
     return reply.redirect(`/?launch=${launch}`, 302)
   })
 
-  if (existsSync(join(clientDir, 'index.html'))) {
-    // Hash routes: only / needs index.html, every other path is a real file or 404.
-    app.register(fastifyStatic, {
-      root: clientDir,
-      prefix: '/',
-      decorateReply: false,
-      preCompressed: true,
-      // the build's own bookkeeping (.vite/manifest.json and the like) is nobody's business
-      allowedPath: (pathName) => !pathName.split('/').some((part) => part.startsWith('.')),
-      // the plugin's own header (public, max-age=0) would replace ours
-      cacheControl: false,
-      // a built file whose name carries its content hash never changes; everything else is checked on each visit
-      setHeaders: (res, file) => res.setHeader('cache-control', isHashedBuild(file) ? 'public, max-age=31536000, immutable' : 'no-cache'),
-    })
-  } else {
-    app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8').send('朵朵盲盒：客户端尚未构建，请先运行 npm run build'))
+  if (options.uploadsDir) {
+    mkdirSync(options.uploadsDir, { recursive: true })
+    removeStrayUploads(db, options.uploadsDir)
   }
+  app.register(statics, { clientDir, assetsDir, uploadsDir: options.uploadsDir })
   return app
 }
