@@ -9,6 +9,7 @@ import { open } from '../src/db/index'
 import { createUser } from '../src/db/users'
 import { issueToken } from '../src/db/tokens'
 import type { Answer } from '../src/envelope'
+import { pickCourier } from '../src/domain/parcel'
 
 export interface DrawBench {
   orders: number
@@ -26,7 +27,7 @@ export async function benchDrawOrders(orders = 200): Promise<DrawBench> {
   const db = open(dir)
   const app = buildApp({ db })
   try {
-    const userId = createUser(db, { mobile: '13800009999', coinsCents: 100_000_000 })
+    const userId = createUser(db, { mobile: '13800009999', coinsCents: 100_000_000 }, pickCourier)
     const token = issueToken(db, userId)
     const order = () =>
       app.inject({

@@ -5,6 +5,7 @@ import { hashToken, issueToken, userForToken } from './db/tokens'
 import { authed, ok } from './envelope'
 import { Body, Int, NoFields, Text } from './schema'
 import { testShop, type TestShop } from './testing'
+import { pickCourier } from './domain/parcel'
 
 describe('the token check', () => {
   let shop: TestShop
@@ -21,7 +22,7 @@ describe('the token check', () => {
         authed(({ userId }) => ok({ userId })),
       )
     })
-    userId = createUser(shop.db, { mobile: '13800000001' })
+    userId = createUser(shop.db, { mobile: '13800000001' }, pickCourier)
     token = issueToken(shop.db, userId)
   })
   afterEach(async () => {

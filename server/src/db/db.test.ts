@@ -7,6 +7,7 @@ import { migrate, open, readMigrations } from './index'
 import { STARTER_COUPON_DAYS, STARTER_COUPONS } from './coupons'
 import { movementsOf } from './ledger'
 import { createUser, STARTER_TITLE } from './users'
+import { pickCourier } from '../domain/parcel'
 
 let dir: string
 beforeEach(() => {
@@ -21,7 +22,7 @@ it('opening a data folder twice neither re-seeds nor loses data', () => {
   const boxes = count(first, 'boxes')
   expect(boxes).toBeGreaterThanOrEqual(30)
   expect(count(first, 'banners')).toBe(3)
-  const userId = createUser(first, { mobile: '13800000002' })
+  const userId = createUser(first, { mobile: '13800000002' }, pickCourier)
   expect(userId).toBe(10001)
   first.prepare('DELETE FROM boxes WHERE id = 1').run()
   first.close()
@@ -58,7 +59,7 @@ it('refuses two migrations with one number, and applies numbers with a gap in or
 
 it('a new account starts with its balances as movement rows, and the starter coupons', () => {
   const db = open(':memory:')
-  const userId = createUser(db, { mobile: '13800000003', coinsCents: 10000, points: 500, stones: 50, now: 1000 })
+  const userId = createUser(db, { mobile: '13800000003', coinsCents: 10000, points: 500, stones: 50, now: 1000 }, pickCourier)
   expect(movementsOf(db, userId)).toEqual([
     { kind: 'coins', change: 10000, balance_after: 10000, title: STARTER_TITLE, ref: '' },
     { kind: 'points', change: 500, balance_after: 500, title: STARTER_TITLE, ref: '' },

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import { pickCourier } from '../domain/parcel'
 import type { Destination } from './addresses'
 import type { Db } from './index'
 import { APPLIED, findMallOrder, pageOfMallOrders, RECEIVED as RECEIVED_MALL, type At as MallAt, type MallOrderRow } from './mall'
@@ -49,11 +48,21 @@ export interface ShipmentRow extends Destination {
   received_at: number | null
 }
 
-/** Writes a paid order with its lines, handed to a carrier; `receivedAt` for one already received. */
-export function insertShipment(db: Db, userId: number, s: NewShipment, paidAt: number, receivedAt: number | null = null): number {
+/** A carrier and a waybill number; storage is handed the courier rather than choosing one. */
+export type PickCourier = () => { name: string; number: string }
+
+/** Writes a paid order with its lines, handed to the carrier `courier` picks; `receivedAt` for one already received. */
+export function insertShipment(
+  db: Db,
+  userId: number,
+  s: NewShipment,
+  courier: PickCourier,
+  paidAt: number,
+  receivedAt: number | null = null,
+): number {
   const { lines, ...order } = s
   return db.transaction(() => {
-    const courier = pickCourier()
+    const carrier = courier()
     const info = db
       .prepare(
         `INSERT INTO shipments (order_no, user_id, family, name, mobile, province, city, county, address, freight_cents,
@@ -65,8 +74,8 @@ export function insertShipment(db: Db, userId: number, s: NewShipment, paidAt: n
         ...order,
         order_no: `${s.family === 'card' ? 'KP' : 'CK'}${randomBytes(8).toString('hex').toUpperCase()}`,
         userId,
-        courier_name: courier.name,
-        courier_number: courier.number,
+        courier_name: carrier.name,
+        courier_number: carrier.number,
         status: receivedAt === null ? PAID : RECEIVED,
         paidAt,
         receivedAt,
@@ -142,7 +151,7 @@ const CARDS: readonly ShipmentLine[] = [
  * received a week ago, one with the carrier since yesterday and one just paid. Warehouse orders
  * ship prizes of the box-lock series; the shop has no cards of its own, so those are fixed.
  */
-export function grantStarterShipments(db: Db, userId: number, mobile: string, now: number): void {
+export function grantStarterShipments(db: Db, userId: number, mobile: string, now: number, courier: PickCourier): void {
   const prizes = db
     .prepare('SELECT p.title, p.imgurl FROM prizes p JOIN reward_series r ON r.box_id = p.box_id ORDER BY p.box_id, p.sort, p.id LIMIT 6')
     .all() as Omit<ShipmentLine, 'prize_num'>[]
@@ -153,9 +162,9 @@ export function grantStarterShipments(db: Db, userId: number, mobile: string, no
     const all = lines[family]
     const pick = (from: number, n: number) => all.slice(from % all.length, (from % all.length) + n)
     const order = (ls: ShipmentLine[]) => ({ ...target, family, freight_cents: 800 + 200 * (ls.length - 1), lines: ls })
-    insertShipment(db, userId, order(pick(0, 3)), now - 10 * DAY, now - 7 * DAY)
-    insertShipment(db, userId, order(pick(3, 2)), now - DAY)
-    insertShipment(db, userId, order(pick(1, 1)), now)
+    insertShipment(db, userId, order(pick(0, 3)), courier, now - 10 * DAY, now - 7 * DAY)
+    insertShipment(db, userId, order(pick(3, 2)), courier, now - DAY)
+    insertShipment(db, userId, order(pick(1, 1)), courier, now)
   }
 }
 

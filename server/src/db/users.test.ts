@@ -2,12 +2,13 @@ import Database from 'better-sqlite3'
 import { expect, it } from 'vitest'
 import { migrate, readMigrations } from './index'
 import { createUser } from './users'
+import { pickCourier } from '../domain/parcel'
 
 it('a new account is named without anything of its number', () => {
   const db = new Database(':memory:')
   migrate(db)
   const names = ['13800001234', '13900001234'].map((mobile) => {
-    const id = createUser(db, { mobile })
+    const id = createUser(db, { mobile }, pickCourier)
     return db.prepare('SELECT nickname FROM users WHERE id = ?').pluck().get(id) as string
   })
   for (const name of names) expect(name).toMatch(/^朵朵[0-9A-F]{6}$/)

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { grantStarterCoupons } from './coupons'
 import type { Db } from './index'
-import { grantStarterShipments } from './shipments'
+import { grantStarterShipments, type PickCourier } from './shipments'
 import { moveBalance, type Purse } from './ledger'
 
 export interface NewUser {
@@ -24,9 +24,10 @@ export const defaultNickname = (prefix = '朵朵'): string => prefix + randomByt
 
 /**
  * Creates an account with its starting balances (each written as a movement row, so the
- * lists add up to the balance) and the starter coupons; returns its id (ids start at 10001).
+ * lists add up to the balance), the starter coupons and the starter shipments, handed to the
+ * carriers `courier` picks; returns its id (ids start at 10001).
  */
-export function createUser(db: Db, user: NewUser): number {
+export function createUser(db: Db, user: NewUser, courier: PickCourier): number {
   const now = user.now ?? Math.floor(Date.now() / 1000)
   const nickname = user.nickname ?? defaultNickname()
   return db.transaction(() => {
@@ -43,7 +44,7 @@ export function createUser(db: Db, user: NewUser): number {
       if (change > 0) moveBalance(db, { userId, purse, change, title: STARTER_TITLE, now })
     }
     grantStarterCoupons(db, userId, now)
-    grantStarterShipments(db, userId, user.mobile, now)
+    grantStarterShipments(db, userId, user.mobile, now, courier)
     return userId
   })()
 }

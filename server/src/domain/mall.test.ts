@@ -7,6 +7,7 @@ import { addAddress } from '../db/addresses'
 import { open, type Db } from '../db/index'
 import { movementsOf } from '../db/ledger'
 import { createUser } from '../db/users'
+import { pickCourier } from './parcel'
 
 const GOODS = 2
 let dir: string
@@ -40,7 +41,7 @@ function buyer(data: { userId: number; addressId: number; tries: number; gate: S
 it('two buyers on two connections at once: points never go below zero, and each purchase is paid once', async () => {
   const price = db.prepare('SELECT price_points FROM mall_goods WHERE id = ?').pluck().get(GOODS) as number
   const stock = db.prepare('SELECT stock FROM mall_goods WHERE id = ?').pluck().get(GOODS) as number
-  const userId = createUser(db, { mobile: '13800000011', points: price * 5 + price - 1 })
+  const userId = createUser(db, { mobile: '13800000011', points: price * 5 + price - 1 }, pickCourier)
   const addressId = addAddress(
     db,
     userId,

@@ -7,6 +7,7 @@ import { ok, Refusal, refuse } from '../envelope'
 import { Body, Text } from '../schema'
 import type { Api } from '../api'
 import { MOBILE_RULE } from './shared'
+import { pickCourier } from '../domain/parcel'
 
 export const RESEND_SECONDS = 60
 export const CODE_SECONDS = 5 * 60
@@ -70,7 +71,8 @@ export function loginRoutes(api: Api, settings: LoginSettings = {}): void {
     const token = db.transaction(() => {
       if (!useSmsCode(db, mobile)) return null
       const userId =
-        userIdByMobile(db, mobile) ?? createUser(db, { mobile, nickname: defaultNickname(), headimg: DEFAULT_AVATAR, ...STARTER, now })
+        userIdByMobile(db, mobile) ??
+        createUser(db, { mobile, nickname: defaultNickname(), headimg: DEFAULT_AVATAR, ...STARTER, now }, pickCourier)
       return issueToken(db, userId, now)
     })()
     return token === null ? refuse('验证码已使用，请重新获取') : ok(token, '登录成功')

@@ -11,6 +11,7 @@ import {
 } from '../db/wechat'
 import { createUser, defaultNickname, findUser, STARTER, userIdByMobile } from '../db/users'
 import { DEFAULT_AVATAR } from '../constants'
+import { pickCourier } from '../domain/parcel'
 import { issueToken } from '../db/tokens'
 import { authed, ok, Refusal, refuse } from '../envelope'
 import { Body, Text } from '../schema'
@@ -70,13 +71,17 @@ export function wechatRoutes(api: Api): void {
         if (phone.openid !== openid) throw new Refusal('手机号授权已失效，请重新授权')
         let userId = userOfOpenid(db, openid) ?? userIdByMobile(db, phone.mobile)
         if (userId === undefined) {
-          userId = createUser(db, {
-            mobile: phone.mobile,
-            nickname: defaultNickname('微信用户'),
-            headimg: DEFAULT_AVATAR,
-            ...STARTER,
-            now,
-          })
+          userId = createUser(
+            db,
+            {
+              mobile: phone.mobile,
+              nickname: defaultNickname('微信用户'),
+              headimg: DEFAULT_AVATAR,
+              ...STARTER,
+              now,
+            },
+            pickCourier,
+          )
           const referrer = /^\d{1,15}$/.test(body.pid) ? Number(body.pid) : 0
           if (referrer !== userId && findUser(db, referrer)) saveReferral(db, userId, referrer)
         }
