@@ -57,10 +57,15 @@ export default tseslint.config(
     },
   },
   {
-    // the seed is data: it uses storage and plain helpers, never the shop's rules
-    files: ['server/src/db/seed*.ts'],
+    // storage sits below the shop's rules (the seed is data too): what it needs of them, such as
+    // the courier of a shipment, its caller passes in
+    files: ['server/src/db/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../domain/*'], message: 'seed code imports no domain module' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../domain/*'], message: 'storage imports no domain module: let the caller pass it in' }] },
+      ],
     },
   },
   {
