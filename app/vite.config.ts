@@ -106,6 +106,8 @@ export default defineConfig({
     // which keeps the entry smaller than down-levelled code
     target: 'es2022',
     chunkSizeWarningLimit: 400,
+    // a style sheet is named by its hash alone: the entry's loaders carry every one of those names
+    rollupOptions: { output: { assetFileNames: 'bundle/[hash][extname]' } },
     // every browser of the target that matters preloads modules itself; elsewhere a screen's
     // code still loads, only without the head start
     modulePreload: { polyfill: false },
