@@ -5,8 +5,7 @@ import { redeem } from '../domain/wallet'
 import { authed, ok } from '../envelope'
 import { Body, Int, Page, Text } from '../schema'
 import type { Api } from '../api'
-
-const PAGE_SIZE = 10
+import { PAGE_SIZE } from './shared'
 
 /** The coupons screen: the user's coupons by usability, and redemption codes. */
 export function couponListRoutes(api: Api): void {

@@ -4,17 +4,17 @@ import { playOfBox, lordPanel } from '../domain/playView'
 import type { Db } from '../db/index'
 import { percentText, type RandomSource } from '../domain/draw'
 import { centsToText } from '../domain/money'
-import { paidOrderPrizes, placeDrawOrder, quoteDraw, type DrawRequest } from '../domain/orders'
-import { SANDBOX_PREFIX } from '../domain/payments'
+import { paidOrderPrizes, placeDrawOrder, quoteDraw } from '../domain/orders'
 import { roomRecordRows } from '../domain/rooms'
 import { timeText } from '../domain/time'
 import { limitTip } from '../domain/spending'
 import { commitment, publishedPool, seedKindOf } from '../domain/fair'
-import { prizeLines } from '../domain/orderAnswers'
+import { placedAnswer, prizeLines, quoteAnswer } from '../domain/orderAnswers'
 import { userForToken } from '../db/tokens'
 import { authed, ok, Refusal } from '../envelope'
-import { Body, Flag, Id, Int, Text, type Static } from '../schema'
+import { Body, Flag, Id, Int, Text } from '../schema'
 import type { Api } from '../api'
+import { drawRequestOf } from './shared'
 
 /** How many draws the records tab shows. */
 export const RECORDS_SHOWN = 50
@@ -40,20 +40,6 @@ const DrawFields = Body({
   launch_id: Text({ max: 32, default: '0' }),
   client_seed: Text({ max: 64, default: '' }),
 })
-
-function drawRequestOf(body: Static<typeof DrawFields>, userId: number): DrawRequest {
-  return {
-    userId,
-    boxId: body.goods_id,
-    prizeNum: body.prize_num,
-    useBalance: body.use_money_is === 1,
-    useStones: body.use_money_stone_is === 1,
-    payChoice: body.pay_type,
-    couponId: body.use_coupon_id === 0 ? null : body.use_coupon_id,
-    launchId: body.launch_id,
-    clientSeed: body.client_seed,
-  }
-}
 
 export function infiniteRoutes(api: Api, random: RandomSource): void {
   // A guest may look at a box and its records; the room is shown only to its signed-in launcher.
@@ -137,21 +123,7 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
     authed(({ db, body, userId, now, url }) => {
       const quote = quoteDraw(db, drawRequestOf(body, userId), now)
       return ok({
-        order_total: centsToText(quote.totalCents),
-        price: centsToText(quote.priceCents),
-        coupon_id: quote.couponId ?? 0,
-        coupon_money: centsToText(quote.couponCents),
-        use_money: centsToText(quote.coinsCents),
-        money: centsToText(quote.balanceCents),
-        money_stone: quote.stones,
-        use_money_stone: quote.stonesUsed,
-        goods: {
-          id: quote.box.id,
-          title: quote.box.title,
-          imgurl: url(quote.box.imgurl),
-          price: centsToText(quote.box.price_cents),
-          prize_num: quote.prizeNum,
-        },
+        ...quoteAnswer(quote, url),
         // the seed and the pool the order will draw with, committed before it is placed
         fair: commitment(db, {
           userId,
@@ -169,15 +141,8 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
     'infinite/order_buy',
     DrawFields,
     authed(({ db, body, userId, now }) => {
-      const placed = placeDrawOrder(db, drawRequestOf(body, userId), random, now)
-      return ok(
-        {
-          order_num: placed.orderNo,
-          pay_type: placed.paymentId === null ? 0 : 1,
-          pay_data: placed.paymentId === null ? '' : SANDBOX_PREFIX + placed.paymentId,
-        },
-        placed.paymentId === null ? '购买成功' : '请完成支付',
-      )
+      const { data, msg } = placedAnswer(placeDrawOrder(db, drawRequestOf(body, userId), random, now))
+      return ok(data, msg)
     }),
   )
 

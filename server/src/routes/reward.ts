@@ -5,14 +5,14 @@ import { boxNumber, lockBox, remainingOf } from '../domain/reward'
 import { timeText } from '../domain/time'
 import { limitTip } from '../domain/spending'
 import { placedAnswer, prizeLines, quoteAnswer } from '../domain/orderAnswers'
-import { paidOrderPrizes, placeDrawOrder, quoteDraw, type DrawRequest } from '../domain/orders'
+import { paidOrderPrizes, placeDrawOrder, quoteDraw } from '../domain/orders'
 import type { RandomSource } from '../domain/draw'
 import { commitment, seedKindOf, type PoolEntry } from '../domain/fair'
 import { userForToken } from '../db/tokens'
 import { authed, ok, Refusal } from '../envelope'
-import { Body, Flag, Id, Int, Page, Text, type Static } from '../schema'
+import { Body, Flag, Id, Int, Page, Text } from '../schema'
 import type { Api } from '../api'
-import { PAGE_SIZE } from './shared'
+import { drawRequestOf, PAGE_SIZE } from './shared'
 
 /** Boxes per chip of the box-change popup. */
 export const BOXES_PER_PAGE = 10
@@ -61,21 +61,6 @@ const OrderFields = Body({
   pay_type: Int({ min: 1, max: 2, default: 2, msg: '支付方式不正确' }),
   client_seed: Text({ max: 64, default: '' }),
 })
-
-function drawRequestOf(body: Static<typeof OrderFields>, userId: number): DrawRequest {
-  return {
-    userId,
-    boxId: body.goods_id,
-    boxNum: body.goods_num,
-    prizeNum: body.prize_num,
-    useBalance: body.use_money_is === 1,
-    useStones: body.use_money_stone_is === 1,
-    payChoice: body.pay_type,
-    couponId: body.use_coupon_id === 0 ? null : body.use_coupon_id,
-    launchId: '0',
-    clientSeed: body.client_seed,
-  }
-}
 
 export function rewardRoutes(api: Api, random: RandomSource, settings: RewardSettings = {}): void {
   const lockSeconds = settings.lockSeconds ?? LOCK_SECONDS

@@ -1,5 +1,6 @@
 // What several route modules share, in one place, so that no route module imports another.
 import type { AddressRow } from '../db/addresses'
+import type { DrawRequest } from '../domain/orders'
 
 /** Rows per page of every paged list. */
 export const PAGE_SIZE = 10
@@ -17,3 +18,33 @@ export function addressRecord(a: AddressRow) {
 
 /** Items per page of the mall's lists (goods, favourites, points orders). */
 export const MALL_PAGE_SIZE = 10
+
+/** What the order fields of a draw screen carry; a box number only where the buyer picks the box,
+ *  a group room only where one may be launched. */
+export interface DrawFieldValues {
+  goods_id: number
+  goods_num?: number
+  prize_num: number
+  use_money_is: number
+  use_money_stone_is: number
+  pay_type: number
+  use_coupon_id: number
+  launch_id?: string
+  client_seed: string
+}
+
+/** The draw a quote or an order asks for; a coupon of 0 is none, a room of '0' no room. */
+export function drawRequestOf(body: DrawFieldValues, userId: number): DrawRequest {
+  return {
+    userId,
+    boxId: body.goods_id,
+    ...(body.goods_num !== undefined && { boxNum: body.goods_num }),
+    prizeNum: body.prize_num,
+    useBalance: body.use_money_is === 1,
+    useStones: body.use_money_stone_is === 1,
+    payChoice: body.pay_type,
+    couponId: body.use_coupon_id === 0 ? null : body.use_coupon_id,
+    launchId: body.launch_id ?? '0',
+    clientSeed: body.client_seed,
+  }
+}

@@ -1,4 +1,3 @@
-import type { AddressRow } from '../db/addresses'
 import { banners } from '../db/catalog'
 import { findGoods, imagesOf, isFavourite, pageOfFavourites, pageOfGoods, toggleFavourite, type GoodsRow } from '../db/mall'
 import { NO_GOODS, placeMallOrder, quoteMall, type MallRequest, type MallQuote } from '../domain/mall'
@@ -7,7 +6,7 @@ import { SANDBOX_PREFIX } from '../domain/payments'
 import { authed, ok, refuse, type Call } from '../envelope'
 import { Body, Flag, Id, Int, Page, Text, type Static } from '../schema'
 import type { Api } from '../api'
-import { MALL_PAGE_SIZE } from './shared'
+import { addressRecord, MALL_PAGE_SIZE } from './shared'
 
 const GoodsId = Id(NO_GOODS)
 const SORTS = [0, 2, 3, 4, 5]
@@ -18,12 +17,6 @@ const card = (g: GoodsRow, url: (path: string) => string) => ({ id: g.id, image:
 /** Pictures of a description are ours, written as paths: they go out as full addresses. */
 const withAddresses = (html: string, url: (path: string) => string) =>
   html.replace(/(<img\b[^>]*?\bsrc=")(\/[^"]*)"/gi, (_m, start: string, where: string) => `${start}${url(where)}"`)
-
-const addressRecord = (a: AddressRow | null) => {
-  if (!a) return null
-  const { id, name, mobile, province, city, county, address, is_default } = a
-  return { id, name, mobile, province, city, county, address, is_default }
-}
 
 // The goods detail confirms points purchases (use_integral_is 1); the order confirmation pays
 // in money, from the balance (use_money_is) or outside. `pay_type` is the payment kind the
@@ -52,7 +45,7 @@ function preview(q: MallQuote, points: boolean, url: (path: string) => string) {
   const price = points ? q.goods.price_points : centsToText(q.goods.price_cents)
   return {
     goods_info: { id: q.goods.id, image: url(q.goods.image), title: q.goods.title, spec_name: q.spec?.spec_name ?? '', price, num: q.num },
-    address: addressRecord(q.address),
+    address: q.address && addressRecord(q.address),
     goods_total: points ? q.totalPoints : centsToText(q.goodsCents),
     use_integral: points ? q.totalPoints : 0,
     freight: centsToText(q.freightCents),
