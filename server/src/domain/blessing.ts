@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import { FAIR_DRAWS, seedKindOf, startFairDraw, type PoolEntry } from './fair'
 import { bagBox, claimEndedBag, endedBagIds, heldTicketCount, releaseBagHolds, waitingOrderIds } from '../db/bagEnds'
 import {
@@ -31,7 +30,7 @@ import { findUser } from '../db/users'
 import { Refusal } from '../envelope'
 import type { RandomSource } from './draw'
 import { PAID_OUTSIDE_TITLE, usableCoupon } from './orders'
-import { cancelPendingPayments, createPayment, type PaymentKind } from './payments'
+import { cancelPendingPayments, createPayment, newOrderNo, type PaymentKind } from './payments'
 import { heldTicketsRefusal, limitsOf } from './limits'
 import { creditRoomIncome, roomForOrder } from './rooms'
 import { refuseUnderAge } from './age'
@@ -114,8 +113,6 @@ export function quoteBlessing(db: Db, req: BlessingRequest, now: number): Blessi
   return { box, nums, totalCents, couponId: coupon?.id ?? null, couponCents, priceCents, coinsCents }
 }
 
-const newOrderNo = () => `FD${randomBytes(8).toString('hex').toUpperCase()}`
-
 export interface PlacedBlessing {
   orderNo: string
   /** null when the balance settled it at once. */
@@ -130,7 +127,7 @@ export function placeBlessingOrder(db: Db, req: BlessingRequest, random: RandomS
     const quote = quoteBlessing(db, req, now)
     refuseOverLimit(db, req.userId, { cents: quote.priceCents, draws: quote.nums.length }, now)
     const order = {
-      order_no: newOrderNo(),
+      order_no: newOrderNo('FD'),
       user_id: req.userId,
       box_id: quote.box.id,
       ticket_count: quote.nums.length,

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import { defaultAddress, findAddress, type AddressRow } from '../db/addresses'
 import type { Db } from '../db/index'
 import { moveBalance, recordPassThrough } from '../db/ledger'
@@ -26,7 +25,7 @@ import { findUser } from '../db/users'
 import { Refusal } from '../envelope'
 import { PAID_OUTSIDE_TITLE } from './orders'
 import { carrierSteps, pickCourier, traceOf, type Tracking } from './parcel'
-import { createPayment, type PaymentKind } from './payments'
+import { createPayment, newOrderNo, type PaymentKind } from './payments'
 import { recordSpend, refuseOverLimit } from './spending'
 
 export const MALL_PAYMENT = 'mall'
@@ -118,13 +117,11 @@ export interface PlacedMallOrder {
   paymentId: string | null
 }
 
-const newOrderNo = () => `SC${randomBytes(8).toString('hex').toUpperCase()}`
-
 function orderOf(req: MallRequest, q: MallQuote): NewMallOrder {
   const a = q.address
   if (!a) throw new Refusal('请选择收货地址')
   return {
-    order_no: newOrderNo(),
+    order_no: newOrderNo('SC'),
     user_id: req.userId,
     goods_id: q.goods.id,
     paid_with: req.points ? 'points' : 'money',

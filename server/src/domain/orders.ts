@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import type { BoxRow } from '../db/catalog'
 import { findCoupon, UNUSED, USED, useCoupon, type CouponRow } from '../db/coupons'
 import {
@@ -24,7 +23,7 @@ import { refuseUnderAge } from './age'
 import { refuseWithoutGuardian } from './guardian'
 import { recordSpend, refuseOverLimit } from './spending'
 import { drawFrom, type RandomSource } from './draw'
-import { createPayment, type PaymentKind } from './payments'
+import { createPayment, newOrderNo, type PaymentKind } from './payments'
 import { creditRoomIncome, roomForOrder } from './rooms'
 import { playDraws } from './play'
 import { FAIR_DRAWS, publishedPool, seedKindOf, startFairDraw } from './fair'
@@ -125,8 +124,6 @@ export interface PlacedOrder {
   paymentId: string | null
 }
 
-const newOrderNo = () => `MH${randomBytes(8).toString('hex').toUpperCase()}`
-
 /** Places a draw order in one transaction: settled at once from the balance, or waiting for a payment. */
 export function placeDrawOrder(db: Db, req: DrawRequest, random: RandomSource, now: number): PlacedOrder {
   return db.transaction(() => {
@@ -136,7 +133,7 @@ export function placeDrawOrder(db: Db, req: DrawRequest, random: RandomSource, n
     refuseOverLimit(db, req.userId, { cents: quote.priceCents, draws: quote.prizeNum }, now)
     const roomId = roomForOrder(db, req.launchId, quote.box.id, req.userId)
     const order = {
-      order_no: newOrderNo(),
+      order_no: newOrderNo('MH'),
       user_id: req.userId,
       box_id: quote.box.id,
       prize_num: quote.prizeNum,

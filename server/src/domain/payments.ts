@@ -3,6 +3,9 @@ import type { Db } from '../db/index'
 import { Refusal } from '../envelope'
 import { limitsOf, UNPAID_ORDERS_REFUSAL } from './limits'
 
+/** A new order's number: the prefix of its kind and sixteen random hex digits. */
+export const newOrderNo = (prefix: string): string => `${prefix}${randomBytes(8).toString('hex').toUpperCase()}`
+
 export const PENDING = 0
 export const PAID = 1
 export const CANCELLED = 2

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/index'
 import { moveBalance } from '../db/ledger'
 import {
@@ -14,7 +13,7 @@ import {
 } from '../db/wallet'
 import { Refusal } from '../envelope'
 import { centsToText, textToCents } from './money'
-import { createPayment, type PaymentKind } from './payments'
+import { createPayment, newOrderNo, type PaymentKind } from './payments'
 
 /** The payment kind of coin recharges. */
 export const RECHARGE_PAYMENT = 'recharge'
@@ -28,8 +27,6 @@ export const RECHARGE_PRESETS: readonly number[] = [10, 30, 50, 100, 200, 500]
 /** "30", or "0.5" → "0.50": the shortest way to write an amount of yuan. */
 export const yuanText = (cents: number) => (cents % 100 === 0 ? String(cents / 100) : centsToText(cents))
 
-const newOrderNo = () => `CZ${randomBytes(8).toString('hex').toUpperCase()}`
-
 /** A recharge of `money` (the amount as typed) waiting for its sandbox payment. */
 export function placeRecharge(db: Db, r: { userId: number; money: string; maxCents: number; now: number }) {
   if (r.money === '') throw new Refusal('请输入充值金额')
@@ -37,7 +34,7 @@ export function placeRecharge(db: Db, r: { userId: number; money: string; maxCen
   if (cents === null || cents <= 0) throw new Refusal('请输入正确的充值金额')
   if (cents > r.maxCents) throw new Refusal(`单次充值不能超过${yuanText(r.maxCents)}元`)
   return db.transaction(() => {
-    const orderNo = newOrderNo()
+    const orderNo = newOrderNo('CZ')
     const id = insertRecharge(db, { orderNo, userId: r.userId, amountCents: cents, now: r.now })
     const paymentId = createPayment(db, {
       userId: r.userId,

@@ -8,8 +8,7 @@ import { PAY_NAME_MAX, submitWithdrawal } from '../domain/wallet'
 import { authed, ok, refuse } from '../envelope'
 import { Body, Int, Page, Text } from '../schema'
 import type { Api } from '../api'
-
-const PAGE_SIZE = 10
+import { PAGE_SIZE } from './shared'
 
 const STATUS_NAMES: Readonly<Record<number, string>> = { [APPLIED]: '审核中', [APPROVED]: '已通过', [REJECTED]: '已驳回' }
 

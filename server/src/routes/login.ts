@@ -6,7 +6,7 @@ import { issueToken } from '../db/tokens'
 import { ok, Refusal, refuse } from '../envelope'
 import { Body, Text } from '../schema'
 import type { Api } from '../api'
-import { MOBILE_RULE } from './shared'
+import { maskedMobile, MOBILE_RULE } from './shared'
 import { pickCourier } from '../domain/parcel'
 
 export const RESEND_SECONDS = 60
@@ -34,8 +34,6 @@ function checkedMobile(mobile: string): string {
 // Salted by the number, so equal codes of two numbers do not look alike in the table.
 const hashCode = (mobile: string, code: string) => createHash('sha256').update(`${mobile}:${code}`).digest()
 
-const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
-
 export function loginRoutes(api: Api, settings: LoginSettings = {}): void {
   api.post(
     'login/send_sms',
@@ -48,7 +46,7 @@ export function loginRoutes(api: Api, settings: LoginSettings = {}): void {
       const code = settings.smsCode ?? String(randomInt(1_000_000)).padStart(6, '0')
       saveSmsCode(db, mobile, hashCode(mobile, code).toString('hex'), now, now + CODE_SECONDS)
       // No SMS gateway in development: the console is the phone.
-      console.log(`[sms] ${masked(mobile)} → ${code}`)
+      console.log(`[sms] ${maskedMobile(mobile)} → ${code}`)
       return ok(null, '验证码已发送')
     },
     {

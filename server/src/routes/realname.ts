@@ -21,6 +21,7 @@ import { textToCents } from '../domain/money'
 import { authed, ok, Refusal, refuse } from '../envelope'
 import { Body, NoFields, Text } from '../schema'
 import type { Api } from '../api'
+import { maskedMobile } from './shared'
 
 export const MOBILE_RULE = /^1[3-9]\d{9}$/
 export const CAPTCHA_SECONDS = 5 * 60
@@ -48,7 +49,6 @@ export const VERIFY_PER_CLIENT = 10
 export const VERIFY_WINDOW_MS = 10 * 60_000
 
 const hashCode = (mobile: string, code: string) => createHash('sha256').update(`verify:${mobile}:${code}`).digest()
-const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 
 /** The picture's bytes when the text is base64 (a data address allowed) of a JPEG or PNG. */
 export function facePicture(text: string): Buffer | null {
@@ -103,7 +103,7 @@ export function realnameRoutes(api: Api, settings: RealnameSettings): void {
       const code = settings.smsCode ?? String(randomInt(1_000_000)).padStart(6, '0')
       saveVerifyCode(db, body.phone, userId, hashCode(body.phone, code).toString('hex'), now, now + CODE_SECONDS)
       // No SMS gateway in development: the console is the phone.
-      console.log(`[sms] ${masked(body.phone)} → ${code}`)
+      console.log(`[sms] ${maskedMobile(body.phone)} → ${code}`)
       return ok(null, '验证码已发送')
     }),
     {

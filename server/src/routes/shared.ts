@@ -8,6 +8,9 @@ export const PAGE_SIZE = 10
 /** The same rule the login screen applies before it sends anything. */
 export const MOBILE_RULE = /^1[3-9]\d{9}$/
 
+/** A mobile number as it may be shown or logged: the first three and last four digits. */
+export const maskedMobile = (mobile: string): string => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+
 export const NO_ADDRESS = '地址不存在'
 
 /** A shipping address as every screen reads it. */

@@ -8,8 +8,7 @@ import { placeRecharge, RECHARGE_PRESETS } from '../domain/wallet'
 import { authed, ok, SIGN_IN_NEEDED } from '../envelope'
 import { Body, Int, NoFields, Page, Text } from '../schema'
 import type { Api } from '../api'
-
-const PAGE_SIZE = 10
+import { PAGE_SIZE } from './shared'
 
 export interface WalletOptions {
   /** The most one recharge may buy, in cents. */

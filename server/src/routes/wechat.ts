@@ -16,14 +16,13 @@ import { issueToken } from '../db/tokens'
 import { authed, ok, Refusal, refuse } from '../envelope'
 import { Body, Text } from '../schema'
 import type { Api } from '../api'
+import { maskedMobile } from './shared'
 
 export const WECHAT_CODE_SECONDS = 5 * 60
 
 /** The device secret of a sandbox WeChat account: 32 hex digits the browser keeps. */
 const Account = Text({ max: 32, pattern: '^[0-9a-f]{32}$', msg: '微信沙盒账号无效' })
 const Code = (msg: string) => Text({ max: 64, msg })
-
-const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 
 /** What a phone-number consent code stands for: its WeChat account and that account's number. */
 function consented(db: Parameters<typeof sandboxPhoneOf>[0], code: string, now: number): { openid: string; mobile: string } {
@@ -41,7 +40,7 @@ export function wechatRoutes(api: Api): void {
   api.post(
     'wxsandbox/account',
     Body({ account: Account }),
-    ({ db, body }) => ok({ mobile: masked(sandboxPhone(db, sandboxOpenid(body.account))) }),
+    ({ db, body }) => ok({ mobile: maskedMobile(sandboxPhone(db, sandboxOpenid(body.account))) }),
     { perClient: { max: SANDBOX_ACCOUNTS_PER_CLIENT, windowMs: 10 * 60_000, msg: '请求过于频繁，请稍后再试' } },
   )
   api.post('wxsandbox/login_code', Body({ account: Account }), ({ db, body, now }) =>
