@@ -2,9 +2,7 @@ import type { Db } from './index'
 import type { PrizeRow } from './draws'
 import { pageOf, type Page, type PagedQuery } from './paging'
 
-export const LUCKY_BAG = 2
-/** Play type 1 (满开): sold against an end time, opened when the last ticket is sold. */
-export const OPENS_WHEN_SOLD_OUT = 1
+export { LUCKY_BAG, OPENS_WHEN_SOLD_OUT } from '../constants'
 
 export const FREE = 0
 export const HELD = 1

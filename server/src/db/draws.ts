@@ -2,9 +2,9 @@ import type { BoxRow } from './catalog'
 import { currentPoolVersion } from './fair'
 import type { Db } from './index'
 
-export const BLIND_BOX = 1
-/** Boxes of the infinite-draw screen; they sell through the same endpoints as blind boxes. */
-export const INFINITE_BOX = 3
+import { BLIND_BOX, INFINITE_BOX } from '../constants'
+
+export { BLIND_BOX, INFINITE_BOX }
 /** The box kinds the `infinite` endpoints sell. */
 export const DRAW_BOX_TYPES: readonly number[] = [BLIND_BOX, INFINITE_BOX]
 

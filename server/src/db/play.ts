@@ -1,9 +1,6 @@
 import type { Db } from './index'
 
-/** Play types of infinite-draw boxes. */
-export const LUCKY_STAR = 5
-export const LORD = 6
-export const STREAK = 7
+export { LORD, LUCKY_STAR, STREAK } from '../constants'
 
 /** The proof a goods carries (`prize_change`). */
 export const PROOF_LUCKY = 1

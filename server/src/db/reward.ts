@@ -2,8 +2,9 @@ import type { Db } from './index'
 import { pageOf, type Page, type PagedQuery } from './paging'
 import { prizePool, type PrizeRow } from './draws'
 
-/** Box type of a box-lock series in `boxes`. */
-export const REWARD_SERIES = 4
+import { REWARD_SERIES } from '../constants'
+
+export { REWARD_SERIES }
 
 export interface SeriesRow {
   id: number
