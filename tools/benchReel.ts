@@ -8,6 +8,7 @@ import { buildApp } from '../server/src/app'
 import { open } from '../server/src/db/index'
 import { findChromium } from './chromium'
 import { freePort } from './lighthouse'
+import { seed } from '../server/src/db/seed'
 
 export interface ReelMeasure {
   strips: number
@@ -113,6 +114,7 @@ export async function benchReel(count = 3): Promise<ReelMeasure> {
   if (!executablePath) throw new Error('Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)')
   const dir = mkdtempSync(join(tmpdir(), 'duoduo-reel-'))
   const db = open(dir)
+  seed(db)
   // the addresses the shop hands out must name the port it listens on
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`

@@ -10,6 +10,7 @@ import { buildApp } from '../server/src/app'
 import { open } from '../server/src/db/index'
 import { issueToken } from '../server/src/db/tokens'
 import { growShop, type GrownShop, type GrowthSize } from './growth/build'
+import { seed } from '../server/src/db/seed'
 
 /** What every list and detail call is held to, median, at the full size. */
 export const GROWTH_BUDGET_MS = 20
@@ -91,6 +92,7 @@ const median = (list: number[]) => {
 export async function measureGrowth(size: GrowthSize, print: (line: string) => void = console.log): Promise<GrowthLine[]> {
   const dir = mkdtempSync(join(tmpdir(), 'duoduo-growth-'))
   const db = open(dir)
+  seed(db)
   const app = buildApp({ db })
   try {
     const built = Date.now()

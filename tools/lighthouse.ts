@@ -9,6 +9,7 @@ import lighthouse from 'lighthouse'
 import { buildApp } from '../server/src/app'
 import { open } from '../server/src/db/index'
 import { findChromium } from './chromium'
+import { seed } from '../server/src/db/seed'
 
 export interface PageScore {
   path: string
@@ -62,6 +63,7 @@ export async function lighthouseScores(
   if (!chromePath) throw new Error('Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)')
   const dir = mkdtempSync(join(tmpdir(), 'duoduo-lh-'))
   const db = open(dir)
+  seed(db)
   // the service builds the addresses it hands out from its public base, so that base needs the port first
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`

@@ -13,6 +13,7 @@ import { freePort, OUT_DIR, PHONE, type Engine } from './engine'
 import { JOURNEYS, SMS_CODE, type Shop } from './journeys'
 import { puppeteerEngine } from './puppeteer'
 import { webkit } from './webkit'
+import { seed } from '../../server/src/db/seed'
 
 const JOURNEY_TIMEOUT = 90_000
 const only = process.env.ENGINES?.split(',').filter(Boolean)
@@ -52,6 +53,7 @@ async function openShop(name: string): Promise<OwnShop> {
   const base = `http://127.0.0.1:${port}`
   const data = join(work, `data-${name}`)
   const db = openDb(data)
+  seed(db)
   const service = buildApp({
     db,
     clientDir: client,

@@ -10,6 +10,7 @@ import { createUser } from '../src/db/users'
 import { issueToken } from '../src/db/tokens'
 import type { Answer } from '../src/envelope'
 import { pickCourier } from '../src/domain/parcel'
+import { seed } from '../src/db/seed'
 
 export interface DrawBench {
   orders: number
@@ -25,6 +26,7 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
 export async function benchDrawOrders(orders = 200): Promise<DrawBench> {
   const dir = mkdtempSync(join(tmpdir(), 'duoduo-bench-'))
   const db = open(dir)
+  seed(db)
   const app = buildApp({ db })
   try {
     const userId = createUser(db, { mobile: '13800009999', coinsCents: 100_000_000 }, pickCourier)

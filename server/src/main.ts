@@ -10,6 +10,7 @@ import { RECHARGE_MAX_CENTS } from './domain/wallet'
 import { SMS_PER_CLIENT } from './routes/login'
 import { LOCK_SECONDS } from './routes/reward'
 import { UPLOAD_QUOTA } from './routes/upload'
+import { seed } from './db/seed'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
@@ -109,6 +110,7 @@ if (!Number.isFinite(roomCommissionRate) || roomCommissionRate < 0 || roomCommis
 }
 
 const db = open(dataDir)
+seed(db)
 const app = buildApp({
   db,
   uploadsDir: join(dataDir, 'uploads'),

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from './app'
+import { seed } from './db/seed'
 import { open, type Db } from './db/index'
 import type { Answer } from './envelope'
 
@@ -54,6 +55,8 @@ export function orderState(db: Db): Record<string, unknown[]> {
 /** A fresh in-memory seeded shop, built in-process. */
 export function testShop(options: Partial<AppOptions> = {}): TestShop {
   const db = options.db ?? open(':memory:')
+  // a shop handed in is the caller's; a fresh one is the demo shop
+  if (!options.db) seed(db)
   const app = buildApp({ publicUrl: `http://${TEST_HOST}`, ...options, db })
   const shop: TestShop = {
     app,

@@ -8,6 +8,7 @@ import { STARTER_COUPON_DAYS, STARTER_COUPONS } from './coupons'
 import { movementsOf } from './ledger'
 import { createUser, STARTER_TITLE } from './users'
 import { pickCourier } from '../domain/parcel'
+import { seed } from './seed'
 
 let dir: string
 beforeEach(() => {
@@ -19,6 +20,7 @@ const count = (db: Database.Database, table: string) => db.prepare(`SELECT COUNT
 
 it('opening a data folder twice neither re-seeds nor loses data', () => {
   const first = open(dir)
+  seed(first)
   const boxes = count(first, 'boxes')
   expect(boxes).toBeGreaterThanOrEqual(30)
   expect(count(first, 'banners')).toBe(3)
@@ -28,6 +30,7 @@ it('opening a data folder twice neither re-seeds nor loses data', () => {
   first.close()
 
   const again = open(dir)
+  seed(again)
   expect(again.pragma('user_version', { simple: true })).toBe(readMigrations().at(-1)?.version)
   // An emptied or edited shop is not filled again.
   expect(count(again, 'boxes')).toBe(boxes - 1)
@@ -59,6 +62,7 @@ it('refuses two migrations with one number, and applies numbers with a gap in or
 
 it('a new account starts with its balances as movement rows, and the starter coupons', () => {
   const db = open(':memory:')
+  seed(db)
   const userId = createUser(db, { mobile: '13800000003', coinsCents: 10000, points: 500, stones: 50, now: 1000 }, pickCourier)
   expect(movementsOf(db, userId)).toEqual([
     { kind: 'coins', change: 10000, balance_after: 10000, title: STARTER_TITLE, ref: '' },
@@ -88,14 +92,25 @@ it('a new account starts with its balances as movement rows, and the starter cou
 
 it('a database seeded before the prize pools gets them on its next start, and only them', () => {
   const first = open(dir)
+  seed(first)
   const boxes = count(first, 'boxes')
   first.exec("DELETE FROM draw_records; DELETE FROM prizes; DELETE FROM meta WHERE key = 'seeded_draws'")
   first.close()
   const again = open(dir)
+  seed(again)
   expect(count(again, 'boxes')).toBe(boxes)
   const pools = again.prepare('SELECT box_id, COUNT(*) AS n, SUM(chance_bp) AS sum FROM prizes GROUP BY box_id').all()
   const blind = again.prepare('SELECT COUNT(*) FROM boxes WHERE type = 1').pluck().get()
   expect(pools).toHaveLength(blind as number)
   expect(pools.every((p) => (p as { sum: number }).sum === 10000)).toBe(true)
   again.close()
+})
+
+it('opening migrates only: the demo shop is there once it is seeded', () => {
+  const db = open(':memory:')
+  expect(db.pragma('user_version', { simple: true })).toBe(readMigrations().at(-1)?.version)
+  expect(count(db, 'boxes')).toBe(0)
+  expect(seed(db)).toBe(true)
+  expect(count(db, 'boxes')).toBeGreaterThanOrEqual(30)
+  expect(seed(db)).toBe(false)
 })

@@ -2,7 +2,6 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
-import { seed } from './seed'
 
 export type Db = Database.Database
 
@@ -47,13 +46,9 @@ export function migrate(db: Db, migrations: Migration[] = readMigrations()): num
   return version
 }
 
-export interface OpenOptions {
-  /** Fill a fresh database with the demo shop (default on). */
-  seed?: boolean
-}
-
-/** Opens `<dataDir>/shop.sqlite` (creating the folder) or an in-memory database for ':memory:'. */
-export function open(target: string, options: OpenOptions = {}): Db {
+/** Opens and migrates `<dataDir>/shop.sqlite` (creating the folder) or an in-memory database for
+ *  ':memory:'. The demo shop is the caller's to seed (see ./seed). */
+export function open(target: string): Db {
   let db: Db
   if (target === ':memory:') {
     db = new Database(':memory:')
@@ -65,6 +60,5 @@ export function open(target: string, options: OpenOptions = {}): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
-  if (options.seed !== false) seed(db)
   return db
 }

@@ -4,12 +4,14 @@ import { migrate, open, readMigrations } from './index'
 import { giftedCoinsSpent, moveBalance } from './ledger'
 import { createUser } from './users'
 import { pickCourier } from '../domain/parcel'
+import { seed } from './seed'
 
 const buckets = (db: Database.Database, id: number) => db.prepare('SELECT coins_cents, gift_cents FROM users WHERE id = ?').get(id)
 
 describe('coins in two buckets', () => {
   it('a gift and a recharge add up in the balance; spending takes the gift first; an overdraft changes nothing', () => {
     const db = open(':memory:')
+    seed(db)
     const id = createUser(db, { mobile: '13800000001', coinsCents: 10000, now: 1 }, pickCourier)
     expect(buckets(db, id)).toEqual({ coins_cents: 10000, gift_cents: 10000 })
     moveBalance(db, { userId: id, purse: 'coins', change: 5000, title: '充值', ref: 'CZ1', now: 2, gifted: 0 })

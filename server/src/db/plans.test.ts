@@ -6,6 +6,7 @@ import { OPEN_VERSION_SQL, OUTCOME_COUNTS_SQL, STOCK_LEFT_SQL, VERSION_COUNTS_SQ
 import { open } from './index'
 import { BOX_RECORDS_PAGE } from './reward'
 import { MOVEMENTS_PAGE, RECHARGE_MOVEMENTS_PAGE } from './wallet'
+import { seed } from './seed'
 
 // Tables that grow with every draw, ticket and movement, and the counters kept beside them: a
 // statement on them must reach its rows through an index, never read the table through.
@@ -59,6 +60,7 @@ const STATEMENTS: [string, string, unknown][] = [
 
 describe('query plans of the hot statements', () => {
   const db = open(':memory:')
+  seed(db)
   const planOf = (sql: string, params: unknown) =>
     (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(Array.isArray(params) ? params : [params])) as { detail: string }[]).map(
       (r) => r.detail,

@@ -2,12 +2,14 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { seededRandom } from '../domain/draw'
 import { drawRecords, drawsSinceLevel } from './draws'
 import { open, type Db } from './index'
+import { seed } from './seed'
 
 // Box 1's levels each have one or two prizes; its records come in a few seconds, so many share one.
 const BOX = 1
 let db: Db
 beforeAll(() => {
   db = open(':memory:')
+  seed(db)
   const prizes = db.prepare('SELECT id FROM prizes WHERE box_id = ?').pluck().all(BOX) as number[]
   const random = seededRandom(11)
   const insert = db.prepare('INSERT INTO draw_records (box_id, prize_id, nickname, created_at) VALUES (?, ?, ?, ?)')

@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { open } from '../db/index'
 import { BLIND_BOX, prizePool } from '../db/draws'
 import { drawFrom, percentText, seededRandom, WHOLE } from './draw'
+import { seed } from '../db/seed'
 
 const DRAWS = 100_000
 
 describe('drawFrom', () => {
   // Every seeded blind box: pools of each size from 6 to 12 prizes, with chances from 1 % up.
   const db = open(':memory:')
+  seed(db)
   const boxes = db.prepare('SELECT id FROM boxes WHERE type = ? ORDER BY id').pluck().all(BLIND_BOX) as number[]
 
   it.each(boxes)('draws the prizes of box %i as often as their published chances', (boxId) => {

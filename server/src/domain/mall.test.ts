@@ -8,6 +8,7 @@ import { open, type Db } from '../db/index'
 import { movementsOf } from '../db/ledger'
 import { createUser } from '../db/users'
 import { pickCourier } from './parcel'
+import { seed } from '../db/seed'
 
 const GOODS = 2
 let dir: string
@@ -15,6 +16,7 @@ let db: Db
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'duoduo-mall-'))
   db = open(dir)
+  seed(db)
 })
 afterEach(() => {
   db.close()

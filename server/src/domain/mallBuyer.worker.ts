@@ -12,7 +12,7 @@ const { dir, userId, addressId, goodsId, tries, gate } = workerData as {
   tries: number
   gate: SharedArrayBuffer
 }
-const db = open(dir, { seed: false })
+const db = open(dir)
 // say so, then wait at the gate until the test opens it for every buyer at once
 parentPort?.postMessage('ready')
 Atomics.wait(new Int32Array(gate), 0, 0)

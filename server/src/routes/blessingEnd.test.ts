@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { open, type Db } from '../db/index'
 import { seededRandom } from '../domain/draw'
 import { orderState, testShop, type TestShop } from '../testing'
+import { seed } from '../db/seed'
 
 // Box 10: a lucky bag of play type 1 (满开) at 1.10 a ticket, 15 tickets, a few sold to seeded
 // players; it sells until its end and opens only when sold out.
@@ -26,6 +27,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   clock = NOW * 1000
   db = open(':memory:')
+  seed(db)
   await start()
 })
 afterEach(async () => {

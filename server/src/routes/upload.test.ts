@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { open } from '../db/index'
 import { UPLOAD_LIMIT } from '../app'
 import { TEST_HOST, testShop, type TestFile, type TestShop } from '../testing'
+import { seed } from '../db/seed'
 
 // The first bytes of each kind, then some body.
 const bytes = (...head: (number | string)[]) =>
@@ -142,12 +143,14 @@ describe('files left without their row', () => {
     try {
       await shop.app.close()
       const db = open(data)
+      seed(db)
       shop = testShop({ db, smsCode: '246810', uploadsDir: dir })
       token = await shop.signIn()
       const name = (await upload({ name: 'a.png', data: PNG })).data.path.split('/').at(-1)
       await shop.app.close()
       db.close()
       const again = open(data)
+      seed(again)
       shop = testShop({ db: again, smsCode: '246810', uploadsDir: dir })
       expect(readdirSync(dir)).toEqual([name])
       await shop.app.close()
