@@ -17,10 +17,6 @@ export function saveReferral(db: Db, userId: number, referrerId: number): void {
   db.prepare('INSERT INTO referrals (user_id, referrer_id) VALUES (?, ?) ON CONFLICT DO NOTHING').run(userId, referrerId)
 }
 
-export function referrerOf(db: Db, userId: number): number | undefined {
-  return db.prepare('SELECT referrer_id FROM referrals WHERE user_id = ?').pluck().get(userId) as number | undefined
-}
-
 export function setMobile(db: Db, userId: number, mobile: string): void {
   db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, userId)
 }
