@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { local } from '@/platform/local'
 import type { PageContext } from '@/platform/page'
@@ -11,6 +11,7 @@ import { NO_CAMERA } from '@/platform/face'
 import { CAPTURE_SETTINGS, DETECT_SETTINGS, FACE_SETUP } from './authFace'
 
 import { ID_CARD_RULE, MOBILE_RULE, NAME_RULE } from '@/units/identity'
+import { useSmsCode } from './smsCode'
 
 /** Fields a saved form keeps and gives back: the face picture never goes to local storage,
  *  and the codes are asked for again. */
@@ -47,12 +48,8 @@ export function formProblem(p: RealnameForm): string {
 export function useAuth(page: PageContext) {
   const { face } = platform
   const params = reactive(emptyForm())
-  /** The picture captcha shown, a data address. */
-  const captcha = ref('')
-  /** Seconds until another SMS code may be asked for; 0 when it may. */
-  const second = ref(0)
-  // a code request, a capture or a submission on its way: another tap starts nothing
-  let sending = false
+  const { captcha, second, refreshCaptcha, sendCode } = useSmsCode(page, params)
+  // a capture or a submission on its way: another tap starts nothing
   let busy = false
 
   page.onLoad(() => {
@@ -87,32 +84,9 @@ export function useAuth(page: PageContext) {
     params[field] = longest === undefined ? trimmed : trimmed.slice(0, longest)
   }
 
-  /** A new picture captcha (each one answers a single code request). */
-  async function refreshCaptcha() {
-    const res = await call('register/captcha', {}, { Loading: true })
-    if (!done(res) || !res?.data) return
-    captcha.value = res.data.image
-    params.key = res.data.key
-    params.sms_captcha = ''
-  }
-
-  /** Asks the service to text a code to the number, behind the picture captcha. */
-  async function getCode() {
-    if (second.value > 0 || sending) return
-    if (!MOBILE_RULE.test(params.phone)) return toast('手机号格式不正确')
-    if (params.sms_captcha === '') return toast('请输入图形验证码')
-    sending = true
-    const res = await call('register/verify', { phone: params.phone, sms_captcha: params.sms_captcha, key: params.key }, { Loading: true })
-    sending = false
-    if (done(res)) {
-      second.value = 60
-      const timer = page.timers.interval(() => {
-        second.value -= 1
-        if (second.value <= 0) page.timers.clear(timer)
-      }, 1000)
-    }
-    // the service has used this captcha up, right or wrong
-    void refreshCaptcha()
+  /** "获取验证码": a code texted to the number, behind the picture captcha. */
+  function getCode() {
+    return sendCode(params.phone)
   }
 
   /** "下一步": checks the form, captures the face, then submits. */

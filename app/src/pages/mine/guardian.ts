@@ -1,10 +1,11 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { GuardianFields } from '@/service/endpoints/limit'
 import { call, done } from '@/service/req'
 import { toast } from '@/units/Common'
 import { leaveAfter } from '@/units/leave'
 import { ID_CARD_RULE, MOBILE_RULE, NAME_RULE } from '@/units/identity'
+import { useSmsCode } from './smsCode'
 
 const BACK_AFTER_SAVE = 1500
 
@@ -61,17 +62,7 @@ export function useGuardian(page: PageContext) {
     sms_captcha: '',
     key: '',
   })
-  const captcha = ref('')
-  const second = ref(0)
-  let sending = false
-
-  async function refreshCaptcha() {
-    const res = await call('register/captcha', {}, { Loading: true })
-    if (!done(res) || !res?.data) return
-    captcha.value = res.data.image
-    form.key = res.data.key
-    form.sms_captcha = ''
-  }
+  const { captcha, second, refreshCaptcha, sendCode } = useSmsCode(page, form)
   page.onLoad(() => void refreshCaptcha())
 
   return {
@@ -80,27 +71,7 @@ export function useGuardian(page: PageContext) {
     second,
     refreshCaptcha,
     /** Texts a code to the guardian's number, behind the picture captcha. */
-    async getCode() {
-      if (second.value > 0 || sending) return
-      if (!MOBILE_RULE.test(form.guardian_phone)) return toast('手机号格式不正确')
-      if (form.sms_captcha === '') return toast('请输入图形验证码')
-      sending = true
-      const res = await call(
-        'register/verify',
-        { phone: form.guardian_phone, sms_captcha: form.sms_captcha, key: form.key },
-        { Loading: true },
-      )
-      sending = false
-      if (done(res)) {
-        second.value = 60
-        const timer = page.timers.interval(() => {
-          second.value -= 1
-          if (second.value <= 0) page.timers.clear(timer)
-        }, 1000)
-      }
-      // the service has used this captcha up, right or wrong
-      void refreshCaptcha()
-    },
+    getCode: () => sendCode(form.guardian_phone),
     /** "提交": the form's checks, then the consent; back to the purchase once it is recorded. */
     async submit() {
       const trimmed = Object.fromEntries(Object.entries(form).map(([k, v]) => [k, v.trim().toUpperCase()])) as unknown as GuardianForm
