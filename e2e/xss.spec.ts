@@ -338,10 +338,12 @@ test('hostile refusal messages run nothing on any route', async ({ page }) => {
     for (const m of await page.evaluate(() => [...(window as unknown as { __toasts: Set<string> }).__toasts])) messages.add(m)
   }
   expect(spy.problems).toEqual([])
-  // the messages showed as text, tags and all
+  // the messages showed as text, tags and all; which payload meets a call that shows its refusal
+  // depends on how many calls the screens make, so any payload with a script tag will do
   const hostile = [...messages].filter((m) => m.startsWith(MARK))
   expect(hostile.length).toBeGreaterThan(5)
-  expect(hostile).toContain(`${MARK}${PAYLOADS[0]}`)
+  const scripts = PAYLOADS.filter((p) => p.includes('<script>')).map((p) => `${MARK}${p}`)
+  expect(hostile.filter((m) => scripts.includes(m)).length).toBeGreaterThan(0)
 })
 
 test('hostile texts in the popups a tap opens (rules, checkout with coupons, draw records) run nothing', async ({ page }) => {
