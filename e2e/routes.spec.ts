@@ -55,6 +55,9 @@ test('every route opens for a signed-in user without an error, a failed asset, a
     if (m.type() === 'error') problems.push(`${route}: console ${m.text()}`)
   })
   page.on('requestfailed', (req) => {
+    // a picture whose address changed before it came (a placeholder until the answer) is cancelled,
+    // not failed; a missing one is caught by its status below
+    if (req.resourceType() === 'image' && req.failure()?.errorText === 'net::ERR_ABORTED') return
     if (new URL(req.url()).origin === new URL(page.url() || 'http://x').origin) problems.push(`${route}: failed ${req.url()}`)
   })
   page.on('response', (res) => {
