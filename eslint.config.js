@@ -27,6 +27,20 @@ export default tseslint.config(
       'local/layers': 'error',
       // screens and flows reach the browser only through the platform layer
       'no-restricted-globals': ['error', 'localStorage', 'fetch', 'sessionStorage'],
+      // the contract's schemas would ship the schema library to the phone: the client takes their
+      // types only, and plain values from @contract/constants
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@contract/*', '!@contract/constants'],
+              allowTypeImports: true,
+              message: 'import only types from the contract; plain values live in @contract/constants',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -7,6 +7,7 @@ import { defineConfig } from 'vitest/config'
 const alias = {
   '@': fileURLToPath(new URL('./app/src', import.meta.url)),
   '@test': fileURLToPath(new URL('./app/test', import.meta.url)),
+  '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
 }
 
 export default defineConfig({

@@ -92,7 +92,9 @@ export default defineConfig({
     noIconFont(),
     precompress(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('../contract', import.meta.url)) },
+  },
   css: { postcss: { plugins: [rpxToColumn(), ownFontsOnly()] } },
   // every component is written with <script setup>: the Options API support is dead weight in the entry
   define: { __VUE_OPTIONS_API__: 'false' },
