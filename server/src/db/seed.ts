@@ -1,4 +1,5 @@
 import type { Db } from './index'
+import { RULE } from '../constants'
 import { seedBlessing } from './seedBlessing'
 import { seedDraws } from './seedDraws'
 import { seedFair } from './seedFair'
@@ -49,7 +50,7 @@ const BANNERS = ['/assets/banners/banner-1.png', '/assets/banners/banner-2.png',
 
 const RULES: ReadonlyArray<readonly [number, string, string]> = [
   [
-    2,
+    RULE.agreement,
     '用户协议',
     `<p>欢迎使用<strong>朵朵盲盒</strong>。在购买前，请您仔细阅读本协议。</p>
 <ol>
@@ -60,7 +61,7 @@ const RULES: ReadonlyArray<readonly [number, string, string]> = [
 <p>如有疑问，请在“我的”页面联系客服。</p>`,
   ],
   [
-    3,
+    RULE.luckyBag,
     '福袋规则',
     `<p>福袋按号码出售，每个号码对应一份奖品。</p>
 <ul>
@@ -70,7 +71,7 @@ const RULES: ReadonlyArray<readonly [number, string, string]> = [
 <p>开出的奖品自动放入盒柜。</p>`,
   ],
   [
-    4,
+    RULE.buyerNotice,
     '买家须知',
     `<p>每次抽取随机获得奖池中的一件奖品，各等级概率以详情页公示为准。</p>
 <ul>
@@ -80,7 +81,7 @@ const RULES: ReadonlyArray<readonly [number, string, string]> = [
 </ul>`,
   ],
   [
-    5,
+    RULE.luckyStar,
     '幸运星玩法',
     `<p>每抽一次累计一颗<strong>幸运星</strong>。</p>
 <ol>
@@ -89,7 +90,7 @@ const RULES: ReadonlyArray<readonly [number, string, string]> = [
 </ol>`,
   ],
   [
-    6,
+    RULE.lord,
     '赏主玩法',
     `<p>在当前奖池中抽取次数最多的用户成为<strong>赏主</strong>。</p>
 <ul>
@@ -98,7 +99,7 @@ const RULES: ReadonlyArray<readonly [number, string, string]> = [
 </ul>`,
   ],
   [
-    8,
+    RULE.infiniteDraw,
     '无限赏规则',
     `<p><strong>无限赏</strong>奖池不设总数，奖品抽出后自动补充。</p>
 <ol>
@@ -108,7 +109,7 @@ const RULES: ReadonlyArray<readonly [number, string, string]> = [
 </ol>`,
   ],
   [
-    15,
+    RULE.boxLock,
     '抽赏规则',
     `<p>每个箱子的奖品数量固定，抽完即止。</p>
 <ul>

@@ -1,9 +1,5 @@
+import { LUCKY_BAG, OPENS_WHEN_SOLD_OUT } from '../constants'
 import type { Db } from './index'
-
-/** Boxes of this type are lucky bags. */
-const LUCKY_BAG = 2
-/** Play type 1 sells against an end time and opens when sold out. */
-const SELLS_TO_END = 1
 
 const PRIZE_NAMES = [
   '毛绒小熊',
@@ -81,7 +77,7 @@ export function seedBlessing(db: Db, now: number): void {
       stock.run(prizeId, b.id, count)
       for (let c = 0; c < count; c++) pieces.push(prizeId)
     })
-    const endsToSell = b.play_type === SELLS_TO_END
+    const endsToSell = b.play_type === OPENS_WHEN_SOLD_OUT
     bag.run(b.id, endsToSell ? now + (3 + (i % 5)) * 86400 + 3600 * (i % 7) : null)
     // about a quarter of the tickets sold already, never all of them
     const sold = new Set<number>()

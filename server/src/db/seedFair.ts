@@ -1,6 +1,5 @@
+import { RULE } from '../constants'
 import type { Db } from './index'
-
-export const FAIR_RULE = 20
 
 const TEXT = `<p>每一次抽取都可以由您自己在手机上验证，确认奖品严格按照公示的概率产生，平台无法在抽取后调换结果。</p>
 <ol>
@@ -11,5 +10,5 @@ const TEXT = `<p>每一次抽取都可以由您自己在手机上验证，确认
 <p>页面下方的图表对比了每个奖品的公示概率与至今所有抽取中的实际出现比例，供您参考。</p>`
 
 export function seedFair(db: Db): void {
-  db.prepare('INSERT OR IGNORE INTO rules (id, title, content) VALUES (?, ?, ?)').run(FAIR_RULE, '可验证抽奖说明', TEXT)
+  db.prepare('INSERT OR IGNORE INTO rules (id, title, content) VALUES (?, ?, ?)').run(RULE.fairDraw, '可验证抽奖说明', TEXT)
 }

@@ -1,5 +1,5 @@
 import { drawFrom, seededRandom } from '../chance'
-import { DEFAULT_AVATAR } from '../constants'
+import { DEFAULT_AVATAR, RULE } from '../constants'
 import type { Db } from './index'
 
 /** The infinite-draw boxes of the demo shop: [id, play type, price in cents, title]. Their
@@ -43,7 +43,7 @@ const HISTORY = 40
 
 const RULE_TEXTS: ReadonlyArray<readonly [number, string, string]> = [
   [
-    5,
+    RULE.luckyStar,
     '幸运星玩法',
     `<p>本奖池每一发都计入<strong>本期幸运星进度</strong>。</p>
 <ol>
@@ -52,7 +52,7 @@ const RULE_TEXTS: ReadonlyArray<readonly [number, string, string]> = [
 </ol>`,
   ],
   [
-    6,
+    RULE.lord,
     '领主玩法',
     `<p>抽出带有<strong>领主证明</strong>的赏品，即成为本奖池的领主。</p>
 <ul>

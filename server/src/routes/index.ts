@@ -3,9 +3,8 @@ import { centsToText } from '../domain/money'
 import { ok, refuse } from '../envelope'
 import { Body, Id, Int } from '../schema'
 import type { Api } from '../api'
+import { LUCKY_BAG } from '../constants'
 import { PAGE_SIZE } from './shared'
-
-const LUCKY_BAG = 2
 
 export function indexRoutes(api: Api): void {
   // 0 all, 1 blind boxes, 2 lucky bags; anything else, or nothing, is a kind we do not have
