@@ -1,10 +1,8 @@
 /// <reference types="vite/client" />
-import type { F1, _A, img } from './units/Common'
+import type { img } from './units/Common'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    _A: typeof _A
-    F1: typeof F1
     img: typeof img
   }
 }

@@ -15,7 +15,7 @@ import { browserUi } from './platform/ui'
 import { whenIdle } from './platform/idle'
 import { APP_NAME, ENTRY, routeInfo } from './pages'
 import { handleLaunchArgument } from './shell'
-import { F1, _A, img } from './units/Common'
+import { img } from './units/Common'
 import './styles.css'
 
 const host = createBrowserHost(routeInfo, ENTRY, APP_NAME)
@@ -61,8 +61,6 @@ installPlatform({
 
 document.documentElement.dataset.build = import.meta.env.VITE_BUILD_ID ?? ''
 const app = createApp(App, { host })
-app.config.globalProperties._A = _A
-app.config.globalProperties.F1 = F1
 app.config.globalProperties.img = img
 app.mount('#app')
 

@@ -43,6 +43,6 @@ function pendingLaunch(): string | null {
 export function afterSignIn(): void {
   const target = pendingLaunch()
   launched = null
-  go(path(ROUTES.mine), 4)
+  go.tab(path(ROUTES.mine))
   if (target) platform.host.open(target)
 }

@@ -40,35 +40,59 @@ describe('go', () => {
   beforeEach(() => fake.storage.set('token', 'signed-in'))
 
   it.each([
-    ['pages/mine/coupon', undefined, { op: 'open', url: '/pages/mine/coupon' }, ['/pages/index/index', '/pages/mine/coupon']],
-    ['/pages/mine/setting', 1, { op: 'open', url: '/pages/mine/setting' }, ['/pages/index/index', '/pages/mine/setting']],
-    ['pages/mine/setting', 2, { op: 'replace', url: '/pages/mine/setting' }, ['/pages/index/index', '/pages/mine/setting']],
-    ['pages/mine/login', 3, { op: 'relaunch', url: '/pages/mine/login' }, ['/pages/mine/login']],
-    ['pages/shop/index', 4, { op: 'switchTab', url: '/pages/shop/index' }, ['/pages/shop/index']],
-    ['pages/mine/setting', '2', { op: 'replace', url: '/pages/mine/setting' }, ['/pages/index/index', '/pages/mine/setting']],
-    ['pages/mine/setting', 9, { op: 'open', url: '/pages/mine/setting' }, ['/pages/index/index', '/pages/mine/setting']],
-  ])('%s mode %j', (url, mode, nav, stack) => {
+    [
+      'open',
+      (url: string) => go(url),
+      'pages/mine/coupon',
+      { op: 'open', url: '/pages/mine/coupon' },
+      ['/pages/index/index', '/pages/mine/coupon'],
+    ],
+    [
+      'open',
+      (url: string) => go(url),
+      '/pages/mine/setting',
+      { op: 'open', url: '/pages/mine/setting' },
+      ['/pages/index/index', '/pages/mine/setting'],
+    ],
+    [
+      'replace',
+      go.replace,
+      'pages/mine/setting',
+      { op: 'replace', url: '/pages/mine/setting' },
+      ['/pages/index/index', '/pages/mine/setting'],
+    ],
+    ['relaunch', go.relaunch, 'pages/mine/login', { op: 'relaunch', url: '/pages/mine/login' }, ['/pages/mine/login']],
+    ['tab', go.tab, 'pages/shop/index', { op: 'switchTab', url: '/pages/shop/index' }, ['/pages/shop/index']],
+  ])('%s %s', (_, navigate, url, nav, stack) => {
     if (nav.op === 'replace') fake.host.open('/pages/mine/aboutUs')
     fake.host.log.length = 0
-    go(url, mode)
+    navigate(url)
     expect(fake.host.log[0]).toEqual(nav)
     expect(fake.host.routes).toEqual(stack)
   })
 
-  it('mode 5 goes back one page, or to the home tab from the only page', () => {
+  it('back goes back one page, or to the home tab from the only page', () => {
     fake.host.open('/pages/mine/coupon')
-    go('', 5)
+    go.back()
     expect(fake.host.routes).toEqual(['/pages/index/index'])
     fake.host.relaunch('/pages/mine/setting')
-    go('ignored', 5)
+    go.back()
     expect(fake.host.routes).toEqual(['/pages/index/index'])
     expect(fake.host.log.at(-1)).toEqual({ op: 'switchTab', url: '/pages/index/index' })
   })
 
+  it('back needs no user', () => {
+    fake.storage.set('token', '')
+    fake.host.open('/pages/mine/coupon')
+    go.back()
+    expect(fake.host.routes).toEqual(['/pages/index/index'])
+    expect(fake.modals).toEqual([])
+  })
+
   it('an empty route says "敬请期待" when signed in', () => {
-    go('', 1)
+    for (const navigate of [go, go.replace, go.relaunch, go.tab]) navigate('')
     vi.advanceTimersByTime(100)
-    expect(fake.toasts.map((t) => t.title)).toEqual(['敬请期待'])
+    expect(fake.toasts.map((t) => t.title)).toEqual(['敬请期待', '敬请期待', '敬请期待', '敬请期待'])
     expect(fake.host.log).toEqual([])
   })
 
@@ -79,7 +103,7 @@ describe('go', () => {
     await flush()
     expect(fake.modals[0]).toMatchObject({ title: '未登录', content: '用户未登录，请前往登录', confirmText: '前往', cancelText: '取消' })
     expect(fake.host.routes.at(-1)).toBe('/pages/mine/login')
-    go('', 1)
+    go.tab('')
     await flush()
     expect(fake.modals).toHaveLength(2)
     expect(fake.host.routes.filter((r) => r === '/pages/mine/login')).toHaveLength(1)

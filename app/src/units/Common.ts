@@ -3,9 +3,6 @@ import type { ToastIcon } from '@/platform/ui'
 import { path, ROUTES } from '@/routes'
 import { local } from '@/platform/local'
 
-/** Routes that need a signed-in user before `go` opens them. */
-const PROTECTED = ['pages/auth/auth']
-
 /** Decimals written in the shortest ordinary decimal form of n (exponent forms included). */
 function decimals(n: number): number {
   const [mantissa, exp] = String(Math.abs(n)).split('e')
@@ -22,42 +19,34 @@ export function F1(value: unknown): string | 0 {
   return n.toFixed(Math.min(2, decimals(n)))
 }
 
-/** Navigation by route path: 1 open, 2 replace, 3 relaunch, 4 switch tab, 5 back. */
-export function go(url = '', mode: unknown = 1): void {
-  const { host, ui } = platform
-  const m = Number(mode ?? 1)
-  const signedIn = local.get('token') !== ''
-  const bare = url.replace(/^\/+/, '').split('?')[0]
-  if (!signedIn && m !== 5 && (url === '' || PROTECTED.includes(bare))) {
-    void ui.modal({ title: '未登录', content: '用户未登录，请前往登录', confirmText: '前往', cancelText: '取消' }).then((go) => {
-      if (go) host.open(path(ROUTES.login))
-    })
-    return
-  }
-  if (url === '' && m !== 5) {
-    toast('敬请期待')
-    return
-  }
-  const target = url.startsWith('/') ? url : '/' + url
-  switch (m) {
-    case 2:
-      return host.replace(target)
-    case 3:
-      return host.relaunch(target)
-    case 4:
-      return host.switchTab(target)
-    case 5:
-      if (host.pageCount() <= 1) return host.switchTab(path(ROUTES.home))
-      return host.back(1)
-    default:
-      return host.open(target)
-  }
+type Navigation = (target: string) => void
+
+/** Runs `navigate` on the route unless it is empty: then a guest is asked to sign in, and a user
+ *  told that the screen is still to come. A route without its leading "/" gets one. */
+function navigateTo(url: string, navigate: Navigation): void {
+  if (url !== '') return navigate(url.startsWith('/') ? url : '/' + url)
+  if (local.get('token') !== '') return toast('敬请期待')
+  const ask = { title: '未登录', content: '用户未登录，请前往登录', confirmText: '前往', cancelText: '取消' }
+  void platform.ui.modal(ask).then((yes) => {
+    if (yes) platform.host.open(path(ROUTES.login))
+  })
 }
 
-/** Back one page, or to the home tab when nothing is below this page. */
-export function backOrHome(): void {
-  go('', 5)
-}
+/** Navigation by route path: `go(route)` opens the page over this one; the other ways are named. */
+export const go = Object.assign((url = ''): void => navigateTo(url, (target) => platform.host.open(target)), {
+  /** Puts the page in the place of this one. */
+  replace: (url: string): void => navigateTo(url, (target) => platform.host.replace(target)),
+  /** Closes every page and opens this one. */
+  relaunch: (url: string): void => navigateTo(url, (target) => platform.host.relaunch(target)),
+  /** Switches to a tab page. */
+  tab: (url: string): void => navigateTo(url, (target) => platform.host.switchTab(target)),
+  /** Back one page, or to the home tab when nothing is below this page. */
+  back: (): void => {
+    const { host } = platform
+    if (host.pageCount() <= 1) host.switchTab(path(ROUTES.home))
+    else host.back(1)
+  },
+})
 
 /** A short message 100 ms from now; `then` runs once it has shown for `duration` ms. The
  *  message outlives the screen that asked for it (sign-out shows it on the login screen);
@@ -89,8 +78,6 @@ export function copy(value: unknown, opts: { quiet?: boolean } = {}): void {
     },
   )
 }
-
-export const _A = { F1, go, toast, look, copy }
 
 /** The path of a picture packaged with the app. */
 export function img(name: string): string {

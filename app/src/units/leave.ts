@@ -10,7 +10,7 @@ export function leaveAfter(page: PageContext, ms: number): void {
     if (page.isUnloaded || !due) return
     if (platform.host.top() !== page) return
     due = false
-    go('', 5)
+    go.back()
   }
   // back from the screen above: the page closes as soon as it shows again
   page.onShow(() => page.timers.timeout(leave, 0))

@@ -224,7 +224,7 @@ export function useBoxLock(page: PageContext) {
     },
     /** The top bar: the home tab. */
     toHome() {
-      go(path(ROUTES.home), 4)
+      go.tab(path(ROUTES.home))
     },
     /** "抽赏规则": fetches rule 15 and opens its popup. */
     openRule() {
@@ -321,7 +321,7 @@ export function useBoxLock(page: PageContext) {
     toCabinet() {
       resultShow.value = false
       local.set('ckt', '')
-      go(path(ROUTES.cabinet), 4)
+      go.tab(path(ROUTES.cabinet))
     },
     /** The result popup's second button: closes it and reloads the box. */
     closeResult() {

@@ -203,7 +203,7 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
 
     /** The top bar: the home tab, whatever lies below this page. */
     toHome() {
-      go(path(ROUTES.home), 4)
+      go.tab(path(ROUTES.home))
     },
     /** A rule button: fetches its rule text and opens its popup once it has answered. */
     openRule(key: RuleKey) {
@@ -277,7 +277,7 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
       loadDetail(false)
       resultShow.value = false
       local.set('ckt', '')
-      go(path(ROUTES.cabinet), 4)
+      go.tab(path(ROUTES.cabinet))
     },
   }
 }

@@ -116,7 +116,7 @@ export function useAuth(page: PageContext) {
     }
     local.setRecord('user_auth', keptOf(params))
     // a sign-in request has put the login screen on top: that one stays, the form is kept
-    if (platform.host.top() === page) go(path(ROUTES.realName), 2)
+    if (platform.host.top() === page) go.replace(path(ROUTES.realName))
     else busy = false
   }
 

@@ -47,7 +47,7 @@ export function useCoupon(page: PageContext) {
     },
     /** "使用": to the home tab, where coupons are spent. */
     use() {
-      go(path(ROUTES.home), 4)
+      go.tab(path(ROUTES.home))
     },
     /** The "兑换" control of the header row: opens the CDK popup. */
     openCdk() {

@@ -85,6 +85,6 @@ export function useLogin(page: PageContext) {
     /** the tick only changes its picture */
     toggleAgree: () => (agreed.value = !agreed.value),
     openAgreement: () => go(path(ROUTES.ruleText, { id: 2 })),
-    back: () => go('', 5),
+    back: go.back,
   }
 }

@@ -22,7 +22,7 @@ export function useSetting() {
       req({ url: 'user/logout', Loading: true, silent: true })
       toast('退出成功')
       local.set('token', '')
-      go(path(ROUTES.login), 3)
+      go.relaunch(path(ROUTES.login))
     },
   }
 }

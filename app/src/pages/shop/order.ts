@@ -68,7 +68,7 @@ export function useOrderConfirm(page: PageContext) {
 
   /** Hands over to the address screen, which takes this screen's place. */
   function handOver() {
-    go(
+    go.replace(
       path(ROUTES.addresses, {
         goods_id: goods_id.value,
         ressid: user_address_id.value,
@@ -76,7 +76,6 @@ export function useOrderConfirm(page: PageContext) {
         sku: sku_key.value,
         paytype: paytype.value,
       }),
-      2,
     )
   }
 
@@ -162,7 +161,7 @@ export function useOrderConfirm(page: PageContext) {
         use_money_is: money.value,
       })
       if (!done(res) || !res?.data) return
-      await payHandoff(res.data, paytype.value, () => go(path(ROUTES.shopOrderList), 2))
+      await payHandoff(res.data, paytype.value, () => go.replace(path(ROUTES.shopOrderList)))
     },
   }
 }
