@@ -18,9 +18,10 @@ import type { Api } from './api'
 import { keyStoredIdentities } from './db/realnames'
 import { userForToken } from './db/tokens'
 import { identityKey } from './domain/identity'
-import { ClientFault, Refusal, SIGN_IN_NEEDED, type Call } from './envelope'
+import { ClientFault, Refusal, SIGN_IN_NEEDED, type Call, type Handler, type UploadHandler } from './envelope'
 import { formValues, MESSAGE_KEYWORDS, validatorOf, type Static } from './schema'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { TObject } from 'typebox'
 import { addressRoutes } from './routes/address'
 import { bagRoutes } from './routes/bag'
 import { blessingRoutes } from './routes/blessing'
@@ -138,7 +139,10 @@ export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date
       url: (where) => (where === '' || /^https?:\/\//.test(where) ? where : origin + where),
     }
   }
-  return {
+  const api: Api = {
+    route(endpoint, handler, options) {
+      api.post(endpoint.path, endpoint.fields, handler as Handler<Static<TObject>>, options)
+    },
     post(path, fields, handler, options = {}) {
       const limit = options.perClient
       typed.post(
@@ -163,7 +167,7 @@ export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date
         async (request) => handler(callOf(request, request.body as Static<typeof fields>)),
       )
     },
-    upload(path, fields, handler) {
+    upload({ path, fields }, handler) {
       const check = validatorOf(fields)
       scope.post(`/api/${path}`, async (request) => {
         const call = callOf(request, {})
@@ -179,7 +183,7 @@ export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date
         } catch (error) {
           throw malformedUpload(error)
         }
-        return handler({
+        return (handler as UploadHandler<Static<TObject>>)({
           ...call,
           userId,
           body: check(part ? formFields(part.fields) : {}),
@@ -188,6 +192,7 @@ export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date
       })
     },
   }
+  return api
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {

@@ -52,12 +52,15 @@ export interface UploadCall<B = Record<string, never>> extends UserCall<B> {
   file: Buffer | null
 }
 
-export type Handler<B = Record<string, never>> = (call: Call<B>) => Answer | Promise<Answer>
-export type UserHandler<B = Record<string, never>> = (call: UserCall<B>) => Answer | Promise<Answer>
-export type UploadHandler<B = Record<string, never>> = (call: UploadCall<B>) => Answer | Promise<Answer>
+/** What a handler answers: `data` of its endpoint's shape when done, null when refused. */
+export type Reply<D = unknown> = Answer<D> | Answer<null>
+
+export type Handler<B = Record<string, never>, D = unknown> = (call: Call<B>) => Reply<D> | Promise<Reply<D>>
+export type UserHandler<B = Record<string, never>, D = unknown> = (call: UserCall<B>) => Reply<D> | Promise<Reply<D>>
+export type UploadHandler<B = Record<string, never>, D = unknown> = (call: UploadCall<B>) => Reply<D> | Promise<Reply<D>>
 
 /** Wraps a handler that needs a signed-in user: without a valid token it answers status -1. */
-export function authed<B>(handler: UserHandler<B>): Handler<B> {
+export function authed<B, D>(handler: UserHandler<B, D>): Handler<B, D> {
   return (call) => {
     const userId = userForToken(call.db, call.token, call.now)
     return userId === null ? SIGN_IN_NEEDED : handler({ ...call, userId })

@@ -1,53 +1,11 @@
-import { Type, type Static, type TObject, type TProperties } from 'typebox'
+import { type Static, type TObject } from 'typebox'
 import { Value } from 'typebox/value'
 import { Refusal } from './envelope'
 
-// Request fields by schema. The client posts forms, so every value arrives as text: the
-// service trims each value, drops blank ones (a blank field counts as missing, so its default
-// applies) and turns plain digits into numbers before validation; the validator converts nothing. `msg` is
-// the refusal shown when the field is missing or wrong; without it the refusal names the field.
-
+// The fields' builders live with the endpoints they describe; this module makes a posted form
+// ready for them and turns their failures into refusals.
+export { Body, Flag, Id, Int, MESSAGE_KEYWORDS, NoFields, Page, Text } from '../../contract/fields'
 export type { Static }
-
-interface Common {
-  msg?: string
-}
-
-const defined = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined))
-
-/** A whole number. A default must itself pass the schema (the validator checks it too). */
-export function Int(o: Common & { min?: number; max?: number; default?: number } = {}) {
-  return Type.Integer(defined({ minimum: o.min, maximum: o.max, default: o.default, msg: o.msg }))
-}
-
-/** A record id: a whole number from 1. */
-export function Id(msg?: string) {
-  return Int({ min: 1, msg })
-}
-
-/** An on/off flag carrying 1 or 0; missing is 0. */
-export function Flag(msg?: string) {
-  return Int({ min: 0, max: 1, default: 0, msg })
-}
-
-/** A text, trimmed; `max` counts characters, and `tooLong` is the refusal past it (else `msg`). */
-export function Text(o: Common & { max?: number; tooLong?: string; default?: string; pattern?: string } = {}) {
-  return Type.String(defined({ maxLength: o.max, default: o.default, pattern: o.pattern, msg: o.msg, msgTooLong: o.tooLong }))
-}
-
-/** The keywords that carry refusals; the validator only keeps them. */
-export const MESSAGE_KEYWORDS = ['msg', 'msgTooLong'] as const
-
-/** The fields of one endpoint. Fields not named are ignored. */
-export function Body<P extends TProperties>(properties: P): TObject<P> {
-  return Type.Object(properties)
-}
-
-/** An endpoint that reads no field. */
-export const NoFields = Body({})
-
-/** A paged list's page number: 1 when missing. */
-export const Page = Int({ min: 1, default: 1, msg: '页码不正确' })
 
 /** The form as it reached us, made ready for validation: one value per field, trimmed, blanks
  *  dropped, and whole-number fields of the schema turned into numbers when written in plain

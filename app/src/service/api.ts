@@ -1,6 +1,8 @@
-/** The service's endpoints: for each `url`, its request fields and the `data` of its answer.
- *  Screens and their tests share these types, so they cannot drift apart. Each family adds
- *  its endpoints to `Api` from its own file under endpoints/. */
+import type { ContractApi } from '@contract/index'
+
+/** The service's endpoints: for each `url`, its request fields and the `data` of its answer,
+ *  taken from the contract the service registers its routes from. Families not yet in the
+ *  contract add their endpoints to `Api` from their own file under endpoints/. */
 
 export type Num = number | string
 
@@ -9,6 +11,6 @@ export interface Paged {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Api {}
+export interface Api extends ContractApi {}
 
 export type Url = keyof Api

@@ -1,7 +1,7 @@
 import type { WonPrizeRow } from '../db/draws'
 import { fairLinesOf } from '../db/fair'
 import type { Db } from '../db/index'
-import { sha256Hex } from './fair'
+import { sha256Hex, type PoolEntry } from './fair'
 import { centsToText } from './money'
 import type { DrawQuote, PlacedOrder } from './orders'
 import { SANDBOX_PREFIX } from './payments'
@@ -62,11 +62,11 @@ export function prizeLines(db: Db, orderNo: string, prizes: readonly WonPrizeRow
           client_seed: line.client_seed,
           nonce: line.nonce,
           n: line.n,
-          pool: JSON.parse(line.pool) as unknown,
+          pool: JSON.parse(line.pool) as PoolEntry[],
           pool_hash: line.pool_hash,
           server_seed: line.seed ?? '',
           ...(line.published_pool !== null && {
-            published_pool: JSON.parse(line.published_pool) as unknown,
+            published_pool: JSON.parse(line.published_pool) as PoolEntry[],
             published_pool_hash: sha256Hex(line.published_pool),
           }),
         },

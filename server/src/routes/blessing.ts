@@ -20,11 +20,11 @@ import { DEFAULT_COMMISSION_RATE, joinRoom, rateToBp, roomDetail, roomRecordRows
 import { timeText } from '../domain/time'
 import { userForToken } from '../db/tokens'
 import { authed, ok, refuse } from '../envelope'
-import { Body, Flag, Id, Int, Page, Text, type Static } from '../schema'
+import * as bag from '../../../contract/blessing'
+import type { FieldsOf } from '../../../contract/endpoint'
 import { limitTip } from '../domain/spending'
 import type { Api } from '../api'
 
-export const ROOM_SIZES = { min: 5, max: 30 } as const
 /** Win records per page. */
 export const WINS_PAGE_SIZE = 10
 
@@ -35,19 +35,7 @@ export interface BlessingOptions {
   commissionRate?: number
 }
 
-const BagId = Id('福袋不存在')
-
-/** The five fields the quote and the order share; a coupon of 0 is none. */
-const OrderFields = Body({
-  goods_id: BagId,
-  choice_ids: Text({ max: 2000, default: '', tooLong: '选择的号码过多' }),
-  use_money_is: Flag('支付方式不正确'),
-  use_coupon_id: Int({ min: 0, default: 0, msg: '优惠券不存在' }),
-  launch_id: Text({ max: 32, default: '0' }),
-  client_seed: Text({ max: 64, default: '' }),
-})
-
-function requestOf(body: Static<typeof OrderFields>, userId: number): BlessingRequest {
+function requestOf(body: FieldsOf<typeof bag.orderMoney>, userId: number): BlessingRequest {
   return {
     userId,
     boxId: body.goods_id,
@@ -68,12 +56,8 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
   const commissionBp = rateToBp(options.commissionRate ?? DEFAULT_COMMISSION_RATE)
 
   // Rooms are open for blind boxes and lucky bags alike; the box decides the kind.
-  api.post(
-    'blessing/launch_buying',
-    Body({
-      goods_id: Id('商品不存在'),
-      launch_num: Int({ ...ROOM_SIZES, msg: `拼团人数须为${ROOM_SIZES.min}到${ROOM_SIZES.max}人` }),
-    }),
+  api.route(
+    bag.launchBuying,
     authed(({ db, body, userId, now }) => {
       const box = boxOnSale(db, body.goods_id)
       if (!box) return refuse('商品不存在')
@@ -86,7 +70,7 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
   )
 
   // A guest may look at a bag; the room is shown only to its signed-in launcher.
-  api.post('blessing/detail', Body({ goods_id: BagId }), ({ db, body, token, now, url }) => {
+  api.route(bag.detail, ({ db, body, token, now, url }) => {
     const box = luckyBag(db, body.goods_id)
     // a bag seen past its end is closed now rather than at the next sweep
     if (secondsLeft(db, box.id, now) === 0) closeEndedBag(db, box.id, random, now)
@@ -125,37 +109,32 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
     })
   })
 
-  api.post(
-    'blessing/shang_log',
-    Body({ goods_id: BagId, page: Page, is_launch: Int({ min: 0, default: 0, msg: '拼团房间不存在' }) }),
-    ({ db, body, token, now, url }) => {
-      const box = luckyBag(db, body.goods_id)
-      // the records may be asked before the detail: a bag past its end shows what it opened
-      if (secondsLeft(db, box.id, now) === 0) closeEndedBag(db, box.id, random, now)
-      if (body.is_launch !== 0) {
-        const viewerId = userForToken(db, token, now)
-        const rows = roomRecordRows(db, { roomId: body.is_launch, boxId: box.id, viewerId }, url)
-        return ok({
-          data: rows.map(({ headimg, nickname, ...rest }) => ({ user_info: { headimg, nickname }, ...rest })),
-          last_page: 1,
-        })
-      }
-      const page = pageOfWins(db, box.id, body.page, WINS_PAGE_SIZE)
+  api.route(bag.shangLog, ({ db, body, token, now, url }) => {
+    const box = luckyBag(db, body.goods_id)
+    // the records may be asked before the detail: a bag past its end shows what it opened
+    if (secondsLeft(db, box.id, now) === 0) closeEndedBag(db, box.id, random, now)
+    if (body.is_launch !== 0) {
+      const viewerId = userForToken(db, token, now)
+      const rows = roomRecordRows(db, { roomId: body.is_launch, boxId: box.id, viewerId }, url)
       return ok({
-        data: page.rows.map((w) => ({
-          user_info: { headimg: url(w.headimg), nickname: w.nickname, addtime: timeText(w.opened_at) },
-          desc: String(w.num),
-          goodslist_title: w.title,
-          goodslist_imgurl: url(w.imgurl),
-        })),
-        last_page: page.lastPage,
+        data: rows.map(({ headimg, nickname, ...rest }) => ({ user_info: { headimg, nickname }, ...rest })),
+        last_page: 1,
       })
-    },
-  )
+    }
+    const page = pageOfWins(db, box.id, body.page, WINS_PAGE_SIZE)
+    return ok({
+      data: page.rows.map((w) => ({
+        user_info: { headimg: url(w.headimg), nickname: w.nickname, addtime: timeText(w.opened_at) },
+        desc: String(w.num),
+        goodslist_title: w.title,
+        goodslist_imgurl: url(w.imgurl),
+      })),
+      last_page: page.lastPage,
+    })
+  })
 
-  api.post(
-    'blessing/order_money',
-    OrderFields,
+  api.route(
+    bag.orderMoney,
     authed(({ db, body, userId, now }) => {
       const quote = quoteBlessing(db, requestOf(body, userId), now)
       return ok({
@@ -178,9 +157,8 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
     }),
   )
 
-  api.post(
-    'blessing/order_buy',
-    OrderFields,
+  api.route(
+    bag.orderBuy,
     authed(({ db, body, userId, now }) => {
       const placed = placeBlessingOrder(db, requestOf(body, userId), random, now)
       return ok(
@@ -194,16 +172,13 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
     }),
   )
 
-  api.post(
-    'blessing/order_log',
-    Body({ order_num: Text({ max: 64, msg: '订单不存在' }) }),
+  api.route(
+    bag.orderLog,
     authed(({ db, body, userId, url }) => ok(prizeLines(db, body.order_num, paidBlessingPrizes(db, body.order_num, userId), url))),
   )
 
-  const RoomId = Body({ id: Id('拼团房间不存在') })
-
   // Anyone with the share address may look at a room; joining needs a signed-in user.
-  api.post('blessing/launch_detail', RoomId, ({ db, body, token, now, url }) => {
+  api.route(bag.launchDetail, ({ db, body, token, now, url }) => {
     const { room, members, isSelf } = roomDetail(db, body.id, userForToken(db, token, now))
     return ok({
       goods_info: { id: room.box_id, imgurl: url(room.box_imgurl), title: room.box_title, price: centsToText(room.box_price_cents) },
@@ -214,9 +189,8 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
     })
   })
 
-  api.post(
-    'blessing/join_launch',
-    RoomId,
+  api.route(
+    bag.joinLaunch,
     authed(({ db, body, userId, now }) => {
       joinRoom(db, body.id, userId, now)
       return ok(null, '加入成功')

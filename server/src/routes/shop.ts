@@ -91,7 +91,7 @@ export function shopRoutes(api: Api): void {
     })
   }
   // A guest may look at the goods; a token we do not know means sign in again.
-  const signedInDetail = authed<{ goods_id: number }>((call) => detail(call, call.userId))
+  const signedInDetail = authed<{ goods_id: number }, unknown>((call) => detail(call, call.userId))
   api.post('shop/goods_detail', Body({ goods_id: GoodsId }), (call) => (call.token === '' ? detail(call, null) : signedInDetail(call)))
 
   api.post(

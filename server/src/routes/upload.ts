@@ -7,7 +7,7 @@ import { isRecordedUpload, recordUpload, uploadsSince } from '../db/uploads'
 import { imageKind } from '../domain/pictures'
 import { ok, refuse } from '../envelope'
 import type { Api } from '../api'
-import { NoFields } from '../schema'
+import * as uploads from '../../../contract/upload'
 
 /** What one account may upload in a day (of the shop's calendar, China time). */
 export interface UploadQuota {
@@ -35,7 +35,7 @@ export function removeStrayUploads(db: Db, uploadsDir: string): string[] {
 }
 
 export function uploadRoutes(api: Api, uploadsDir?: string, quota: UploadQuota = UPLOAD_QUOTA): void {
-  api.upload('upload/upload', NoFields, async ({ db, file, url, userId, now }) => {
+  api.upload(uploads.upload, async ({ db, file, url, userId, now }) => {
     if (uploadsDir === undefined) return refuse('上传功能未开启')
     if (file === null) return refuse('请选择要上传的图片')
     const kind = imageKind(file)

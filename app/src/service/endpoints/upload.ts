@@ -1,8 +1,6 @@
-declare module '../api' {
-  interface Api {
-    /** The single-file upload; `data.path` is the stored file's address. */
-    'upload/upload': { req: Record<string, never>; res: { path: string } }
-  }
-}
+import { endpointCall } from '../calls'
 
-export {}
+export const upload = {
+  /** One picture; `data.path` is the stored file's address. */
+  picture: endpointCall('upload/upload', 'record'),
+}
