@@ -212,4 +212,15 @@ describe('PageView', () => {
       expect(w.find(route === 'pages/index/index' ? '.home' : '.setting').exists()).toBe(true)
     },
   )
+
+  it('says so in place of a screen whose code does not come', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    fake.host.switchTab('/pages/index/index')
+    fake.host.open('/pages/mine/setting')
+    const entry = { ...routeInfo('pages/mine/setting')!, load: () => Promise.reject(new Error('offline')) }
+    const w = mount(PageView, { props: { page: fake.host.top()!, entry } })
+    await flush()
+    expect(w.text()).toBe('页面加载失败，请检查网络后重试')
+    expect(fake.host.top()!.isStarted).toBe(false)
+  })
 })
