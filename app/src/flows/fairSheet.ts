@@ -4,10 +4,8 @@ import type { Num } from '@/service/api'
 import type { FairStats, PoolEntry } from '@/service/endpoints/fair'
 import { call } from '@/service/req'
 import { go } from '@/units/Common'
+import { RULE } from '@contract/constants'
 import { checkOf, clientSeed, poolChangeOf, setClientSeed, verify, type FairCheck, type PoolChange, type Verdict } from './fairCheck'
-
-/** The rule text that explains the method. */
-export const FAIR_RULE = 20
 
 export interface CheckedLine {
   title: string
@@ -84,7 +82,7 @@ export function useFairSheet(goodsId: () => Num) {
     },
     /** How the check works, in plain words. */
     openRule() {
-      go(path(ROUTES.ruleText, { id: FAIR_RULE }))
+      go(path(ROUTES.ruleText, { id: RULE.fairDraw }))
     },
     close() {
       show.value = false

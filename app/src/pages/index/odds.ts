@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { FAIR_RULE } from '@/flows/fairSheet'
+import { RULE } from '@contract/constants'
 import type { PageContext } from '@/platform/page'
 import { path, ROUTES } from '@/routes'
 import type { Num } from '@/service/api'
@@ -96,6 +96,6 @@ export function useOdds(page: PageContext) {
     total: computed(() => Number(odds.value?.total) || 0),
     since: computed(() => odds.value?.start_time ?? ''),
     /** "验证说明": how a draw is checked, in plain words. */
-    openRule: () => go(path(ROUTES.ruleText, { id: FAIR_RULE })),
+    openRule: () => go(path(ROUTES.ruleText, { id: RULE.fairDraw })),
   }
 }

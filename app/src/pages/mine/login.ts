@@ -3,6 +3,7 @@ import type { PageContext } from '@/platform/page'
 import { done, req } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
+import { RULE } from '@contract/constants'
 import { afterSignIn } from '@/shell'
 import { local } from '@/platform/local'
 
@@ -84,7 +85,7 @@ export function useLogin(page: PageContext) {
     login,
     /** the tick only changes its picture */
     toggleAgree: () => (agreed.value = !agreed.value),
-    openAgreement: () => go(path(ROUTES.ruleText, { id: 2 })),
+    openAgreement: () => go(path(ROUTES.ruleText, { id: RULE.agreement })),
     back: go.back,
   }
 }

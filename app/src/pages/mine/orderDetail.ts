@@ -5,6 +5,7 @@ import { recordsOf } from '@/service/records'
 import { done, req } from '@/service/req'
 import { copy, go, img } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
+import { TRACKING_MARK } from '@/units/tracking'
 
 /** What the screen shows when it is given no order. */
 export const SAMPLE: ShopOrderDetail = {
@@ -104,7 +105,7 @@ export function useShopOrderDetail(page: PageContext) {
     act(b: DetailButton) {
       if (b === '取消订单') cancelShow.value = true
       else if (b === '立即支付') go(path(ROUTES.cashier))
-      else if (b === '查看物流') go(path(ROUTES.shopOrderTracking, real.value ? { id: id.value, t: 1 } : {}))
+      else if (b === '查看物流') go(path(ROUTES.shopOrderTracking, real.value ? { id: id.value, t: TRACKING_MARK } : {}))
       // receipt of a real order, then the order as it is now; the sample's does nothing
       else if (real.value) req({ url: 'order/shop_order_confirm', data: { order_id: id.value }, success: load })
     },

@@ -1,12 +1,13 @@
 import { go, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
+import { RULE } from '@contract/constants'
 import { local } from '@/platform/local'
 import { req } from '@/service/req'
 
 export const entries = [
-  { label: '用户协议', url: path(ROUTES.ruleText, { id: 2 }) },
+  { label: '用户协议', url: path(ROUTES.ruleText, { id: RULE.agreement }) },
   // no privacy text of its own: the agreement covers it
-  { label: '隐私协议', url: path(ROUTES.ruleText, { id: 2 }) },
+  { label: '隐私协议', url: path(ROUTES.ruleText, { id: RULE.agreement }) },
   { label: '关于我们', url: path(ROUTES.about) },
   { label: '理性消费', url: path(ROUTES.limits) },
 ]

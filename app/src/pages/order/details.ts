@@ -5,6 +5,7 @@ import type { PrizeLine, SendDetail, TraceNode } from '@/service/endpoints/bag'
 import { done, req } from '@/service/req'
 import { copy, go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
+import { TRACKING } from '@/units/tracking'
 
 /** One delivery order: its prizes, its number and a glimpse of its tracking. */
 export function useDeliveryDetail(page: PageContext) {
@@ -43,7 +44,7 @@ export function useDeliveryDetail(page: PageContext) {
     logistics,
     copy: () => copy(info.value.choice_num, { quiet: true }),
     wuliu() {
-      go(path(ROUTES.tracking, { type: 1, id: id.value }))
+      go(path(ROUTES.tracking, { type: TRACKING.delivery, id: id.value }))
     },
   }
 }

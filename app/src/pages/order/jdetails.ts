@@ -6,6 +6,7 @@ import type { PointsOrderDetail } from '@/service/endpoints/shop'
 import { done, req } from '@/service/req'
 import { copy, go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
+import { TRACKING } from '@/units/tracking'
 
 /** One points order: its goods, the points paid, its number and a glimpse of its tracking. */
 export function usePointsOrderDetail(page: PageContext) {
@@ -45,7 +46,7 @@ export function usePointsOrderDetail(page: PageContext) {
     copy: () => copy(list.value.order_num, { quiet: true }),
     /** The picture under the preview: the whole trace. */
     wuliu() {
-      go(path(ROUTES.tracking, { type: 2, id: id.value }))
+      go(path(ROUTES.tracking, { type: TRACKING.pointsOrder, id: id.value }))
     },
   }
 }

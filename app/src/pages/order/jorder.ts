@@ -5,6 +5,7 @@ import { pagedList } from '@/service/paged'
 import { done, req, statusOf } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
+import { TRACKING } from '@/units/tracking'
 
 export type PointsAction = '确定收货' | '查看物流' | '查看详情'
 
@@ -64,7 +65,7 @@ export function usePointsOrders(page: PageContext) {
     confirm,
     act(action: PointsAction, o: PointsOrder) {
       if (action === '确定收货') return confirm(o)
-      if (action === '查看物流') return go(path(ROUTES.tracking, { type: 2, id: o.id }))
+      if (action === '查看物流') return go(path(ROUTES.tracking, { type: TRACKING.pointsOrder, id: o.id }))
       go(path(ROUTES.pointsOrderDetail, { id: o.id }))
     },
   }

@@ -6,6 +6,7 @@ import { pagedList } from '@/service/paged'
 import { done, req, statusOf } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
+import { TRACKING } from '@/units/tracking'
 
 /** Mode tabs: tab i sends `send_type` i + 1. */
 export const modeTabs = ['自提', '线下配送', '邮寄'] as const
@@ -95,7 +96,7 @@ export function useOrders(page: PageContext) {
     confirm,
     act(action: OrderAction, o: DeliveryOrder) {
       if (action === '确定收货') return confirm(o)
-      if (action === '查看物流') return go(path(ROUTES.tracking, { type: 1, id: o.id }))
+      if (action === '查看物流') return go(path(ROUTES.tracking, { type: TRACKING.delivery, id: o.id }))
       go(path(ROUTES.deliveryDetail, { id: o.id }))
     },
   }

@@ -4,8 +4,9 @@ import type { TraceNode } from '@/service/endpoints/bag'
 import { done, req } from '@/service/req'
 import { copy } from '@/units/Common'
 import { recordsOf } from '@/service/records'
+import { TRACKING } from '@/units/tracking'
 
-/** The whole trace of one shipment: a cabinet delivery (type 1) or a points order. */
+/** The whole trace of one shipment: a cabinet delivery or a points order. */
 export function useTracking(page: PageContext) {
   const id = ref('')
   const type = ref('')
@@ -17,7 +18,7 @@ export function useTracking(page: PageContext) {
   page.onLoad((query) => {
     id.value = query.id ?? ''
     type.value = query.type ?? ''
-    const cabinet = Number(type.value) === 1
+    const cabinet = Number(type.value) === TRACKING.delivery
     req({
       url: cabinet ? 'bag/bag_send_logistics' : 'bag/shop_send_logistics',
       data: { id: id.value },

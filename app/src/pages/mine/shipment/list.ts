@@ -5,6 +5,7 @@ import { pagedList } from '@/service/paged'
 import { done, req } from '@/service/req'
 import { go } from '@/units/Common'
 import { path } from '@/routes'
+import { TRACKING_MARK } from '@/units/tracking'
 import { buttonsOf, labelOf, type Family, type OrderButton } from './families'
 
 /** An order of any family: each carries its id and status, enough to link, label and confirm it. */
@@ -53,7 +54,7 @@ export function useShipmentList(page: PageContext, family: Family) {
     confirm,
     act(b: OrderButton, o: ShipmentOrder) {
       if (b === '确认收货') return confirm(o)
-      if (b === '查看物流') return go(path(family.trackingRoute, { id: o.id, t: 1 }))
+      if (b === '查看物流') return go(path(family.trackingRoute, { id: o.id, t: TRACKING_MARK }))
       go(path(family.detailRoute, { id: o.id }))
     },
   }
