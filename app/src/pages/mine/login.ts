@@ -6,8 +6,7 @@ import { path, ROUTES } from '@/routes'
 import { RULE } from '@contract/constants'
 import { afterSignIn } from '@/shell'
 import { local } from '@/platform/local'
-
-export const MOBILE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/
+import { MOBILE_RULE } from '@/units/identity'
 
 /** Sign-in by mobile number and SMS code. */
 export function useLogin(page: PageContext) {

@@ -103,5 +103,3 @@ export function useGoodsDetail(page: PageContext) {
     },
   }
 }
-
-export type GoodsDetailVm = ReturnType<typeof useGoodsDetail>

@@ -37,5 +37,3 @@ export function useCabinet(page: PageContext) {
     },
   }
 }
-
-export type Cabinet = ReturnType<typeof useCabinet>
