@@ -58,7 +58,7 @@ describe('signing in from a room a launch argument opened', () => {
     const room = usePin(fake.host.top()!)
     fake.host.top()!.start()
     await flush()
-    room.jiaru()
+    room.join()
     await flush()
     expect(fake.host.routes).toEqual(['/pages/index/index', roomUrl, '/pages/mine/login'])
     const login = useLogin(fake.host.top()!)

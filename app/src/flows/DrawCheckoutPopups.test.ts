@@ -1,9 +1,8 @@
-import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
+import { mountDrawPopups } from '@test/checkoutPopups'
 import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
-import DrawCheckoutPopups from './DrawCheckoutPopups.vue'
-import { useDrawCheckout } from './drawCheckout'
+import { useCheckout } from './checkout'
 
 let fake: FakePlatform
 let svc: ScriptedService
@@ -29,22 +28,22 @@ beforeEach(() => {
 
 function checkout() {
   return openScreen(fake, '/pages/index/manghe?id=7', (p) =>
-    useDrawCheckout(p, {
+    useCheckout(p, {
       endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy', result: 'infinite/order_log' },
-      fields: (v) => ({ goods_id: '7', prize_num: v.pnum, use_money_is: v.money, use_coupon_id: v.cid, launch_id: v.launch_id }),
+      fields: (v) => ({ goods_id: '7', prize_num: v.draws, use_money_is: v.useBalance, use_coupon_id: v.couponId, launch_id: v.roomId }),
       ruleId: 4,
     }),
   ).vm
 }
 
-const text = (w: ReturnType<typeof mount>) => w.text().replace(/\s+/g, '')
+const text = (w: { text(): string }) => w.text().replace(/\s+/g, '')
 
 describe('checkout popups', () => {
   it('the payment popup draws the quote: goods, coupon line, both rows, agreement and total; 立即支付 orders', async () => {
     const co = checkout()
-    const w = mount(DrawCheckoutPopups, { props: { co } })
+    const w = mountDrawPopups(co)
     expect(w.find('.pay').exists()).toBe(false)
-    co.choupay(3)
+    co.startCheckout(3)
     await flush()
     await w.vm.$nextTick()
     const t = text(w)
@@ -69,13 +68,13 @@ describe('checkout popups', () => {
 
   it('the lucky-bag form: no goods block, "朵朵币支付", result with title only and just "确定"', async () => {
     const co = checkout()
-    const w = mount(DrawCheckoutPopups, { props: { co, goodsBlock: false, balanceLabel: '朵朵币支付', levels: false, again: false } })
-    co.choupay(1)
+    const w = mountDrawPopups(co, { goodsBlock: false, balanceLabel: '朵朵币支付', levels: false, again: false })
+    co.startCheckout(1)
     await flush()
     await w.vm.$nextTick()
     expect(w.find('.goods').exists()).toBe(false)
     expect(text(w)).toContain('朵朵币支付（抵扣：24.70）')
-    co.hdopeng()
+    co.pay()
     await flush()
     await w.vm.$nextTick()
     expect(w.find('.prize-title').text()).toBe('月光')
@@ -94,16 +93,16 @@ describe('checkout popups', () => {
       }),
     )
     const co = checkout()
-    const w = mount(DrawCheckoutPopups, { props: { co } })
-    co.cid.value = '12'
-    co.choupay(3)
+    const w = mountDrawPopups(co)
+    co.couponId.value = '12'
+    co.startCheckout(3)
     await flush()
-    co.setquan()
+    co.openCoupons()
     await flush()
     await w.vm.$nextTick()
     expect(w.findAll('.quan .mark').map((m) => m.attributes('alt'))).toEqual(['未选', '已选'])
     expect(text(w)).toContain('￥10回馈券满50可用2026-12-31')
-    co.hdopeng()
+    co.pay()
     await flush()
     await w.vm.$nextTick()
     const level = w.find('.level')

@@ -1,11 +1,9 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
+import { mountDrawPopups, mountDetailPopups } from '@test/checkoutPopups'
 import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
-import DetailCheckoutPopups from './DetailCheckoutPopups.vue'
-import DrawCheckoutPopups from './DrawCheckoutPopups.vue'
-import { useDetailCheckout } from './detailCheckout'
-import { useDrawCheckout } from './drawCheckout'
+import { DETAIL_SCREEN, useCheckout } from './checkout'
+import { clientSeed } from './fairCheck'
 
 // What the spending limits leave shows in both checkouts, right with the price it is about.
 let fake: FakePlatform
@@ -33,24 +31,32 @@ afterEach(() => vi.useRealTimers())
 const popups = {
   draw: () => {
     const co = openScreen(fake, '/pages/index/manghe?id=7', (p) =>
-      useDrawCheckout(p, {
+      useCheckout(p, {
         endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy', result: 'infinite/order_log' },
-        fields: (v) => ({ goods_id: '7', prize_num: v.pnum, use_money_is: v.money, use_coupon_id: v.cid, launch_id: v.launch_id }),
+        fields: (v) => ({ goods_id: '7', prize_num: v.draws, use_money_is: v.useBalance, use_coupon_id: v.couponId, launch_id: v.roomId }),
         ruleId: 4,
       }),
     ).vm
-    return { co, w: mount(DrawCheckoutPopups, { props: { co } }) }
+    return { co, w: mountDrawPopups(co) }
   },
   detail: () => {
     const co = openScreen(fake, '/pages/index/wdetails?id=301', (p) =>
-      useDetailCheckout(p, {
-        endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy' },
-        goodsId: () => '301',
-        restoreConsent: true,
-        afterPayment: () => {},
+      useCheckout(p, {
+        endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy', result: 'infinite/order_log' },
+        fields: (v) => ({
+          goods_id: '301',
+          prize_num: v.draws,
+          use_money_is: v.useBalance,
+          use_money_stone_is: v.useStones,
+          use_coupon_id: v.couponId,
+          client_seed: clientSeed(),
+        }),
+        ...DETAIL_SCREEN,
+        consent: 'remembered',
+        afterPayment: (step) => step.closePay(),
       }),
     ).vm
-    return { co, w: mount(DetailCheckoutPopups, { props: { co } }) }
+    return { co, w: mountDetailPopups(co) }
   },
 }
 
@@ -59,12 +65,12 @@ describe.each(Object.entries(popups))('the %s checkout', (_, build) => {
     svc.once('infinite/order_money', ok({ ...QUOTE, limit_tip: '今日还可消费7.00元，还可抽取3次' }))
     svc.on('infinite/order_money', ok({ ...QUOTE, limit_tip: '' }))
     const { co, w } = build()
-    co.choupay(1)
+    co.startCheckout(1)
     await flush()
     await vi.advanceTimersByTimeAsync(500)
     await w.vm.$nextTick()
     expect(w.find('.limit-tip').text()).toBe('今日还可消费7.00元，还可抽取3次')
-    co.choupay(1)
+    co.startCheckout(1)
     await flush()
     await vi.advanceTimersByTimeAsync(500)
     await w.vm.$nextTick()
@@ -78,7 +84,7 @@ describe.each(Object.entries(popups))('the %s checkout for minors', (_, build) =
   it('shows the guardian notice right above the pay button', async () => {
     svc.on('infinite/order_money', ok(QUOTE))
     const { co, w } = build()
-    co.choupay(1)
+    co.startCheckout(1)
     await flush()
     await vi.advanceTimersByTimeAsync(500)
     await w.vm.$nextTick()
@@ -92,12 +98,12 @@ describe.each(Object.entries(popups))('the %s checkout for minors', (_, build) =
     svc.on('infinite/order_money', ok(QUOTE))
     svc.on('infinite/order_buy', { status: 0, msg: '未成年人购买需取得监护人同意', data: null })
     const { co, w } = build()
-    co.choupay(1)
+    co.startCheckout(1)
     await flush()
     await vi.advanceTimersByTimeAsync(500)
     await w.vm.$nextTick()
-    if ('settshow' in co && !co.tshow.value) co.settshow()
-    co.hdopeng()
+    if (!co.consented.value) co.toggleConsent()
+    co.pay()
     await flush()
     await vi.advanceTimersByTimeAsync(1000)
     await w.vm.$nextTick()

@@ -39,53 +39,53 @@ export function roomUrl(roomId: Num, kind: RoomKind, goodsId: string): string {
 
 export interface GroupBuying {
   /** The group sizes offered. */
-  list: GroupSize[]
+  sizes: GroupSize[]
   /** The size last launched with. */
-  tuan: Ref<string>
+  launchedSize: Ref<string>
   /** The picker's choice. */
   picked: Ref<string[]>
-  pinShow: Ref<boolean>
+  sizeShow: Ref<boolean>
   /** The group icon: the user's room when there is one, else the size popup. */
-  pintuan(): void
+  openGroup(): void
   /** "开启拼团": launches a room of the size picked and opens it. */
-  kaituan(): void
+  launch(): void
   /** The close icon of the size popup: closes it without launching. */
-  closePin(): void
+  closeSizes(): void
 }
 
 /** Group buying of a draw screen: go to the user's room, or launch one of a chosen size. */
 export function useGroupBuying(opts: { kind: RoomKind; goodsId: () => string; incomeStatus: () => unknown }): GroupBuying {
-  const tuan = ref('')
+  const launchedSize = ref('')
   const picked = ref<string[]>([groupSizes[0].value])
-  const pinShow = ref(false)
+  const sizeShow = ref(false)
 
   return {
-    list: groupSizes,
-    tuan,
+    sizes: groupSizes,
+    launchedSize,
     picked,
-    pinShow,
-    pintuan() {
+    sizeShow,
+    openGroup() {
       const room = opts.incomeStatus()
       if (!noRoom(room)) return go(roomUrl(room as Num, opts.kind, opts.goodsId()))
-      pinShow.value = true
+      sizeShow.value = true
     },
-    kaituan() {
+    launch() {
       const size = picked.value[0] ?? groupSizes[0].value
-      tuan.value = size
+      launchedSize.value = size
       const goodsId = opts.goodsId()
       req({
         url: 'blessing/launch_buying',
         data: { goods_id: goodsId, launch_num: size },
         success(res) {
           if (!done(res)) return
-          pinShow.value = false
+          sizeShow.value = false
           if (noRoom(res.data)) return
           go(roomUrl(res.data, opts.kind, goodsId))
         },
       })
     },
-    closePin() {
-      pinShow.value = false
+    closeSizes() {
+      sizeShow.value = false
     },
   }
 }

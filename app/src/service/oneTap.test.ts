@@ -60,7 +60,7 @@ const controls: Control[] = [
     url: 'infinite/order_buy',
     open() {
       const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useManghe)
-      return () => vm.hdopeng()
+      return () => vm.checkout.pay()
     },
   },
   {
@@ -68,7 +68,7 @@ const controls: Control[] = [
     url: 'blessing/launch_buying',
     open() {
       const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useManghe)
-      return () => vm.kaituan()
+      return () => vm.group.launch()
     },
   },
   {
@@ -77,7 +77,7 @@ const controls: Control[] = [
     url: 'blessing/order_buy',
     open() {
       const { vm } = openScreen(fake, '/pages/index/fudai?id=8', useFudai)
-      return () => vm.hdopeng()
+      return () => vm.checkout.pay()
     },
   },
   {
@@ -86,8 +86,8 @@ const controls: Control[] = [
     url: 'infinite/order_buy',
     open() {
       const { vm } = openScreen(fake, '/pages/index/wdetails?id=201', (p) => useWdetails(p))
-      vm.checkout.tshow.value = true
-      return () => vm.checkout.hdopeng()
+      vm.checkout.consented.value = true
+      return () => vm.checkout.pay()
     },
   },
   {
@@ -96,8 +96,8 @@ const controls: Control[] = [
     url: 'reward/order_buy',
     open() {
       const { vm } = openScreen(fake, '/pages/index/details?id=401', useBoxLock)
-      vm.checkout.tshow.value = true
-      return () => vm.checkout.hdopeng()
+      vm.checkout.consented.value = true
+      return () => vm.checkout.pay()
     },
   },
   {
@@ -168,7 +168,7 @@ const controls: Control[] = [
     url: 'blessing/join_launch',
     open() {
       const { vm } = openScreen(fake, '/pages/index/pin?id=5&type=0&goods_id=7', usePin)
-      return () => vm.jiaru()
+      return () => vm.join()
     },
   },
   {
@@ -288,7 +288,7 @@ describe('a main button', () => {
       url: 'infinite/order_money',
       tap: () => {
         const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useManghe)
-        return { tap: () => vm.choupay(1), opened: () => vm.payShow.value }
+        return { tap: () => vm.checkout.startCheckout(1), opened: () => vm.checkout.payShow.value }
       },
     },
     {
@@ -296,7 +296,7 @@ describe('a main button', () => {
       url: 'infinite/order_buy',
       tap: () => {
         const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useManghe)
-        return { tap: () => vm.hdopeng(), opened: () => vm.resultShow.value || fake.payments.length > 0 }
+        return { tap: () => vm.checkout.pay(), opened: () => vm.checkout.resultShow.value || fake.payments.length > 0 }
       },
     },
     {
@@ -304,7 +304,7 @@ describe('a main button', () => {
       url: 'blessing/launch_buying',
       tap: () => {
         const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useManghe)
-        return { tap: () => vm.kaituan(), opened: () => fake.host.routes.length > 2 }
+        return { tap: () => vm.group.launch(), opened: () => fake.host.routes.length > 2 }
       },
     },
     {
@@ -340,7 +340,7 @@ describe('a main button', () => {
     fake.network = network
     svc.on('infinite/order_buy', NO_ANSWER)
     tapping = true
-    vm.hdopeng()
+    vm.checkout.pay()
     tapping = false
     await flush()
     vi.advanceTimersByTime(2000)

@@ -133,7 +133,7 @@ describe('box-lock screen: the draw bar', () => {
     fake.storage.set('xztype', 'true')
     const { vm } = open('id=301&num=1')
     await settle()
-    expect(vm.checkout.tshow.value).toBe(false)
+    expect(vm.checkout.consented.value).toBe(false)
   })
 })
 
@@ -319,8 +319,8 @@ describe('box-lock screen: after payment', () => {
       .trigger('click')
     await settle()
     const vm = (w.vm as unknown as { $: { setupState: { vm: ReturnType<typeof useBoxLock> } } }).$.setupState.vm
-    vm.checkout.tshow.value = true
-    vm.checkout.hdopeng()
+    vm.checkout.consented.value = true
+    vm.checkout.pay()
     await settle()
     await vi.dynamicImportSettled()
     await settle()
@@ -375,10 +375,10 @@ describe('box-lock screen: after payment', () => {
     svc.on('reward/order_log', refused('订单不存在'))
     const { vm } = open('id=301&num=2')
     await settle()
-    vm.checkout.tshow.value = true
+    vm.checkout.consented.value = true
     vm.draw(1)
     await settle()
-    vm.checkout.hdopeng()
+    vm.checkout.pay()
     await settle()
     expect(svc.requests('reward/order_log')).toHaveLength(1)
     expect(vm.resultShow.value).toBe(false)

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
-import { useDetailCheckout } from '@/flows/detailCheckout'
+import { DETAIL_SCREEN, useCheckout } from '@/flows/checkout'
+import { clientSeed } from '@/flows/fairCheck'
 import { openOdds } from '@/flows/oddsLink'
 import { platform } from '@/platform'
 import { local } from '@/platform/local'
@@ -34,9 +35,9 @@ export function useBoxLock(page: PageContext) {
   const down = ref(0)
   const lockOver = ref(false)
   const category = shallowRef<{ shang_id: Num; shang_title: string }[]>([])
-  const resultList = shallowRef<PrizeRecord[]>([])
+  const prizes = shallowRef<PrizeRecord[]>([])
   const resultShow = ref(false)
-  const html = ref('')
+  const ruleHtml = ref('')
   const ruleShow = ref(false)
   const shownPrize = shallowRef<RewardPrize | null>(null)
   const goodsShow = ref(false)
@@ -122,12 +123,23 @@ export function useBoxLock(page: PageContext) {
     })
   })
 
-  const checkout = useDetailCheckout(page, {
-    endpoints: { quote: 'reward/order_money', order: 'reward/order_buy' },
-    goodsId: () => id.value,
-    extraFields: () => ({ goods_num: num.value }),
-    restoreConsent: false,
-    afterPayment: (order_num) => result(order_num),
+  const checkout = useCheckout(page, {
+    endpoints: { quote: 'reward/order_money', order: 'reward/order_buy', result: 'reward/order_log' },
+    fields: (v) => ({
+      goods_id: id.value,
+      goods_num: num.value,
+      prize_num: v.draws,
+      use_money_is: v.useBalance,
+      use_money_stone_is: v.useStones,
+      use_coupon_id: v.couponId,
+      client_seed: clientSeed(),
+    }),
+    ...DETAIL_SCREEN,
+    consent: 'off',
+    afterPayment(step) {
+      step.closePay()
+      result(step.orderNumber)
+    },
   })
 
   /** The result step: the order's prizes in the result popup; no reveal on this screen. */
@@ -137,7 +149,7 @@ export function useBoxLock(page: PageContext) {
       data: { order_num },
       success(res) {
         if (!done(res) || page.isUnloaded) return
-        resultList.value = Array.isArray(res.data) ? res.data : []
+        prizes.value = Array.isArray(res.data) ? res.data : []
         resultShow.value = true
       },
     })
@@ -193,9 +205,9 @@ export function useBoxLock(page: PageContext) {
     rule,
     down,
     category,
-    resultList,
+    prizes,
     resultShow,
-    html,
+    ruleHtml,
     ruleShow,
     shownPrize,
     goodsShow,
@@ -233,7 +245,7 @@ export function useBoxLock(page: PageContext) {
         data: { id: RULE_ID },
         success(res) {
           if (!done(res)) return
-          html.value = res.data?.content ?? ''
+          ruleHtml.value = res.data?.content ?? ''
           ruleShow.value = true
         },
       })
@@ -293,11 +305,11 @@ export function useBoxLock(page: PageContext) {
     },
     /** A draw button: 1, 3 or 5 draws. */
     draw(n: number) {
-      checkout.choupay(n)
+      checkout.startCheckout(n)
     },
     /** "包箱": every prize left in the box. */
     drawAll() {
-      checkout.choupay(boxNumber(goods.value.goodslist_surplus_stock))
+      checkout.startCheckout(boxNumber(goods.value.goodslist_surplus_stock))
     },
     /** The lock button: lock, then the detail brings the lock and its countdown. */
     lockBox() {

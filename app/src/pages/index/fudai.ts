@@ -1,11 +1,18 @@
 import { computed, ref, shallowRef } from 'vue'
-import { useDrawCheckout } from '@/flows/drawCheckout'
+import { useCheckout } from '@/flows/checkout'
 import { roomHandover, useGroupBuying } from '@/flows/groupBuying'
 import { isZero } from '@/flows/payHandoff'
 import { openOdds } from '@/flows/oddsLink'
 import type { PageContext } from '@/platform/page'
 import type { Num } from '@/service/api'
-import type { BlessingDetail, BlessingGoods, BlessingPrize, Ticket, WinRecord } from '@/service/endpoints/blessing'
+import {
+  blessing,
+  type BlessingDetail,
+  type BlessingGoods,
+  type BlessingPrize,
+  type Ticket,
+  type WinRecord,
+} from '@/service/endpoints/blessing'
 import { pagedList } from '@/service/paged'
 import { done, req } from '@/service/req'
 import { toast } from '@/units/Common'
@@ -24,8 +31,9 @@ export function useFudai(page: PageContext) {
   const info = shallowRef<Partial<BlessingDetail>>({})
   const goods = shallowRef<Partial<BlessingGoods>>({})
   const goodslist_all = shallowRef<BlessingPrize[]>([])
-  const numberlist = shallowRef<Ticket[]>([])
-  const selecList = ref<Num[]>([])
+  const tickets = shallowRef<Ticket[]>([])
+  /** The ticket numbers chosen, in the order of choosing. */
+  const chosen = ref<Num[]>([])
   const surplus_stock = ref<Num>(0)
   const play_type = ref<Num>(0)
   const income_status = ref<Num>(0)
@@ -36,43 +44,37 @@ export function useFudai(page: PageContext) {
   /** The popups' code is wanted: loading starts with the first tap that may open one. */
   const popupsWanted = ref(false)
 
-  const checkout = useDrawCheckout(page, {
+  const checkout = useCheckout(page, {
     endpoints: { quote: 'blessing/order_money', order: 'blessing/order_buy', result: 'blessing/order_log' },
     fields: (v) => ({
       goods_id: id.value,
-      choice_ids: selecList.value.join(','),
-      use_money_is: v.money,
-      use_coupon_id: v.cid,
-      launch_id: v.launch_id,
+      choice_ids: chosen.value.join(','),
+      use_money_is: v.useBalance,
+      use_coupon_id: v.couponId,
+      launch_id: v.roomId,
     }),
     ruleId: 3,
-    initialCid: '0',
-    couponQuery: () => ({ money: 100, type: 1 }),
+    initialCouponId: '0',
+    couponMoney: () => 100,
     settled: (order) => isZero(order.status),
     // after any order answer the user chooses again
-    onOrderAnswer: () => (selecList.value = []),
+    onOrderAnswer: () => (chosen.value = []),
     afterPayment(step) {
       // judged by the bag as it was loaded before the purchase, not by the reload below
       const opensLater = Number(play_type.value) === SELLS_TO_END || Number(surplus_stock.value) === 0
       step.closePay()
-      shuaxin()
+      refresh()
       if (opensLater) toast('支付成功')
       else step.fetchResult()
     },
   })
   const group = useGroupBuying({ kind: '1', goodsId: () => id.value, incomeStatus: () => income_status.value })
 
-  const records = pagedList<WinRecord>((n, reply) =>
-    req({
-      url: 'blessing/shang_log',
-      data: { goods_id: id.value, surplus_stock: surplus_stock.value, page: n },
-      success(res) {
-        if (!done(res)) return reply.failed()
-        reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data?.last_page)
-      },
-      complete: reply.failed,
-    }),
-  )
+  const records = pagedList<WinRecord>(async (n, reply) => {
+    const page = await blessing.winRecords({ goods_id: id.value, surplus_stock: surplus_stock.value, page: n })
+    if (page) reply.done(page.data, page.last_page)
+    else reply.failed()
+  })
 
   function loadBag() {
     req({
@@ -85,7 +87,7 @@ export function useFudai(page: PageContext) {
         info.value = d
         goods.value = d.goods ?? {}
         goodslist_all.value = Array.isArray(d.goodslist) ? d.goodslist : []
-        numberlist.value = Array.isArray(d.number) ? d.number : []
+        tickets.value = Array.isArray(d.number) ? d.number : []
         income_status.value = d.income_status ?? 0
         surplus_stock.value = d.goods?.surplus_stock ?? 0
         play_type.value = d.goods?.play_type ?? 0
@@ -95,15 +97,15 @@ export function useFudai(page: PageContext) {
   }
 
   /** The refresh icon, and the end of a purchase: the bag, the choice and the records from page 1. */
-  function shuaxin() {
+  function refresh() {
     loadBag()
-    selecList.value = []
+    chosen.value = []
     records.reset()
   }
 
   page.onLoad((query) => {
     id.value = query.id ?? ''
-    checkout.launch_id.value = roomHandover('pinobjs', '1', id.value)
+    checkout.roomId.value = roomHandover('pinobjs', '1', id.value)
     records.reset()
   })
   page.onShow(loadBag)
@@ -111,20 +113,18 @@ export function useFudai(page: PageContext) {
   return {
     /** "概率公示": the odds of this box. */
     openOdds: () => openOdds(id.value),
-    ...checkout,
     checkout,
     group,
     id,
     info,
     goods,
     goodslist_all,
-    numberlist,
-    selecList,
+    tickets,
+    chosen,
     surplus_stock,
     play_type,
     income_status,
     records,
-    logdata: records.items,
     prizeOpen,
     prizeLayout,
     popupsWanted,
@@ -133,36 +133,35 @@ export function useFudai(page: PageContext) {
     /** A bag of play type 1 whose countdown has run out sells no more: its sold tickets have opened. */
     ended: computed(() => Number(goods.value.play_type) === SELLS_TO_END && Number(info.value.end_time ?? 1) <= 0),
     percent: computed(() => unsoldPercent(goods.value.surplus_stock, goods.value.stock)),
-    total: computed(() => totalText(goods.value.price, selecList.value.length)),
+    total: computed(() => totalText(goods.value.price, chosen.value.length)),
     isSold,
-    isChosen: (t: Ticket) => selecList.value.some((n) => String(n) === String(t.num)),
+    isChosen: (t: Ticket) => chosen.value.some((n) => String(n) === String(t.num)),
     /** A ticket of the grid: a free one is chosen or let go; a sold one does nothing. */
-    xuanze(t: Ticket) {
+    toggleTicket(t: Ticket) {
       if (isSold(t)) return
-      const at = selecList.value.findIndex((n) => String(n) === String(t.num))
-      if (at >= 0) selecList.value = selecList.value.filter((_, i) => i !== at)
-      else selecList.value = [...selecList.value, t.num]
+      const at = chosen.value.findIndex((n) => String(n) === String(t.num))
+      if (at >= 0) chosen.value = chosen.value.filter((_, i) => i !== at)
+      else chosen.value = [...chosen.value, t.num]
     },
     /** "立即购买": the service quotes the chosen tickets, whatever they are. */
-    goumai() {
+    buy() {
       popupsWanted.value = true
-      checkout.choupay(selecList.value.length)
+      checkout.startCheckout(chosen.value.length)
     },
     /** The rule tag: rule text 3. */
-    cgopeng() {
+    openRules() {
       popupsWanted.value = true
-      checkout.cgopeng()
+      checkout.openRules()
     },
     /** The "奖品详情" header opens or closes the prize section. */
     togglePrizes() {
       prizeOpen.value = !prizeOpen.value
     },
-    shuaxin,
+    refresh,
     /** The group icon. */
-    pintuan() {
+    openGroup() {
       popupsWanted.value = true
-      group.pintuan()
+      group.openGroup()
     },
-    kaituan: group.kaituan,
   }
 }

@@ -10,7 +10,8 @@ export const LORD_TABS = ['挑战人数', '领主排名', '领主收益'] as con
 
 /** The lord panel of an infinite-draw box: the lord, the reward per challenge and three lists. */
 export function useLordPanel(page: PageContext, goodsId: () => Num) {
-  const lzshow = ref(0)
+  /** The tab shown: 0 challengers, 1 ranking, 2 earnings. */
+  const tab = ref(0)
   const count = ref(0)
   const title = ref<Num>('')
   const king = shallowRef<Partial<KingAnswer['king']>>({})
@@ -20,16 +21,16 @@ export function useLordPanel(page: PageContext, goodsId: () => Num) {
 
   // only the answer for the tab selected last counts: an older one would fill it with another tab's list
   const ticket = newestOnly()
-  function load(tab: number, open: boolean) {
+  function load(which: number, open: boolean) {
     const newest = ticket()
     req({
       url: 'infinite/king',
-      data: { goods_id: goodsId(), type: tab + 1 },
+      data: { goods_id: goodsId(), type: which + 1 },
       success(res) {
         if (!newest() || !done(res)) return
         const data = res.data
         const list = Array.isArray(data?.log_data) ? data.log_data : []
-        if (lzshow.value === 0) count.value = list.length
+        if (tab.value === 0) count.value = list.length
         my_king.value = data?.my_king ?? {}
         title.value = data?.title ?? ''
         king.value = data?.king ?? {}
@@ -42,7 +43,7 @@ export function useLordPanel(page: PageContext, goodsId: () => Num) {
   page.onUnload(() => (panelShow.value = false))
 
   return {
-    lzshow,
+    tab,
     count,
     title,
     king,
@@ -50,17 +51,17 @@ export function useLordPanel(page: PageContext, goodsId: () => Num) {
     log_data,
     panelShow,
     /** The lord button: opens the panel on its first tab once that tab has answered. */
-    lzopeng() {
-      lzshow.value = 0
+    open() {
+      tab.value = 0
       load(0, true)
     },
     /** A tab of the panel: selects it and loads its list. */
-    setlzshow(tab: number) {
-      lzshow.value = tab
-      load(tab, false)
+    chooseTab(chosen: number) {
+      tab.value = chosen
+      load(chosen, false)
     },
     /** The title row: closes the panel. */
-    lzcloseg() {
+    close() {
       panelShow.value = false
     },
   }

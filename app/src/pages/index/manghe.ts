@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { useDrawCheckout } from '@/flows/drawCheckout'
+import { useCheckout } from '@/flows/checkout'
 import { centsFixed, centsTimes, centsTrimmed, trimZeros } from '@/flows/drawPrice'
 import { roomHandover, useGroupBuying } from '@/flows/groupBuying'
 import { openOdds } from '@/flows/oddsLink'
@@ -21,14 +21,14 @@ export const draws = [
  *  group buying. */
 export function useManghe(page: PageContext) {
   const id = ref('')
-  const tabindex = ref(0)
+  const tab = ref(0)
   const goods = shallowRef<Partial<InfiniteGoods>>({})
   const goodslist_all = shallowRef<PoolItem[]>([])
   const income_status = ref<Num>(0)
 
-  const checkout = useDrawCheckout(page, {
+  const checkout = useCheckout(page, {
     endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy', result: 'infinite/order_log' },
-    fields: (v) => ({ goods_id: id.value, prize_num: v.pnum, use_money_is: v.money, use_coupon_id: v.cid, launch_id: v.launch_id }),
+    fields: (v) => ({ goods_id: id.value, prize_num: v.draws, use_money_is: v.useBalance, use_coupon_id: v.couponId, launch_id: v.roomId }),
     ruleId: 4,
   })
   const group = useGroupBuying({ kind: '0', goodsId: () => id.value, incomeStatus: () => income_status.value })
@@ -62,25 +62,21 @@ export function useManghe(page: PageContext) {
   page.onLoad((query) => {
     id.value = query.id ?? ''
     // joining a room later does not change this screen: it reads the hand-over once
-    checkout.launch_id.value = roomHandover('pinobj', '0', id.value)
+    checkout.roomId.value = roomHandover('pinobj', '0', id.value)
   })
   page.onShow(loadDetail)
 
   return {
     /** "概率公示": the odds of this box. */
     openOdds: () => openOdds(id.value),
-    ...checkout,
     checkout,
     group,
     id,
-    tabindex,
+    tab,
     goods,
     goodslist_all,
     income_status,
     records,
-    logdata: records.items,
-    list: group.list,
-    tuan: group.tuan,
     /** The price line of each draw button; none until the box's price has come (never a made-up 0元). */
     prices: computed(() =>
       draws.map((d) => ({ caption: d.caption, n: d.n, line: goods.value.price === undefined ? '' : d.line(goods.value.price) + '元' })),
@@ -88,15 +84,13 @@ export function useManghe(page: PageContext) {
     /** The chance of a pool item, without trailing zeros. */
     chance: (item: PoolItem) => trimZeros(item.real_pro),
     /** A tab button; showing the records tab reloads them. */
-    tab_click(i: number) {
-      tabindex.value = i
+    showTab(i: number) {
+      tab.value = i
       if (i === 1) records.reset()
     },
     /** The refresh icon. */
-    shuaxin() {
+    reloadRecords() {
       records.reset()
     },
-    pintuan: group.pintuan,
-    kaituan: group.kaituan,
   }
 }

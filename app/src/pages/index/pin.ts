@@ -36,8 +36,8 @@ export function usePin(page: PageContext) {
   const launch_info = shallowRef<Partial<RoomDetail['launch_info']>>({})
   const join_list = shallowRef<RoomDetail['join_list']>([])
   const is_self = ref(0)
-  const pinnum = ref(0)
-  const logdata = shallowRef<RoomRow[]>([])
+  const openSeats = ref(0)
+  const roomDraws = shallowRef<RoomRow[]>([])
   const canvasUrl = ref('')
   const share = ref('')
   const posterShow = ref(false)
@@ -67,7 +67,7 @@ export function usePin(page: PageContext) {
         launch_info.value = d.launch_info ?? {}
         join_list.value = Array.isArray(d.join_list) ? d.join_list : []
         is_self.value = Number(d.is_self) === 1 ? 1 : 0
-        pinnum.value = freeSeats(d.launch_info?.launch_num, d.launch_info?.join_count)
+        openSeats.value = freeSeats(d.launch_info?.launch_num, d.launch_info?.join_count)
       },
     })
   }
@@ -80,7 +80,7 @@ export function usePin(page: PageContext) {
         if (!done(res)) return
         const rows: unknown = res.data?.data
         // a row that is no record has nothing to show
-        logdata.value = Array.isArray(rows) ? rows.filter((r) => !!r && typeof r === 'object').map(roomRow) : []
+        roomDraws.value = Array.isArray(rows) ? rows.filter((r) => !!r && typeof r === 'object').map(roomRow) : []
       },
     })
   }
@@ -104,14 +104,14 @@ export function usePin(page: PageContext) {
     launch_info,
     join_list,
     is_self,
-    pinnum,
-    logdata,
+    openSeats,
+    roomDraws,
     canvasUrl,
     share,
     posterShow,
     posterWanted,
     /** "立即加入抽赏": joins, leaves the hand-over for the draw screens, shows the seats again. */
-    jiaru() {
+    join() {
       req({
         url: 'blessing/join_launch',
         data: { id: id.value },
@@ -132,7 +132,7 @@ export function usePin(page: PageContext) {
       go(path(isBlindBoxRoom(type.value) ? ROUTES.blindBox : ROUTES.luckyBag, { id: goods_id.value }))
     },
     /** "立即邀请好友": draws the poster after a moment and shows it. */
-    yaoqing() {
+    invite() {
       posterWanted.value = true
       page.timers.timeout(() => {
         platform.drawing
@@ -146,7 +146,7 @@ export function usePin(page: PageContext) {
       }, POSTER_DELAY_MS)
     },
     /** A tap on the poster saves it to the album. */
-    baocun() {
+    savePoster() {
       platform.drawing.saveImage(canvasUrl.value).then(
         () => {
           posterShow.value = false

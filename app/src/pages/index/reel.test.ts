@@ -51,10 +51,10 @@ async function bought(count: number, prizes: PrizeRecord[], rolls: number[] = []
   const { vm, page } = openScreen(fake, '/pages/index/wdetails?id=301', (p) => useWdetails(p, { random: () => queue.shift() ?? 0 }))
   await flush()
   svc.on('infinite/order_log', ok({ shang_list: prizes, list: prizes }))
-  vm.checkout.tshow.value = true
-  vm.checkout.choupay(count)
+  vm.checkout.consented.value = true
+  vm.checkout.startCheckout(count)
   await flush()
-  vm.checkout.hdopeng()
+  vm.checkout.pay()
   await flush()
   vi.setSystemTime(0)
   return { vm, page, sound: fake.audios[0] }
@@ -71,7 +71,7 @@ describe('reveal reel under a fake clock', () => {
     await at(199)
     expect(vm.reel.reelShow.value).toBe(false)
     await at(200)
-    expect([vm.reel.reelShow.value, fake.loadingShown, vm.reel.left_px.value]).toEqual([true, false, CELL_PX])
+    expect([vm.reel.reelShow.value, fake.loadingShown, vm.reel.cellWidth.value]).toEqual([true, false, CELL_PX])
     await at(799)
     expect(moving(vm.reel.stripStyles.value)).toBe(false)
     expect(sound.log).toEqual([])
@@ -106,7 +106,7 @@ describe('reveal reel under a fake clock', () => {
     expect(vm.reel.stripStyles.value).toEqual([50, 53, 56, 57, 60].map((l) => spinStyle(l, CELL_PX)))
     await at(6600)
     expect(vm.resultShow.value).toBe(true)
-    expect(vm.list.value).toEqual(prizes)
+    expect(vm.prizes.value).toEqual(prizes)
   })
 
   it.each([
@@ -135,7 +135,7 @@ describe('reveal reel under a fake clock', () => {
   it('skip before the spin: no spin ever starts; the result 500 ms after the tap; the sound from second 9 at 900 ms', async () => {
     const { vm, sound } = await bought(3, [prize(POOL[0].id), prize(POOL[1].id), prize(POOL[2].id)])
     await at(400) // three draws would spin at 650 ms
-    vm.reel.tiaofun()
+    vm.reel.skip()
     expect(vm.reel.reelShow.value).toBe(false)
     await at(899)
     expect(vm.resultShow.value).toBe(false)
@@ -151,14 +151,14 @@ describe('reveal reel under a fake clock', () => {
     ])
     // 800 ms after the tap the styles are emptied again: offset 0, no transition
     expect(vm.reel.stripStyles.value).toEqual([])
-    expect(vm.list.value).toHaveLength(3)
+    expect(vm.prizes.value).toHaveLength(3)
   })
 
   it('skip during the spin: the reel closes at once, the result at tap + 500 ms, the end of the spin never comes', async () => {
     const { vm, sound } = await bought(1, [prize(POOL[0].id)])
     await at(3000)
     expect(moving(vm.reel.stripStyles.value)).toBe(true)
-    vm.reel.tiaofun()
+    vm.reel.skip()
     expect(vm.reel.reelShow.value).toBe(false)
     await at(3499)
     expect(vm.resultShow.value).toBe(false)
@@ -201,7 +201,7 @@ describe('reveal reel under a fake clock', () => {
     expect(vm.reel.stripStyles.value.every((s) => s.includes('translate3d(0px') && s.includes('transition: none'))).toBe(true)
     vm.closeResult()
     await flush()
-    vm.checkout.hdopeng()
+    vm.checkout.pay()
     await flush()
     const start = Date.now()
     await vi.advanceTimersByTimeAsync(650)

@@ -57,7 +57,7 @@ export function useReel(page: PageContext, opts: ReelOptions) {
   const landing = ref<number[]>([])
   const strips = shallowRef<Cell[][]>([])
   const stripStyles = ref<string[]>([])
-  const left_px = ref(0)
+  const cellWidth = ref(0)
   const reelShow = ref(false)
   let rollTimer: ReturnType<typeof setTimeout> | undefined
   // off once skipped: a spin whose render was still pending then never starts
@@ -86,7 +86,7 @@ export function useReel(page: PageContext, opts: ReelOptions) {
     landing,
     strips,
     stripStyles,
-    left_px,
+    cellWidth,
     reelShow,
     /** Whether a spin or its start is still pending. */
     get pending() {
@@ -97,7 +97,7 @@ export function useReel(page: PageContext, opts: ReelOptions) {
      *  schedules the spin by the draw count. */
     openBox(results: readonly PrizeRecord[]) {
       const pool = opts.pool()
-      void platform.media.elementWidth(PROBE_ID).then((w) => (left_px.value = w))
+      void platform.media.elementWidth(PROBE_ID).then((w) => (cellWidth.value = w))
       const marks: number[] = []
       const built: Cell[][] = []
       for (const result of results) {
@@ -130,7 +130,7 @@ export function useReel(page: PageContext, opts: ReelOptions) {
         if (!spinning) return
         stripStyles.value = []
         later(() => opts.sound()?.play(), 500)
-        later(() => (stripStyles.value = landing.value.map((at) => spinStyle(at, left_px.value))), 500)
+        later(() => (stripStyles.value = landing.value.map((at) => spinStyle(at, cellWidth.value))), 500)
         rollTimer = later(() => {
           rollTimer = undefined
           spinning = false
@@ -155,7 +155,7 @@ export function useReel(page: PageContext, opts: ReelOptions) {
     },
 
     /** The skip control: no spin starts or ends any more; the prizes show 500 ms after the tap. */
-    tiaofun() {
+    skip() {
       page.timers.clear(rollTimer)
       rollTimer = undefined
       spinning = false

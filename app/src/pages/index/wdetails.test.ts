@@ -1,4 +1,5 @@
 import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { detailOf, POOL } from '@test/infinite'
@@ -7,8 +8,30 @@ import { PAGE } from '@/platform/usePage'
 import type { InfiniteDetail, PrizeRecord } from '@/service/endpoints/infinite'
 import View from './wdetails.vue'
 import WdetailsPopups from './WdetailsPopups.vue'
-import { useWdetails } from './wdetails'
+import { useWdetails, type Wdetails } from './wdetails'
 import { hintOf } from './wdetailsFormat'
+
+/** The screen's popups as its view binds them. */
+const mountPopups = (vm: Wdetails) =>
+  mount(
+    defineComponent({
+      render: () =>
+        h(WdetailsPopups, {
+          ruleShow: vm.ruleShow.value,
+          ruleTitle: vm.ruleTitle.value,
+          ruleHtml: vm.ruleHtml.value,
+          goodsShow: vm.goodsShow.value,
+          goods: vm.shownGoods.value,
+          resultShow: vm.resultShow.value,
+          prizes: vm.prizes.value,
+          goodsId: vm.id.value,
+          onCloseRule: () => vm.closeRule(),
+          onCloseGoods: () => vm.closeGoods(),
+          onCabinet: () => vm.toCabinet(),
+          onCloseResult: () => vm.closeResult(),
+        }),
+    }),
+  )
 
 let fake: FakePlatform
 let svc: ScriptedService
@@ -43,10 +66,10 @@ const settle = async () => {
 }
 async function buy(vm: ReturnType<typeof open>['vm'], n: number, result: PrizeRecord[]) {
   svc.on('infinite/order_log', ok({ shang_list: result, list: result }))
-  vm.checkout.tshow.value = true
-  vm.checkout.choupay(n)
+  vm.checkout.consented.value = true
+  vm.checkout.startCheckout(n)
   await flush()
-  vm.checkout.hdopeng()
+  vm.checkout.pay()
   await flush()
 }
 async function mountScreen(detail: Partial<InfiniteDetail>) {
@@ -131,7 +154,7 @@ describe('infinite draw detail: what it shows', () => {
     const { vm } = open()
     await settle()
     vm.openGoods(0, 1)
-    const w = mount(WdetailsPopups, { props: { vm } })
+    const w = mountPopups(vm)
     await flush()
     expect(text(w.find('.goods'))).toBe('赏品1售价：12.50')
   })
@@ -174,7 +197,7 @@ describe('infinite draw detail: the records', () => {
     await settle()
     const held = svc.hold('infinite/shang_log')
     vm.showRecords()
-    expect(vm.qshow.value).toBe(false)
+    expect(vm.previewShown.value).toBe(false)
     await flush()
     held.answer(ok({ category, data: [log], sh_no: 7 }))
     await settle()
@@ -223,13 +246,13 @@ describe('infinite draw detail: after a purchase', () => {
     await settle()
     await buy(vm, 10, prizes(n))
     await vi.advanceTimersByTimeAsync(1000)
-    expect([vm.reel.strips.value, vm.reel.reelShow.value, vm.resultShow.value, vm.list.value.length]).toEqual([[], false, true, n])
+    expect([vm.reel.strips.value, vm.reel.reelShow.value, vm.resultShow.value, vm.prizes.value.length]).toEqual([[], false, true, n])
   })
 
   it('with the toggle off every purchase shows the result at once', async () => {
     const { vm } = open()
     await settle()
-    vm.setdh()
+    vm.toggleAnimation()
     await buy(vm, 1, prizes(1))
     expect([vm.reel.strips.value, vm.resultShow.value]).toEqual([[], true])
   })
@@ -238,10 +261,10 @@ describe('infinite draw detail: after a purchase', () => {
     const { vm } = open()
     await settle()
     svc.on('infinite/order_log', refused('订单未支付'))
-    vm.checkout.tshow.value = true
-    vm.checkout.choupay(1)
+    vm.checkout.consented.value = true
+    vm.checkout.startCheckout(1)
     await flush()
-    vm.checkout.hdopeng()
+    vm.checkout.pay()
     await settle()
     expect([vm.reel.strips.value, vm.resultShow.value, vm.checkout.payShow.value]).toEqual([[], false, false])
   })
@@ -253,9 +276,9 @@ describe('infinite draw detail: after a purchase', () => {
   ])('a result of $n: one large tile $one, grid tiles $grid', async ({ n, one, grid }) => {
     const { vm } = open()
     await settle()
-    vm.setdh()
+    vm.toggleAnimation()
     await buy(vm, 1, prizes(n))
-    const w = mount(WdetailsPopups, { props: { vm } })
+    const w = mountPopups(vm)
     await flush()
     expect([w.find('.one').exists(), w.findAll('.many .tile').length, w.findAll('.btns button').length]).toEqual([one, grid, 2])
     if (one) expect(text(w.find('.one'))).toBe('普通赏品0售价：12.5')
@@ -265,7 +288,7 @@ describe('infinite draw detail: after a purchase', () => {
     fake.storage.set('ckt', '1')
     const { vm } = open()
     await settle()
-    vm.setdh()
+    vm.toggleAnimation()
     await buy(vm, 1, prizes(1))
     vm.toCabinet()
     expect([vm.resultShow.value, fake.storage.get('ckt'), fake.host.log.at(-1)]).toEqual([
@@ -287,10 +310,10 @@ describe('infinite draw detail: after a purchase', () => {
     vm.openRule('draw')
     expect(vm.ruleShow.value).toBe(false)
     await settle()
-    expect([vm.ruleShow.value, vm.ruleTitle.value, vm.html.value]).toEqual([true, '抽赏规则', '<p>规则8</p>'])
+    expect([vm.ruleShow.value, vm.ruleTitle.value, vm.ruleHtml.value]).toEqual([true, '抽赏规则', '<p>规则8</p>'])
     vm.closeRule()
     vm.openRule('lucky')
     await settle()
-    expect([vm.ruleTitle.value, vm.html.value]).toEqual(['玩法介绍', '<p>规则5</p>'])
+    expect([vm.ruleTitle.value, vm.ruleHtml.value]).toEqual(['玩法介绍', '<p>规则5</p>'])
   })
 })

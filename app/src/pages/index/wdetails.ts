@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { firstSlides } from '@/components/slides'
-import { useDetailCheckout } from '@/flows/detailCheckout'
+import { DETAIL_SCREEN, useCheckout } from '@/flows/checkout'
+import { clientSeed } from '@/flows/fairCheck'
 import { openOdds } from '@/flows/oddsLink'
 import { platform } from '@/platform'
 import { local } from '@/platform/local'
@@ -58,19 +59,20 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
   const lucky = shallowRef<Partial<NonNullable<Detail['lucky']>>>({})
   const lucky_progress_bar = ref<Num>(0)
   const continuity = shallowRef<Partial<NonNullable<Detail['continuity']>>>({})
-  const qshow = ref(true)
-  const tabidx = ref<Num>(0)
+  const previewShown = ref(true)
+  const recordLevel = ref<Num>(0)
   const category = shallowRef<NonNullable<ShangLog['category']>>([])
   const records = shallowRef<DrawRecord[]>([])
   const sh_no = ref<Num>(0)
   const slide = ref(0)
-  const dhtype = ref(true)
-  const shang_list = shallowRef<PrizeRecord[]>([])
-  const list = shallowRef<PrizeRecord[]>([])
-  const html = ref('')
+  const animated = ref(true)
+  /** The reel's prizes of the last order, and those its result popup lists. */
+  const reelPrizes = shallowRef<PrizeRecord[]>([])
+  const prizes = shallowRef<PrizeRecord[]>([])
+  const ruleHtml = ref('')
   const ruleTitle = ref('')
   const ruleShow = ref(false)
-  const shown = shallowRef<LevelGoods | null>(null)
+  const shownGoods = shallowRef<LevelGoods | null>(null)
   const goodsShow = ref(false)
   const resultShow = ref(false)
   let sound: AudioPlayer | null = null
@@ -101,16 +103,27 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
     })
   }
 
-  const checkout = useDetailCheckout(page, {
-    endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy' },
-    goodsId: () => id.value,
-    restoreConsent: true,
-    afterPayment: (order_num) => result(order_num),
+  const checkout = useCheckout(page, {
+    endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy', result: 'infinite/order_log' },
+    fields: (v) => ({
+      goods_id: id.value,
+      prize_num: v.draws,
+      use_money_is: v.useBalance,
+      use_money_stone_is: v.useStones,
+      use_coupon_id: v.couponId,
+      client_seed: clientSeed(),
+    }),
+    ...DETAIL_SCREEN,
+    consent: 'remembered',
+    afterPayment(step) {
+      step.closePay()
+      result(step.orderNumber)
+    },
   })
 
   const reel = useReel(page, {
     pool: () => goodslist_all.value,
-    drawCount: () => checkout.pnum.value,
+    drawCount: () => checkout.draws.value,
     sound: () => sound,
     resultShow,
     random: opts.random,
@@ -125,9 +138,9 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
         if (!done(res) || page.isUnloaded) return
         const data = res.data
         const reelList = data && !Array.isArray(data) && Array.isArray(data.shang_list) ? data.shang_list : []
-        shang_list.value = reelList
-        list.value = data && !Array.isArray(data) && Array.isArray(data.list) ? data.list : []
-        if (dhtype.value && reelList.length > 0 && reelList.length < REEL_BELOW) reel.openBox(reelList)
+        reelPrizes.value = reelList
+        prizes.value = data && !Array.isArray(data) && Array.isArray(data.list) ? data.list : []
+        if (animated.value && reelList.length > 0 && reelList.length < REEL_BELOW) reel.openBox(reelList)
         else resultShow.value = true
       },
     })
@@ -138,7 +151,7 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
     const newest = recordsTicket()
     req({
       url: 'infinite/shang_log',
-      data: { goods_id: id.value, shang_id: tabidx.value },
+      data: { goods_id: id.value, shang_id: recordLevel.value },
       success(res) {
         if (!newest() || !done(res)) return
         category.value = Array.isArray(res.data?.category) ? res.data.category : []
@@ -178,19 +191,19 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
     lucky,
     lucky_progress_bar,
     continuity,
-    qshow,
-    tabidx,
+    previewShown,
+    recordLevel,
     category,
     records,
     sh_no,
     slide,
-    dhtype,
-    shang_list,
-    list,
-    html,
+    animated,
+    reelPrizes,
+    prizes,
+    ruleHtml,
     ruleTitle,
     ruleShow,
-    shown,
+    shownGoods,
     goodsShow,
     resultShow,
     checkout,
@@ -213,7 +226,7 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
         data: { id: r.id },
         success(res) {
           if (!done(res)) return
-          html.value = res.data?.content ?? ''
+          ruleHtml.value = res.data?.content ?? ''
           ruleTitle.value = r.title
           ruleShow.value = true
         },
@@ -235,21 +248,21 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
       slide.value = index
     },
     /** The animation toggle. */
-    setdh() {
-      dhtype.value = !dhtype.value
+    toggleAnimation() {
+      animated.value = !animated.value
     },
     /** "赏品预览". */
     showPreview() {
-      qshow.value = true
+      previewShown.value = true
     },
     /** "中赏记录": the records of the current filter; the tab switches before they answer. */
     showRecords() {
       loadRecords()
-      qshow.value = false
+      previewShown.value = false
     },
     /** A level chip: filters the records by it. */
     setTab(shang_id: Num) {
-      tabidx.value = shang_id
+      recordLevel.value = shang_id
       loadRecords()
     },
     /** "展开"/"收起" of a group. */
@@ -261,7 +274,7 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
     openGoods(g: number, k: number) {
       const item = goodslist.value[g]?.goods_list[k]
       if (!item) return
-      shown.value = item
+      shownGoods.value = item
       goodsShow.value = true
     },
     closeGoods() {

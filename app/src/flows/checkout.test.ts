@@ -3,7 +3,7 @@ import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test
 import { ok, refused, scriptService, type ScriptedService } from '@test/scriptedService'
 import type { PriceQuote, PrizeRecord } from '@/service/endpoints/infinite'
 import type { PageContext } from '@/platform/page'
-import { useDrawCheckout, type DrawCheckout } from './drawCheckout'
+import { useCheckout, type Checkout } from './checkout'
 import { isZero } from './payHandoff'
 
 let fake: FakePlatform
@@ -43,11 +43,11 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function open(): { page: PageContext; co: DrawCheckout } {
+function open(): { page: PageContext; co: Checkout } {
   const { page, vm } = openScreen(fake, '/pages/index/manghe?id=7', (p) =>
-    useDrawCheckout(p, {
+    useCheckout(p, {
       endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy', result: 'infinite/order_log' },
-      fields: (v) => ({ goods_id: '7', prize_num: v.pnum, use_money_is: v.money, use_coupon_id: v.cid, launch_id: v.launch_id }),
+      fields: (v) => ({ goods_id: '7', prize_num: v.draws, use_money_is: v.useBalance, use_coupon_id: v.couponId, launch_id: v.roomId }),
       ruleId: 4,
     }),
   )
@@ -55,10 +55,10 @@ function open(): { page: PageContext; co: DrawCheckout } {
 }
 
 /** The state of the checkout, named as the flow's state table names it. */
-function stateOf(co: DrawCheckout): string {
+function stateOf(co: Checkout): string {
   if (co.resultShow.value) return 'Result'
-  if (co.quanShow.value) return 'Choosing coupon'
-  if (co.payShow.value && co.paydata.value) return 'Confirming'
+  if (co.couponsShow.value) return 'Choosing coupon'
+  if (co.payShow.value && co.quote.value) return 'Confirming'
   return 'Idle'
 }
 
@@ -69,12 +69,12 @@ async function settle() {
 }
 
 /** Brings a fresh checkout to a state of the table. */
-async function reach(co: DrawCheckout, state: 'Idle' | 'Confirming' | 'Choosing coupon' | 'Result') {
+async function reach(co: Checkout, state: 'Idle' | 'Confirming' | 'Choosing coupon' | 'Result') {
   if (state === 'Idle') return
-  co.choupay(3)
+  co.startCheckout(3)
   await settle()
-  if (state === 'Choosing coupon') co.setquan()
-  if (state === 'Result') co.hdopeng()
+  if (state === 'Choosing coupon') co.openCoupons()
+  if (state === 'Result') co.pay()
   await settle()
   expect(stateOf(co)).toBe(state)
 }
@@ -84,63 +84,63 @@ describe('draw checkout: the state table', () => {
     from: 'Idle' | 'Confirming' | 'Choosing coupon' | 'Result'
     on: string
     script?: () => void
-    act: (co: DrawCheckout) => void
+    act: (co: Checkout) => void
     to: string
-    check?: (co: DrawCheckout) => void
+    check?: (co: Checkout) => void
   }> = [
     {
       from: 'Idle',
       on: 'a draw button, quote answered',
-      act: (co) => co.choupay(3),
+      act: (co) => co.startCheckout(3),
       to: 'Confirming',
-      check: (co) => expect(co.paydata.value?.goods?.prize_num).toBe(3),
+      check: (co) => expect(co.quote.value?.goods?.prize_num).toBe(3),
     },
     {
       from: 'Idle',
       on: 'a draw button, quote refused',
       script: () => svc.on('infinite/order_money', refused('库存不足')),
-      act: (co) => co.choupay(3),
+      act: (co) => co.startCheckout(3),
       to: 'Idle',
     },
     {
       from: 'Confirming',
       on: 'the coupon line, list answered',
-      act: (co) => co.setquan(),
+      act: (co) => co.openCoupons(),
       to: 'Choosing coupon',
-      check: (co) => expect(co.quandata.value).toEqual(coupons),
+      check: (co) => expect(co.coupons.value).toEqual(coupons),
     },
     {
       from: 'Confirming',
       on: 'the coupon line, list refused',
       script: () => svc.on('coupon/order_choose', refused('无')),
-      act: (co) => co.setquan(),
+      act: (co) => co.openCoupons(),
       to: 'Confirming',
     },
-    { from: 'Confirming', on: 'the close icon', act: (co) => co.paycloseg(), to: 'Idle' },
+    { from: 'Confirming', on: 'the close icon', act: (co) => co.closePay(), to: 'Idle' },
     {
       from: 'Confirming',
       on: '立即支付, order refused',
       script: () => svc.on('infinite/order_buy', refused('余额不足')),
-      act: (co) => co.hdopeng(),
+      act: (co) => co.pay(),
       to: 'Confirming',
     },
     {
       from: 'Confirming',
       on: '立即支付, done without its order',
       script: () => svc.on('infinite/order_buy', { status: 1, msg: '', data: null }),
-      act: (co) => co.hdopeng(),
+      act: (co) => co.pay(),
       to: 'Confirming',
       check: () => expect([fake.toasts.map((t) => t.title), fake.payments]).toEqual([['服务异常，请稍后重试'], []]),
     },
     {
       from: 'Confirming',
       on: '立即支付, pay_type 0: no facility, straight to the result',
-      act: (co) => co.hdopeng(),
+      act: (co) => co.pay(),
       to: 'Result',
       check: (co) => {
         expect(fake.payments).toEqual([])
         expect(co.payShow.value).toBe(false)
-        expect(co.awardArr.value).toEqual(prizes)
+        expect(co.prizes.value).toEqual(prizes)
         expect(svc.last('infinite/order_log')).toEqual({ order_num: 'NO1' })
       },
     },
@@ -151,7 +151,7 @@ describe('draw checkout: the state table', () => {
         svc.on('infinite/order_buy', ok({ order_num: 'NO2', pay_type: 1, pay_data: 'sandbox:ab12' }))
         fake.paymentResults.push(false)
       },
-      act: (co) => co.hdopeng(),
+      act: (co) => co.pay(),
       to: 'Confirming',
       check: () => {
         expect(fake.toasts.map((t) => t.title)).toContain('支付失败')
@@ -165,7 +165,7 @@ describe('draw checkout: the state table', () => {
         svc.on('infinite/order_buy', ok({ order_num: 'NO3', pay_type: 1, pay_data: 'sandbox:ab12' }))
         fake.paymentResults.push(true)
       },
-      act: (co) => co.hdopeng(),
+      act: (co) => co.pay(),
       to: 'Result',
       check: () => expect(fake.payments).toEqual([{ provider: 'wxpay', orderInfo: 'sandbox:ab12' }]),
     },
@@ -173,21 +173,21 @@ describe('draw checkout: the state table', () => {
       from: 'Confirming',
       on: 'paid, but the result refused: the popup is already closed',
       script: () => svc.on('infinite/order_log', refused('稍后再试')),
-      act: (co) => co.hdopeng(),
+      act: (co) => co.pay(),
       to: 'Idle',
       check: (co) => expect(co.payShow.value).toBe(false),
     },
     {
       from: 'Choosing coupon',
       on: 'a coupon row',
-      act: (co) => co.squan(12),
+      act: (co) => co.pickCoupon(12),
       to: 'Confirming',
-      check: (co) => expect(co.paydata.value?.coupon_id).toBe(12),
+      check: (co) => expect(co.quote.value?.coupon_id).toBe(12),
     },
     {
       from: 'Choosing coupon',
       on: 'the close icon',
-      act: (co) => co.closeQuan(),
+      act: (co) => co.closeCoupons(),
       to: 'Confirming',
       check: () => expect(svc.requests('infinite/order_money')).toHaveLength(1),
     },
@@ -195,7 +195,7 @@ describe('draw checkout: the state table', () => {
     {
       from: 'Result',
       on: '再来一次, quote answered',
-      act: (co) => co.again(),
+      act: (co) => co.drawAgain(),
       to: 'Confirming',
       check: () => expect(svc.requests('infinite/order_money')).toHaveLength(2),
     },
@@ -215,60 +215,60 @@ describe('draw checkout: the state table', () => {
 describe('draw checkout: quotes', () => {
   it('sends the five fields; the popup opens only when the quote for the tapped number arrives', async () => {
     const { co } = open()
-    co.launch_id.value = '88'
+    co.roomId.value = '88'
     const held = svc.hold('infinite/order_money')
-    co.choupay(5)
+    co.startCheckout(5)
     await flush()
     expect(held.fields).toEqual({ goods_id: '7', prize_num: '5', use_money_is: '1', use_coupon_id: '', launch_id: '88' })
     expect(stateOf(co)).toBe('Idle')
     held.answer(ok(quote(5)))
     await settle()
     expect(stateOf(co)).toBe('Confirming')
-    expect(co.paydata.value?.goods?.prize_num).toBe(5)
+    expect(co.quote.value?.goods?.prize_num).toBe(5)
   })
 
   it('a refused quote opens nothing, though an earlier quote is still held', async () => {
     const { co } = open()
-    co.choupay(1)
+    co.startCheckout(1)
     await settle()
-    co.paycloseg()
+    co.closePay()
     svc.once('infinite/order_money', refused('库存不足'))
     const t0 = Date.now()
-    co.choupay(3)
+    co.startCheckout(3)
     await settle()
     expect(stateOf(co)).toBe('Idle')
-    expect(co.paydata.value?.goods?.prize_num).toBe(1)
+    expect(co.quote.value?.goods?.prize_num).toBe(1)
     expect(fake.toasts.map((t) => [t.title, t.at - t0])).toEqual([['库存不足', 300]])
   })
 
   it('a later quote answer replaces an earlier one', async () => {
     const { co } = open()
-    co.choupay(1)
+    co.startCheckout(1)
     await settle()
-    co.choupay(10)
+    co.startCheckout(10)
     await settle()
-    expect(co.paydata.value?.price).toBe('99.00')
+    expect(co.quote.value?.price).toBe('99.00')
   })
 
   it('an answer to an older quote that arrives after a newer one was asked for is dropped', async () => {
     const { co } = open()
     const older = svc.hold('infinite/order_money')
-    co.choupay(1)
-    co.choupay(3)
+    co.startCheckout(1)
+    co.startCheckout(3)
     await settle()
-    expect(co.paydata.value?.goods?.prize_num).toBe(3)
+    expect(co.quote.value?.goods?.prize_num).toBe(3)
     older.answer(ok(quote(1)))
     await settle()
-    expect(co.paydata.value?.goods?.prize_num).toBe(3)
-    expect(co.pnum.value).toBe(3)
+    expect(co.quote.value?.goods?.prize_num).toBe(3)
+    expect(co.draws.value).toBe(3)
   })
 
   it('nor does a stale answer open the popup after the newer quote was refused', async () => {
     const { co } = open()
     const older = svc.hold('infinite/order_money')
-    co.choupay(1)
+    co.startCheckout(1)
     svc.once('infinite/order_money', refused('库存不足'))
-    co.choupay(3)
+    co.startCheckout(3)
     await settle()
     older.answer(ok(quote(1)))
     await settle()
@@ -279,32 +279,32 @@ describe('draw checkout: quotes', () => {
 describe('draw checkout: coupons', () => {
   it('the coupon query sends the quote total; selecting re-quotes with it, the same row again deselects', async () => {
     const { co } = open()
-    co.choupay(3)
+    co.startCheckout(3)
     await settle()
-    co.setquan()
+    co.openCoupons()
     await settle()
     expect(svc.last('coupon/order_choose')).toEqual({ money: '29.70', type: '1' })
-    co.squan(11)
+    co.pickCoupon(11)
     await settle()
-    expect(co.cid.value).toBe('11')
+    expect(co.couponId.value).toBe('11')
     expect(svc.last('infinite/order_money')).toMatchObject({ prize_num: '3', use_coupon_id: '11' })
-    expect([co.couponText.value, co.paydata.value?.price]).toEqual(['-￥5.00', '24.70'])
-    co.setquan()
+    expect([co.couponText.value, co.quote.value?.price]).toEqual(['-￥5.00', '24.70'])
+    co.openCoupons()
     await settle()
-    co.squan(11)
+    co.pickCoupon(11)
     await settle()
-    expect(co.cid.value).toBe('')
+    expect(co.couponId.value).toBe('')
     expect(svc.last('infinite/order_money').use_coupon_id).toBe('')
-    expect([co.couponText.value, co.paydata.value?.price]).toEqual(['暂未选择优惠券', '29.70'])
+    expect([co.couponText.value, co.quote.value?.price]).toEqual(['暂未选择优惠券', '29.70'])
   })
 
   it('a refused coupon keeps the shown quote while cid holds the new choice', async () => {
     const { co } = open()
     await reach(co, 'Choosing coupon')
     svc.once('infinite/order_money', refused('优惠券不可用'))
-    co.squan(12)
+    co.pickCoupon(12)
     await settle()
-    expect([co.cid.value, co.paydata.value?.price, stateOf(co)]).toEqual(['12', '29.70', 'Confirming'])
+    expect([co.couponId.value, co.quote.value?.price, stateOf(co)]).toEqual(['12', '29.70', 'Confirming'])
   })
 
   it.each([
@@ -318,8 +318,8 @@ describe('draw checkout: coupons', () => {
   ])('quote coupon_id $coupon_id with cid "$cid" reads "$text"', async ({ coupon_id, cid, text }) => {
     svc.on('infinite/order_money', ok({ ...quote(1), coupon_id, coupon_money: '5.00' }))
     const { co } = open()
-    co.cid.value = cid
-    co.choupay(1)
+    co.couponId.value = cid
+    co.startCheckout(1)
     await settle()
     expect(co.couponText.value).toBe(text)
   })
@@ -334,9 +334,9 @@ describe('draw checkout: orders and payment', () => {
     svc.on('infinite/order_buy', ok({ order_num: 'N', pay_type: 1, pay_data: 'sandbox:p' }))
     fake.paymentResults.push(true)
     const { co } = open()
-    co.paytype.value = code
+    co.payChoice.value = code
     await reach(co, 'Confirming')
-    co.hdopeng()
+    co.pay()
     await settle()
     expect(fake.payments).toEqual([{ provider, orderInfo: 'sandbox:p' }])
   })
@@ -348,25 +348,25 @@ describe('draw checkout: orders and payment', () => {
     fake.paymentResults.push(false, true)
     const { co } = open()
     await reach(co, 'Choosing coupon')
-    co.squan(11)
+    co.pickCoupon(11)
     await settle()
     const t0 = Date.now()
-    co.hdopeng()
+    co.pay()
     await flush()
     vi.advanceTimersByTime(99)
     expect(fake.toasts).toEqual([])
     vi.advanceTimersByTime(1)
     expect(fake.toasts.map((t) => [t.title, t.at - t0])).toEqual([['支付失败', 100]])
-    expect([stateOf(co), co.order_num.value]).toEqual(['Confirming', 'A1'])
-    co.hdopeng()
+    expect([stateOf(co), co.orderNumber.value]).toEqual(['Confirming', 'A1'])
+    co.pay()
     await settle()
     expect(svc.requests('infinite/order_buy')).toHaveLength(2)
     expect(fake.payments.map((p) => p.orderInfo)).toEqual(['sandbox:a', 'sandbox:b'])
     expect(svc.requests('infinite/order_log').map((r) => r.fields)).toEqual([{ order_num: 'B2' }])
-    expect([stateOf(co), co.order_num.value]).toEqual(['Result', 'B2'])
+    expect([stateOf(co), co.orderNumber.value]).toEqual(['Result', 'B2'])
     // the unpaid order left the coupon unspent: the second order carried it, the paid one spent it
     expect(svc.requests('infinite/order_buy').map((r) => r.fields.use_coupon_id)).toEqual(['11', '11'])
-    expect(co.cid.value).toBe('')
+    expect(co.couponId.value).toBe('')
   })
 
   it.each([
@@ -375,14 +375,14 @@ describe('draw checkout: orders and payment', () => {
   ])('"再来一次" quotes again with the same number and room at once; $name', async ({ applied, cidAfter }) => {
     if (!applied) svc.on('infinite/order_money', (f) => ok(quote(Number(f.prize_num))))
     const { co } = open()
-    co.launch_id.value = '42'
-    co.choupay(5)
+    co.roomId.value = '42'
+    co.startCheckout(5)
     await settle()
-    co.setquan()
+    co.openCoupons()
     await settle()
-    co.squan(12)
+    co.pickCoupon(12)
     await settle()
-    co.hdopeng()
+    co.pay()
     await settle()
     expect(svc.last('infinite/order_buy')).toEqual({
       goods_id: '7',
@@ -394,7 +394,7 @@ describe('draw checkout: orders and payment', () => {
       client_seed: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
     const held = svc.hold('infinite/order_money')
-    co.again()
+    co.drawAgain()
     expect(co.resultShow.value).toBe(false)
     await flush()
     expect(held.fields).toEqual({ goods_id: '7', prize_num: '5', use_money_is: '1', use_coupon_id: cidAfter, launch_id: '42' })
@@ -409,7 +409,7 @@ describe('draw checkout: orders and payment', () => {
     fake.payment.request = () => new Promise((r) => (finish = r))
     const { co } = open()
     await reach(co, 'Confirming')
-    co.hdopeng()
+    co.pay()
     await flush()
     fake.host.back()
     finish(true)
@@ -422,11 +422,11 @@ describe('draw checkout: rule popup and agreement', () => {
   it('the rule tag fetches the screen’s rule text and opens the popup; the agreement line opens rule page 2', async () => {
     svc.on('index/rule', ok({ desc: '玩法', content: '<p>每次抽取</p>' }))
     const { co } = open()
-    co.cgopeng()
+    co.openRules()
     await settle()
     expect(svc.last('index/rule')).toEqual({ id: '4' })
-    expect([co.ruleShow.value, co.html.value]).toEqual([true, '<p>每次抽取</p>'])
-    co.todanye()
+    expect([co.ruleShow.value, co.ruleHtml.value]).toEqual([true, '<p>每次抽取</p>'])
+    co.openAgreement()
     expect(fake.host.log.at(-1)).toEqual({ op: 'open', url: '/pages/guize/guize?id=2' })
   })
 })
@@ -440,22 +440,22 @@ describe('draw checkout: the lucky-bag differences plug in', () => {
       .on('blessing/order_log', ok(prizes))
       .on('coupon/order_choose', ok({ data: coupons }))
     const { vm: co } = openScreen(fake, '/pages/index/fudai?id=9', (p) =>
-      useDrawCheckout(p, {
+      useCheckout(p, {
         endpoints: { quote: 'blessing/order_money', order: 'blessing/order_buy', result: 'blessing/order_log' },
-        fields: (v) => ({ goods_id: '9', choice_ids: '3,8', use_money_is: v.money, use_coupon_id: v.cid, launch_id: v.launch_id }),
+        fields: (v) => ({ goods_id: '9', choice_ids: '3,8', use_money_is: v.useBalance, use_coupon_id: v.couponId, launch_id: v.roomId }),
         ruleId: 3,
-        initialCid: '0',
-        couponQuery: () => ({ money: 100, type: 1 }),
+        initialCouponId: '0',
+        couponMoney: () => 100,
         settled: (o) => isZero(o.status),
         onOrderAnswer: () => events.push('cleared'),
         afterPayment: (step) => {
-          events.push('after ' + step.order_num)
+          events.push('after ' + step.orderNumber)
           step.closePay()
           step.fetchResult()
         },
       }),
     )
-    co.choupay()
+    co.startCheckout()
     await settle()
     expect(svc.last('blessing/order_money')).toEqual({
       goods_id: '9',
@@ -464,20 +464,20 @@ describe('draw checkout: the lucky-bag differences plug in', () => {
       use_coupon_id: '0',
       launch_id: '0',
     })
-    co.setquan()
+    co.openCoupons()
     await settle()
     expect(svc.last('coupon/order_choose')).toEqual({ money: '100', type: '1' })
-    co.squan(11)
+    co.pickCoupon(11)
     await settle()
-    co.setquan()
+    co.openCoupons()
     await settle()
-    co.squan(11)
+    co.pickCoupon(11)
     await settle()
-    expect(co.cid.value).toBe('')
+    expect(co.couponId.value).toBe('')
     svc.once('blessing/order_buy', refused('号码已售'))
-    co.hdopeng()
+    co.pay()
     await settle()
-    co.hdopeng()
+    co.pay()
     await settle()
     expect(events).toEqual(['cleared', 'cleared', 'after F1'])
     expect(fake.payments).toEqual([])

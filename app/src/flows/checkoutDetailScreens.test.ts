@@ -1,9 +1,9 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
+import { mountDetailPopups } from '@test/checkoutPopups'
 import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
-import DetailCheckoutPopups from './DetailCheckoutPopups.vue'
-import { useDetailCheckout, type DetailCheckoutOptions } from './detailCheckout'
+import { DETAIL_SCREEN, useCheckout, type CheckoutOptions } from './checkout'
+import { clientSeed } from './fairCheck'
 
 let fake: FakePlatform
 let svc: ScriptedService
@@ -40,15 +40,26 @@ afterEach(() => vi.useRealTimers())
 
 /** The checkout as a screen builds it: the infinite detail screen's settings, or the box-lock screen's. */
 function open(kind: 'infinite' | 'boxLock' = 'infinite') {
-  const opts: DetailCheckoutOptions = {
-    endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy' },
-    goodsId: () => '301',
-    restoreConsent: kind === 'infinite',
-    afterPayment: (n) => paid.push(n),
-    ...(kind === 'boxLock' ? { extraFields: () => ({ goods_num: 2 }) } : {}),
+  const opts: CheckoutOptions<'infinite/order_money', 'infinite/order_buy', 'infinite/order_log'> = {
+    endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy', result: 'infinite/order_log' },
+    fields: (v) => ({
+      goods_id: '301',
+      ...(kind === 'boxLock' ? { goods_num: 2 } : {}),
+      prize_num: v.draws,
+      use_money_is: v.useBalance,
+      use_money_stone_is: v.useStones,
+      use_coupon_id: v.couponId,
+      client_seed: clientSeed(),
+    }),
+    ...DETAIL_SCREEN,
+    consent: kind === 'infinite' ? 'remembered' : 'off',
+    afterPayment: (step) => {
+      step.closePay()
+      paid.push(step.orderNumber)
+    },
   }
   const route = kind === 'infinite' ? '/pages/index/wdetails?id=301' : '/pages/index/details?id=301'
-  return openScreen(fake, route, (p) => useDetailCheckout(p, opts)).vm
+  return openScreen(fake, route, (p) => useCheckout(p, opts)).vm
 }
 const settle = async () => {
   await flush()
@@ -59,7 +70,7 @@ const settle = async () => {
 describe('detail-screen checkout', () => {
   it('a draw button quotes with every flag on and opens the popup; the goods block multiplies without noise', async () => {
     const co = open()
-    co.choupay(3)
+    co.startCheckout(3)
     await settle()
     expect(svc.last('infinite/order_money')).toEqual({
       goods_id: '301',
@@ -76,14 +87,14 @@ describe('detail-screen checkout', () => {
 
   it('stones off and on again send two quotes, with use_money_stone_is 0 and then 1; so does the balance row', async () => {
     const co = open()
-    co.choupay(1)
+    co.startCheckout(1)
     await settle()
-    co.setstone()
+    co.toggleStones()
     await settle()
-    expect(co.paydata.value?.use_money_stone).toBe(0)
-    co.setstone()
+    expect(co.quote.value?.use_money_stone).toBe(0)
+    co.toggleStones()
     await settle()
-    co.setmoney()
+    co.toggleBalance()
     await settle()
     expect(svc.requests('infinite/order_money').map((r) => [r.fields.use_money_stone_is, r.fields.use_money_is])).toEqual([
       ['1', '1'],
@@ -91,31 +102,31 @@ describe('detail-screen checkout', () => {
       ['1', '1'],
       ['1', '0'],
     ])
-    expect([co.stone.value, co.money.value, co.paydata.value?.use_money_stone]).toEqual([1, 0, 50])
+    expect([co.useStones.value, co.useBalance.value, co.quote.value?.use_money_stone]).toEqual([1, 0, 50])
   })
 
   it('the outside-payment row sets code 2 and re-quotes; every order carries pay_type 2 and pays through "alipay"', async () => {
     const co = open()
-    co.tshow.value = true
-    co.choupay(5)
+    co.consented.value = true
+    co.startCheckout(5)
     await settle()
-    co.setpaytype()
+    co.chooseOutsidePayment()
     await settle()
     expect(svc.requests('infinite/order_money')).toHaveLength(2)
     fake.paymentResults.push(true)
-    co.hdopeng()
+    co.pay()
     await settle()
     expect(svc.last('infinite/order_buy')).toMatchObject({ pay_type: '2', prize_num: '5', use_money_stone_is: '1' })
     expect(fake.payments).toEqual([{ provider: 'alipay', orderInfo: 'sandbox:p1' }])
-    expect([co.order_num.value, co.payShow.value, paid]).toEqual(['W9', false, ['W9']])
+    expect([co.orderNumber.value, co.payShow.value, paid]).toEqual(['W9', false, ['W9']])
   })
 
   it('a failed outside payment shows "支付失败" and keeps the popup open', async () => {
     const co = open()
-    co.tshow.value = true
-    co.choupay(1)
+    co.consented.value = true
+    co.startCheckout(1)
     await settle()
-    co.hdopeng()
+    co.pay()
     await settle()
     expect(fake.toasts.map((t) => t.title)).toEqual(['支付失败'])
     expect([co.payShow.value, paid]).toEqual([true, []])
@@ -124,10 +135,10 @@ describe('detail-screen checkout', () => {
   it('an order answered done without its order says "服务异常，请稍后重试", pays nothing and keeps the popup open', async () => {
     svc.on('infinite/order_buy', { status: 1, msg: '', data: null })
     const co = open()
-    co.tshow.value = true
-    co.choupay(1)
+    co.consented.value = true
+    co.startCheckout(1)
     await settle()
-    co.hdopeng()
+    co.pay()
     await settle()
     expect(fake.toasts.map((t) => t.title)).toEqual(['服务异常，请稍后重试'])
     expect([co.payShow.value, paid, fake.payments]).toEqual([true, [], []])
@@ -141,90 +152,90 @@ describe('detail-screen checkout', () => {
   ])('$kind screen with xztype "$stored": the tick starts $tick', async ({ kind, stored, tick }) => {
     if (stored) fake.storage.set('xztype', stored)
     const co = open(kind)
-    expect(co.tshow.value).toBe(tick)
+    expect(co.consented.value).toBe(tick)
   })
 
   it('without the tick the buy button only shows the toast; the tick is stored each time it changes; the link leaves it', async () => {
     fake.storage.set('xztype', 'true')
     const co = open('boxLock')
-    co.choupay(1)
+    co.startCheckout(1)
     await settle()
-    co.hdopeng()
+    co.pay()
     await settle()
     expect(fake.toasts.map((t) => t.title)).toEqual(['请阅读并同意《买家须知》'])
     expect(svc.requests('infinite/order_buy')).toHaveLength(0)
-    co.toxuzhi()
-    expect([fake.host.log.at(-1), co.tshow.value]).toEqual([{ op: 'open', url: '/pages/guize/guize?id=4' }, false])
-    co.settshow()
+    co.openAgreement()
+    expect([fake.host.log.at(-1), co.consented.value]).toEqual([{ op: 'open', url: '/pages/guize/guize?id=4' }, false])
+    co.toggleConsent()
     expect(fake.storage.get('xztype')).toBe('true')
-    co.settshow()
+    co.toggleConsent()
     expect(fake.storage.get('xztype')).toBe('false')
-    co.settshow()
+    co.toggleConsent()
     fake.paymentResults.push(true)
-    co.hdopeng()
+    co.pay()
     await settle()
     expect(svc.last('infinite/order_buy')).toMatchObject({ goods_num: '2', pay_type: '2' })
   })
 
   it('the "不可用" tab asks for type 0 at once, reopens on it, and its rows cannot be chosen', async () => {
     const co = open()
-    co.choupay(3)
+    co.startCheckout(3)
     await settle()
-    co.setquan()
+    co.openCoupons()
     await settle()
-    expect([svc.last('coupon/order_choose'), co.quanShow.value]).toEqual([{ money: '59.70', type: '1' }, true])
-    co.setxq(1)
+    expect([svc.last('coupon/order_choose'), co.couponsShow.value]).toEqual([{ money: '59.70', type: '1' }, true])
+    co.chooseCouponTab(1)
     await settle()
     expect(svc.last('coupon/order_choose')).toEqual({ money: '59.70', type: '0' })
-    co.squan(11)
+    co.pickCoupon(11)
     await settle()
-    expect([co.cid.value, co.quanShow.value, svc.requests('infinite/order_money').length]).toEqual(['', true, 1])
-    co.closeQuan()
-    co.setquan()
+    expect([co.couponId.value, co.couponsShow.value, svc.requests('infinite/order_money').length]).toEqual(['', true, 1])
+    co.closeCoupons()
+    co.openCoupons()
     await settle()
     expect(svc.requests('coupon/order_choose').map((r) => r.fields.type)).toEqual(['1', '0', '0'])
   })
 
   it('choosing a usable coupon re-quotes with it; tapping it again clears it and re-quotes with none', async () => {
     const co = open()
-    co.choupay(3)
+    co.startCheckout(3)
     await settle()
-    co.setquan()
+    co.openCoupons()
     await settle()
-    co.squan(11)
+    co.pickCoupon(11)
     await settle()
-    expect([co.cid.value, co.quanShow.value, svc.last('infinite/order_money').use_coupon_id, co.couponText.value]).toEqual([
+    expect([co.couponId.value, co.couponsShow.value, svc.last('infinite/order_money').use_coupon_id, co.couponText.value]).toEqual([
       '11',
       false,
       '11',
       '-￥5.00',
     ])
-    co.setquan()
+    co.openCoupons()
     await settle()
-    co.squan(11)
+    co.pickCoupon(11)
     await settle()
-    expect([co.cid.value, svc.last('infinite/order_money').use_coupon_id, co.couponText.value]).toEqual(['', '', '暂未选择优惠券'])
+    expect([co.couponId.value, svc.last('infinite/order_money').use_coupon_id, co.couponText.value]).toEqual(['', '', '暂未选择优惠券'])
   })
 })
 
 describe('detail-screen checkout: a spent coupon', () => {
   it('a paid order that used the coupon clears it, so the next checkout quotes without it; an unpaid one keeps it', async () => {
     const co = open()
-    co.tshow.value = true
-    co.choupay(3)
+    co.consented.value = true
+    co.startCheckout(3)
     await settle()
-    co.setquan()
+    co.openCoupons()
     await settle()
-    co.squan(11)
+    co.pickCoupon(11)
     await settle()
-    co.hdopeng() // the outside payment fails
+    co.pay() // the outside payment fails
     await settle()
-    expect(co.cid.value).toBe('11')
+    expect(co.couponId.value).toBe('11')
     fake.paymentResults.push(true)
-    co.hdopeng()
+    co.pay()
     await settle()
-    expect([co.cid.value, paid]).toEqual(['', ['W9']])
-    co.choupay(3)
+    expect([co.couponId.value, paid]).toEqual(['', ['W9']])
+    co.startCheckout(3)
     await settle()
     expect(svc.last('infinite/order_money').use_coupon_id).toBe('')
   })
@@ -235,8 +246,8 @@ describe('detail-screen checkout popups', () => {
 
   it('the popup draws the quote row by row, and each row taps its handler', async () => {
     const co = open()
-    const w = mount(DetailCheckoutPopups, { props: { co } })
-    co.choupay(3)
+    const w = mountDetailPopups(co)
+    co.startCheckout(3)
     await settle()
     expect(text(w.find('.pay'))).toBe(
       '确认订单无限赏￥19.9/发×3共计：59.7元优惠券暂未选择优惠券选择支付方式幻石(剩余：50)-50余额支付(剩余：100.00)-9.70微信支付' +
@@ -254,14 +265,14 @@ describe('detail-screen checkout popups', () => {
 
   it('the chooser: rows with a mark on "可用", dimmed and without one on "不可用"', async () => {
     const co = open()
-    const w = mount(DetailCheckoutPopups, { props: { co } })
-    co.choupay(3)
+    const w = mountDetailPopups(co)
+    co.startCheckout(3)
     await settle()
-    co.setquan()
+    co.openCoupons()
     await settle()
     expect(text(w.findAll('.quan')[0])).toBe('￥5满50可用新人券满50可用优惠券2027-01-01')
     expect(w.findAll('.quan .mark')).toHaveLength(2)
-    co.setxq(1)
+    co.chooseCouponTab(1)
     await settle()
     expect([w.findAll('.quan .mark').length, w.findAll('.quan.off').length]).toEqual([0, 2])
   })
