@@ -3,8 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { ok, refused, scriptService, type ScriptedService } from '@test/scriptedService'
 import RichText from '@/components/RichText.vue'
+import { PAGE } from '@/platform/usePage'
 import BuyPopup from './BuyPopup.vue'
 import { useGoodsDetail } from './detalis'
+import Detail from './detalis.vue'
 import { widenImages } from './detalis.format'
 
 let fake: FakePlatform
@@ -114,7 +116,10 @@ describe('goods detail: buying one piece for points', () => {
     await flush()
     vm.buy()
     await flush()
-    const w = mount(BuyPopup, { props: { vm }, attachTo: document.body })
+    const w = mount(BuyPopup, {
+      props: { show: vm.popupShow.value, listShow: false, order: vm.order.value, address: vm.address.value, addressRows: [] },
+      attachTo: document.body,
+    })
     await flush()
     expect(document.querySelector('[aria-label="确认订单"] .addr')?.textContent?.trim()).toBe('选择收货地址')
     w.unmount()
@@ -179,5 +184,47 @@ describe('goods detail: buying one piece for points', () => {
     fake.host.back()
     await flush()
     expect([vm.popupShow.value, vm.listShow.value, svc.requests('user/address_list').length]).toEqual([true, true, 1])
+  })
+})
+
+describe('goods detail, mounted: the purchase popup', () => {
+  const shown = (label: string) => {
+    const el = document.querySelector<HTMLElement>(`[aria-label="${label}"]`)?.closest<HTMLElement>('.van-popup')
+    return !!el && el.style.display !== 'none'
+  }
+  const tap = async (selector: string) => {
+    document.querySelector<HTMLElement>(selector)!.click()
+    await flush()
+  }
+
+  it('comes with the first "立即购买"; its controls choose the address, pay with it and close it', async () => {
+    svc
+      .on('shop/order_browse', ok(preview(home)))
+      .on('user/address_list', ok({ data: [home, office], last_page: 1 }))
+      .on('shop/order_buy', refused('积分不足'))
+    fake.host.open('/pages/shop/detalis?id=5')
+    const w = mount(Detail, { global: { provide: { [PAGE]: fake.host.top()! } }, attachTo: document.body })
+    fake.host.top()!.start()
+    await flush()
+    expect(document.querySelector('[aria-label="确认订单"]')).toBeNull()
+    await w.find('.bar .buy').trigger('click')
+    await vi.waitFor(() => expect(shown('确认订单')).toBe(true))
+    expect(document.querySelector('[aria-label="确认订单"] .who')?.textContent).toBe('林朵13800001111')
+
+    await tap('[aria-label="确认订单"] .addr')
+    await vi.waitFor(() => expect(shown('地址列表')).toBe(true))
+    document.querySelectorAll<HTMLElement>('[aria-label="地址列表"] .row')[1].click()
+    await flush()
+    await vi.waitFor(() => expect(shown('地址列表')).toBe(false))
+    expect(document.querySelector('[aria-label="确认订单"] .who')?.textContent).toBe('王朵13800001111')
+
+    await tap('[aria-label="确认订单"] .pay')
+    expect(svc.last('shop/order_buy').address_id).toBe('8')
+    await tap('[aria-label="确认订单"] .close')
+    await vi.waitFor(() => expect(shown('确认订单')).toBe(false))
+    // closed on the screen too: the next press opens it again
+    await w.find('.bar .buy').trigger('click')
+    await vi.waitFor(() => expect(shown('确认订单')).toBe(true))
+    w.unmount()
   })
 })

@@ -75,9 +75,6 @@ export function useGoodsDetail(page: PageContext) {
         },
       })
     },
-    closePopup() {
-      popupShow.value = false
-    },
     /** The address area: the user's addresses in a list over the confirmation. */
     chooseAddress() {
       req({
@@ -92,9 +89,6 @@ export function useGoodsDetail(page: PageContext) {
     /** A row becomes the address of the purchase; the totals stay as previewed. */
     pickAddress(row: AddressRecord) {
       address.value = row
-      listShow.value = false
-    },
-    closeList() {
       listShow.value = false
     },
     /** "新建收货地址": the address screen; both popups stay as they are. */
