@@ -10,6 +10,7 @@ const chunk = (fileName: string, facade: string | null, imports: string[] = [], 
   isEntry: !!entry,
   facadeModuleId: facade,
   imports,
+  exports: ['default'],
   viteMetadata: { importedCss: new Set(css) },
 })
 
@@ -63,6 +64,15 @@ describe('the early start in the built page', () => {
       expect(String(tags()[0].children)).not.toContain('</script>')
     } finally {
       bundle['bundle/manghe.js'].fileName = 'bundle/manghe.js'
+    }
+  })
+  it("stops the build when a screen's chunk hands out its view under another name, which the app's loader would not find", () => {
+    const screen = bundle['bundle/manghe.js']
+    screen.exports = ['t', 'n']
+    try {
+      expect(() => tags()).toThrow(/bundle\/manghe\.js does not export the screen of pages\/index\/manghe/)
+    } finally {
+      screen.exports = ['default']
     }
   })
 })

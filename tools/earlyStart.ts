@@ -10,13 +10,15 @@ interface Chunk {
   name: string
   facadeModuleId: string | null
   imports: string[]
+  exports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 
 /**
  * Builds app/src/early.ts as an entry of its own and has the page load it at once, ahead of the
  * main entry (an async module runs as soon as it arrives), with the list of what each route's screen
- * needs beyond the entry, so that it can fetch the first screen's code while the entry still loads.
+ * needs beyond the entry, so that it can fetch the first screen's code while the entry still loads, and
+ * the app loads each screen by that list.
  * The main entry imports it too, so it runs once.
  */
 export function earlyStart(early = 'src/early.ts'): Plugin {
@@ -74,6 +76,8 @@ export function earlyStart(early = 'src/early.ts'): Plugin {
         for (const c of chunks) {
           const route = routeOf(c.facadeModuleId)
           if (!routes.has(route) || loaded.has(c.fileName)) continue
+          // the app loads a screen by this list alone: its own module first, exporting the view as its default
+          if (!c.exports.includes('default')) throw new Error(`early-start: ${c.fileName} does not export the screen of ${route}`)
           const own = [...closure(c, loaded)]
           const css = own.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
           perRoute[route] = [...own, ...css].map(index)

@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteInfo } from '@/platform/host'
 import { ROUTES } from '@/routes'
-import { preloadScreenModules } from '@/screenCode'
+import { loadListedScreen } from '@/screenCode'
 // the entry page ships with the app: its screen must not wait for a second round trip
 import Home from '@/pages/index/index.vue'
 
@@ -15,23 +15,12 @@ export interface PageEntry extends RouteInfo {
 
 type Loader = () => Promise<{ default: Component }>
 
-// Each route's screen is the view of the same path; a route without one shows only its header.
-// Only route views are globbed: every entry here costs the entry bundle a loader and its chunk list,
-// and the popups and parts beside the views (named with a capital) are no route. Four routes are.
-const screens = import.meta.glob<{ default: Component }>([
-  './pages/**/[a-z]*.vue',
-  './pages/**/{MyAddress,Logistics,Withdrawal,Zone}.vue',
-  '!./pages/index/index.vue',
-])
-const placeholder: Loader = () => import('@/components/Placeholder.vue')
-const entryScreen: Loader = () => Promise.resolve({ default: Home })
-/** A route's screen, its modules fetched side by side. */
-const screen = (route: string): Loader => {
-  const view = screens[`./${route}.vue`]
-  if (route === ROUTES.home) return entryScreen
-  if (!view) return placeholder
-  return () => (preloadScreenModules(route), view())
-}
+// The built page lists each screen's code, which loads by that list: the entry carries no loader
+// per route. Without a list (the development server, tests) the views are found by their path.
+const screen = (route: string): Loader =>
+  route === ROUTES.home
+    ? () => Promise.resolve({ default: Home })
+    : () => loadListedScreen<{ default: Component }>(route) ?? import('@/screenModules').then((m) => m.screenModule(route)())
 
 /** The page registry, in registration order; the first entry is the entry page. */
 const registry: RouteInfo[] = [

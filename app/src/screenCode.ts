@@ -1,5 +1,5 @@
 // The code of each screen beyond the entry, as the build lists it in the page: the early start
-// fetches the first screen's from it, and the page registry a screen's modules when it opens one.
+// fetches the first screen's from it, and the page registry loads a screen by it.
 
 // with its extension: the build's configuration loads this module too
 import { addHeadLink } from './platform/headLink.ts'
@@ -13,7 +13,7 @@ export const SCREEN_CHUNK_PREFIX = 'screen-'
 export interface ScreenCode {
   /** Every file, once, from the site's root. */
   f: string[]
-  /** Per route, the files its screen needs beyond the entry (indices into f). */
+  /** Per route, the files its screen needs beyond the entry (indices into f), its own module first. */
   r: Record<string, number[]>
 }
 
@@ -40,9 +40,43 @@ export function preloadFile(file: string): void {
   addHeadLink({ ...kind, href, crossOrigin: '' })
 }
 
-/** Fetches a screen's modules side by side, rather than each after the one that imports it (its
- *  styles come with its loader). */
-export const preloadScreenModules = (route: string): void =>
-  screenFiles(route)
-    .filter((f) => !f.endsWith('.css'))
-    .forEach(preloadFile)
+const styleLoads = new Map<string, Promise<void>>()
+
+/** Applies one of a screen's style sheets, once; settles when it has loaded. One that failed is tried
+ *  again at the next load. */
+function applyStyle(file: string): Promise<void> {
+  const href = '/' + file
+  let load = styleLoads.get(href)
+  if (load) return load
+  // a popup's loader may have applied it already
+  const applied = document.head.querySelector<HTMLLinkElement>(`link[rel="stylesheet"][href="${href}"]`)
+  if (applied?.sheet) return Promise.resolve()
+  load = new Promise<void>((resolve, reject) => {
+    const link = applied ?? Object.assign(document.createElement('link'), { rel: 'stylesheet', href, crossOrigin: '' })
+    link.addEventListener('load', () => resolve(), { once: true })
+    link.addEventListener(
+      'error',
+      () => {
+        link.remove()
+        styleLoads.delete(href)
+        reject(new Error(`style sheet ${href} did not load`))
+      },
+      { once: true },
+    )
+    if (!applied) document.head.append(link)
+  })
+  styleLoads.set(href, load)
+  return load
+}
+
+/** Loads a route's screen as the page lists it: its modules fetched side by side (rather than each
+ *  after the one that imports it), its styles applied before it shows. The first file listed is the
+ *  screen's own module. Null where the page lists none. */
+export function loadListedScreen<T>(route: string): Promise<T> | null {
+  const files = screenFiles(route)
+  if (!files.length) return null
+  const styles = files.filter((f) => f.endsWith('.css'))
+  files.filter((f) => !f.endsWith('.css')).forEach(preloadFile)
+  const screen = import(/* @vite-ignore */ '/' + files[0]) as Promise<T>
+  return Promise.all([screen, ...styles.map(applyStyle)]).then(([m]) => m)
+}
