@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { addressId, asAddress, type ShownAddress } from '@/components/address'
 import { payHandoff } from '@/flows/payHandoff'
 import type { PageContext } from '@/platform/page'
-import type { AddressRecord } from '@/service/endpoints/address'
+import { addresses, type AddressRecord } from '@/service/endpoints/address'
 import type { OrderPreview } from '@/service/endpoints/shop'
 import { newestOnly } from '@/service/newest'
 import { call, done, req, statusOf } from '@/service/req'
@@ -123,27 +123,18 @@ export function useOrderConfirm(page: PageContext) {
     openFreight() {
       freightShow.value = true
     },
-    closeFreight() {
-      freightShow.value = false
-    },
     /** The address block: the list when an address shows, else the address screen. */
     addressTap() {
       if (!address.value.name) return handOver()
-      req({
-        url: 'user/address_list',
-        success(res) {
-          if (!done(res)) return
-          addressRows.value = Array.isArray(res.data?.data) ? res.data.data : []
-          listShow.value = true
-        },
+      void addresses.list().then((page) => {
+        if (!page) return
+        addressRows.value = page.data
+        listShow.value = true
       })
     },
     /** A row becomes the shown address; the id of the previews stays, and nothing is asked. */
     pickAddress(row: AddressRecord) {
       address.value = row
-      listShow.value = false
-    },
-    closeList() {
       listShow.value = false
     },
     handOver,

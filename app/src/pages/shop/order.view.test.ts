@@ -92,3 +92,39 @@ describe('order confirmation, mounted', () => {
     expect(srcs).toContain('/static/img/rgd.png')
   })
 })
+
+describe('order confirmation, mounted: its popups', () => {
+  const office = { ...home, id: 8, name: '王朵', address: '科技园2号' }
+  const shown = (w: VueWrapper, label: string) => {
+    const el = w.find(`[aria-label="${label}"]`)
+    return el.exists() && (el.element.closest('.van-popup') as HTMLElement).style.display !== 'none'
+  }
+
+  it('the freight note opens from its row and closes from its button, and opens again', async () => {
+    svc.on('shop/order_browse', ok(preview(1)))
+    const w = await mountOrder('?goods_id=3')
+    expect(w.find('[aria-label="邮费详情"]').exists()).toBe(false)
+    const freightRow = () => w.findAll('button.row').find((b) => b.text().startsWith('运费'))!
+    await freightRow().trigger('click')
+    await vi.waitFor(() => expect(shown(w, '邮费详情')).toBe(true))
+    await w.find('[aria-label="邮费详情"] .close').trigger('click')
+    await vi.waitFor(() => expect(shown(w, '邮费详情')).toBe(false))
+    await freightRow().trigger('click')
+    await vi.waitFor(() => expect(shown(w, '邮费详情')).toBe(true))
+  })
+
+  it('the address list: a row becomes the shown address, "新建收货地址" hands over to the address screen', async () => {
+    svc.on('shop/order_browse', ok(preview(1))).on('user/address_list', ok({ data: [home, office], last_page: 1 }))
+    const w = await mountOrder('?goods_id=3&num=1')
+    await w.find('.addr').trigger('click')
+    await vi.waitFor(() => expect(shown(w, '地址列表')).toBe(true))
+    await w.findAll('[aria-label="地址列表"] .row')[1].trigger('click')
+    await vi.waitFor(() => expect(shown(w, '地址列表')).toBe(false))
+    expect(w.find('.addr .who').text()).toBe('王朵13800001111')
+    await w.find('.addr').trigger('click')
+    await vi.waitFor(() => expect(shown(w, '地址列表')).toBe(true))
+    await w.find('[aria-label="地址列表"] .pop-btn').trigger('click')
+    expect(fake.host.routes.at(-1)).toMatch(/^\/pages\/mine\/MyAddress\?goods_id=3&/)
+    expect(fake.host.routes).not.toContain('/pages/shop/order?goods_id=3&num=1')
+  })
+})
