@@ -4,9 +4,9 @@ import { ok, scriptService } from '@test/scriptedService'
 import { config } from '@/config'
 import { useHome } from '@/pages/index/index'
 import { useBoxLock } from '@/pages/index/details'
-import { useFudai } from '@/pages/index/fudai'
-import { useManghe } from '@/pages/index/manghe'
-import { useWdetails } from '@/pages/index/wdetails'
+import { useLuckyBag } from '@/pages/index/fudai'
+import { useBlindBox } from '@/pages/index/manghe'
+import { useInfiniteDraw } from '@/pages/index/wdetails'
 import { useGoodsDetail } from '@/pages/shop/detalis'
 import { useMall } from '@/pages/shop/index'
 import type { PageContext } from '@/platform/page'
@@ -20,9 +20,9 @@ import { SCREEN_CODE_ID } from './screenCode'
 // the screens that start early, opened as the app opens them
 const SCREENS: [route: string, address: string, build: (page: PageContext) => unknown][] = [
   [ROUTES.home, '/pages/index/index', useHome],
-  [ROUTES.blindBox, '/pages/index/manghe?id=7', useManghe],
-  [ROUTES.luckyBag, '/pages/index/fudai?id=4', useFudai],
-  [ROUTES.infiniteDetail, '/pages/index/wdetails?id=201', useWdetails],
+  [ROUTES.blindBox, '/pages/index/manghe?id=7', useBlindBox],
+  [ROUTES.luckyBag, '/pages/index/fudai?id=4', useLuckyBag],
+  [ROUTES.infiniteDetail, '/pages/index/wdetails?id=201', useInfiniteDraw],
   [ROUTES.boxLock, '/pages/index/details?id=401', useBoxLock],
   [ROUTES.boxLock, '/pages/index/details?id=401&num=2', useBoxLock],
   [ROUTES.boxLock, '/pages/index/details?id=401&num=0', useBoxLock],

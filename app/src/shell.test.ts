@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, type FakePlatform } from '@test/fakePlatform'
 import { ok, scriptService, signInNeeded } from '@test/scriptedService'
-import { usePin } from './pages/index/pin'
+import { useGroupRoom } from './pages/index/pin'
 import { useLogin } from './pages/mine/login'
 import { afterSignIn, handleLaunchArgument } from './shell'
 
@@ -55,7 +55,7 @@ describe('signing in from a room a launch argument opened', () => {
       .on('login/login_app', ok('tok-9' as never))
     fake.launchArg = 'http://127.0.0.1:8080/h5/index.html?id=5&type=0&goods_id=9'
     fake.host.appShown()
-    const room = usePin(fake.host.top()!)
+    const room = useGroupRoom(fake.host.top()!)
     fake.host.top()!.start()
     await flush()
     room.join()
@@ -69,7 +69,7 @@ describe('signing in from a room a launch argument opened', () => {
     await flush()
     expect(fake.host.routes).toEqual(['/pages/mine/mine', roomUrl])
     // a fresh room screen, which asks the room again now that the user is signed in
-    usePin(fake.host.top()!)
+    useGroupRoom(fake.host.top()!)
     fake.host.top()!.start()
     await flush()
     expect(svc.requests('blessing/launch_detail')).toHaveLength(2)

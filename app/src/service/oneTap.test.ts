@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { NO_ANSWER, ok, refused, scriptService, type ScriptedService } from '@test/scriptedService'
-import { useFudai } from '@/pages/index/fudai'
+import { useLuckyBag } from '@/pages/index/fudai'
 import { useBoxLock } from '@/pages/index/details'
-import { useManghe } from '@/pages/index/manghe'
-import { usePin } from '@/pages/index/pin'
-import { useWdetails } from '@/pages/index/wdetails'
+import { useBlindBox } from '@/pages/index/manghe'
+import { useGroupRoom } from '@/pages/index/pin'
+import { useInfiniteDraw } from '@/pages/index/wdetails'
 import { useAddressDetail } from '@/pages/mine/addressDetail'
 import { useAuth } from '@/pages/mine/auth'
 import { useCoupon } from '@/pages/mine/coupon'
@@ -59,7 +59,7 @@ const controls: Control[] = [
     toPay: TO_PAY,
     url: 'infinite/order_buy',
     open() {
-      const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useManghe)
+      const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useBlindBox)
       return () => vm.checkout.pay()
     },
   },
@@ -67,7 +67,7 @@ const controls: Control[] = [
     control: 'blind box: 开启拼团',
     url: 'blessing/launch_buying',
     open() {
-      const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useManghe)
+      const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useBlindBox)
       return () => vm.group.launch()
     },
   },
@@ -76,7 +76,7 @@ const controls: Control[] = [
     toPay: TO_PAY,
     url: 'blessing/order_buy',
     open() {
-      const { vm } = openScreen(fake, '/pages/index/fudai?id=8', useFudai)
+      const { vm } = openScreen(fake, '/pages/index/fudai?id=8', useLuckyBag)
       return () => vm.checkout.pay()
     },
   },
@@ -85,7 +85,7 @@ const controls: Control[] = [
     toPay: TO_PAY,
     url: 'infinite/order_buy',
     open() {
-      const { vm } = openScreen(fake, '/pages/index/wdetails?id=201', (p) => useWdetails(p))
+      const { vm } = openScreen(fake, '/pages/index/wdetails?id=201', (p) => useInfiniteDraw(p))
       vm.checkout.consented.value = true
       return () => vm.checkout.pay()
     },
@@ -167,7 +167,7 @@ const controls: Control[] = [
     control: 'group room: 立即加入抽赏',
     url: 'blessing/join_launch',
     open() {
-      const { vm } = openScreen(fake, '/pages/index/pin?id=5&type=0&goods_id=7', usePin)
+      const { vm } = openScreen(fake, '/pages/index/pin?id=5&type=0&goods_id=7', useGroupRoom)
       return () => vm.join()
     },
   },
@@ -287,7 +287,7 @@ describe('a main button', () => {
       control: 'blind box: 抽一发',
       url: 'infinite/order_money',
       tap: () => {
-        const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useManghe)
+        const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useBlindBox)
         return { tap: () => vm.checkout.startCheckout(1), opened: () => vm.checkout.payShow.value }
       },
     },
@@ -295,7 +295,7 @@ describe('a main button', () => {
       control: 'blind box: 立即支付',
       url: 'infinite/order_buy',
       tap: () => {
-        const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useManghe)
+        const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useBlindBox)
         return { tap: () => vm.checkout.pay(), opened: () => vm.checkout.resultShow.value || fake.payments.length > 0 }
       },
     },
@@ -303,7 +303,7 @@ describe('a main button', () => {
       control: 'blind box: 开启拼团',
       url: 'blessing/launch_buying',
       tap: () => {
-        const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useManghe)
+        const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useBlindBox)
         return { tap: () => vm.group.launch(), opened: () => fake.host.routes.length > 2 }
       },
     },
@@ -333,7 +333,7 @@ describe('a main button', () => {
     ['wifi', 'the service unreachable'],
     ['none', 'no network'],
   ])('立即支付 of the blind box with %s (%s) says "网络连接异常，请检查网络" once', async (network) => {
-    const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useManghe)
+    const { vm } = openScreen(fake, '/pages/index/manghe?id=7', useBlindBox)
     await flush()
     let tapping = false
     fake.ui.tapping = () => tapping

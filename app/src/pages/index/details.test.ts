@@ -102,10 +102,10 @@ describe('box-lock screen: the box shown', () => {
     await settle()
     vm.flipTab()
     await settle()
-    expect(vm.show.value).toBe(false)
+    expect(vm.previewShown.value).toBe(false)
     expect(svc.requests('reward/shang_log')[0].fields).toEqual({ goods_id: '301', goods_num: '1', shang_id: '', page: '1' })
     vm.flipTab()
-    expect(vm.show.value).toBe(true)
+    expect(vm.previewShown.value).toBe(true)
   })
 })
 
@@ -160,7 +160,7 @@ describe('box-lock screen: the lock countdown', () => {
     const details = svc.requests('reward/detail').length
     vi.advanceTimersByTime(1000)
     expect(vm.countdown.value).toBe('锁箱结束')
-    expect(vm.show.value).toBe(false)
+    expect(vm.previewShown.value).toBe(false)
     await settle()
     expect(svc.requests('reward/detail')).toHaveLength(details + 1)
     expect(svc.requests('reward/shang_log')).toHaveLength(1)
@@ -179,10 +179,10 @@ describe('box-lock screen: the lock countdown', () => {
     expect(page.timers.size).toBe(1)
     fake.host.open('/pages/guize/guize?id=4')
     expect(page.timers.size).toBe(0)
-    const left = vm.down.value
+    const left = vm.secondsLeft.value
     fake.host.back()
     vi.advanceTimersByTime(3000)
-    expect(vm.down.value).toBe(left)
+    expect(vm.secondsLeft.value).toBe(left)
   })
 
   it.each([
@@ -201,7 +201,7 @@ describe('box-lock screen: the lock countdown', () => {
     vi.advanceTimersByTime(60_000)
     await settle()
     // the old lock running out would flip to the records and reload
-    expect(vm.show.value).toBe(true)
+    expect(vm.previewShown.value).toBe(true)
     expect(svc.requests('reward/shang_log')).toEqual([])
     expect(svc.requests('reward/detail')).toHaveLength(details)
   })
@@ -216,7 +216,7 @@ describe('box-lock screen: the lock countdown', () => {
     await settle()
     expect([vm.locked.value, page.timers.size]).toEqual([false, 0])
     vi.advanceTimersByTime(60_000)
-    expect(vm.show.value).toBe(true)
+    expect(vm.previewShown.value).toBe(true)
   })
 
   it('the lock button sends the series and the box shown, then reloads that box', async () => {

@@ -1,3 +1,4 @@
+// File name kept as the route's own (pages/index/details); the box-lock screen.
 import { computed, ref, shallowRef } from 'vue'
 import { DETAIL_SCREEN, useCheckout } from '@/flows/checkout'
 import { clientSeed } from '@/flows/fairCheck'
@@ -26,13 +27,16 @@ export function useBoxLock(page: PageContext) {
   const id = ref('')
   /** The box shown; 0 until the query or an answer gives one. */
   const num = ref(0)
-  const show = ref(true)
-  const sid = ref<Num>('')
+  /** The preview tab is shown (else the records). */
+  const previewShown = ref(true)
+  /** The level the records are filtered by. */
+  const recordLevel = ref<Num>('')
   const goods = shallowRef<Partial<RewardGoods>>({})
   const goodslist = shallowRef<RewardPrize[]>([])
   const lock = shallowRef<Partial<BoxLock>>({})
   const rule = ref('')
-  const down = ref(0)
+  /** Seconds left on the lock. */
+  const secondsLeft = ref(0)
   const lockOver = ref(false)
   const category = shallowRef<{ shang_id: Num; shang_title: string }[]>([])
   const prizes = shallowRef<PrizeRecord[]>([])
@@ -54,12 +58,12 @@ export function useBoxLock(page: PageContext) {
   }
 
   function tick() {
-    down.value -= 1
-    if (down.value > 0) return
+    secondsLeft.value -= 1
+    if (secondsLeft.value > 0) return
     // once per lock: the timer stops here, and only a new lock starts another
     stopCountdown()
     lockOver.value = true
-    show.value = false
+    previewShown.value = false
     list.reset()
     loadDetail()
   }
@@ -74,7 +78,7 @@ export function useBoxLock(page: PageContext) {
     // a box without a lock has no countdown: the one of a box shown before stops here
     stopCountdown()
     if (time !== 0) {
-      down.value = time
+      secondsLeft.value = time
       lockOver.value = false
       ticking = page.timers.interval(tick, 1000)
     }
@@ -96,7 +100,7 @@ export function useBoxLock(page: PageContext) {
 
   // Both tabs live in one list: the preview is a single page of one item, the records are paged.
   const list = pagedList<RewardRecord | null>((n, reply) => {
-    if (show.value) {
+    if (previewShown.value) {
       req({
         url: 'reward/detail',
         data: detailFields(),
@@ -112,7 +116,7 @@ export function useBoxLock(page: PageContext) {
     }
     req({
       url: 'reward/shang_log',
-      data: { ...detailFields(), shang_id: sid.value, page: n },
+      data: { ...detailFields(), shang_id: recordLevel.value, page: n },
       Loading: true,
       success(res) {
         if (!done(res)) return
@@ -197,13 +201,13 @@ export function useBoxLock(page: PageContext) {
     openOdds: () => openOdds(id.value),
     id,
     num,
-    show,
-    sid,
+    previewShown,
+    recordLevel,
     goods,
     goodslist,
     lock,
     rule,
-    down,
+    secondsLeft,
     category,
     prizes,
     resultShow,
@@ -221,7 +225,7 @@ export function useBoxLock(page: PageContext) {
     /** The banner shows while the last detail carried a lock. */
     locked: computed(() => boxNumber(lock.value.time) !== 0),
     /** "倒计时：" text: mm:ss, or "锁箱结束" once the countdown has run out. */
-    countdown: computed(() => (lockOver.value && down.value <= 0 ? LOCK_OVER : countdownText(down.value))),
+    countdown: computed(() => (lockOver.value && secondsLeft.value <= 0 ? LOCK_OVER : countdownText(secondsLeft.value))),
     /** Play type 3 has one picture button for one draw. */
     singleButton: computed(() => Number(goods.value.play_type) === 3),
     /** The share of the box shown, for the platform's share facility. */
@@ -255,12 +259,12 @@ export function useBoxLock(page: PageContext) {
     },
     /** A tab: either one flips between preview and records, and the list starts again. */
     flipTab() {
-      show.value = !show.value
+      previewShown.value = !previewShown.value
       list.reset()
     },
     /** A level chip of the records. */
-    setSid(shang_id: Num) {
-      sid.value = shang_id
+    chooseLevel(shang_id: Num) {
+      recordLevel.value = shang_id
       list.reset()
     },
     /** "下一箱": the next box, up to the series' last. */

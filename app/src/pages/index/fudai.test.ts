@@ -4,7 +4,7 @@ import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test
 import { ok, refused, scriptService, type ScriptedService } from '@test/scriptedService'
 import type { BlessingDetail } from '@/service/endpoints/blessing'
 import { PAGE } from '@/platform/usePage'
-import { useFudai } from './fudai'
+import { useLuckyBag } from './fudai'
 import View from './fudai.vue'
 import { countdownMs, totalText, unsoldPercent } from './fudaiFormat'
 
@@ -39,7 +39,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const open = (id = '4') => openScreen(fake, `/pages/index/fudai?id=${id}`, useFudai)
+const open = (id = '4') => openScreen(fake, `/pages/index/fudai?id=${id}`, useLuckyBag)
 const settle = async () => {
   await flush()
   vi.advanceTimersByTime(1000)

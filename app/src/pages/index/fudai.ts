@@ -1,3 +1,4 @@
+// File name kept as the route's own (pages/index/fudai); the lucky-bag screen.
 import { computed, ref, shallowRef } from 'vue'
 import { useCheckout } from '@/flows/checkout'
 import { roomHandover, useGroupBuying } from '@/flows/groupBuying'
@@ -26,7 +27,7 @@ export const isSold = (t: Ticket): boolean => Number(t.status) === 1
 
 /** The lucky-bag screen: the bag, its ticket grid and prizes, the win records, the checkout
  *  of the chosen tickets and group buying. */
-export function useFudai(page: PageContext) {
+export function useLuckyBag(page: PageContext) {
   const id = ref('')
   const info = shallowRef<Partial<BlessingDetail>>({})
   const goods = shallowRef<Partial<BlessingGoods>>({})

@@ -4,7 +4,7 @@ import { NO_ANSWER, ok, refused, scriptService, type ScriptedService } from '@te
 import type { InfiniteDetail } from '@/service/endpoints/infinite'
 import { platform } from '@/platform'
 import { browserPayment } from '@/platform/payment'
-import { useManghe } from './manghe'
+import { useBlindBox } from './manghe'
 
 let fake: FakePlatform
 let svc: ScriptedService
@@ -41,7 +41,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const open = (id = '7') => openScreen(fake, `/pages/index/manghe?id=${id}`, useManghe)
+const open = (id = '7') => openScreen(fake, `/pages/index/manghe?id=${id}`, useBlindBox)
 const settle = async () => {
   await flush()
   vi.advanceTimersByTime(1000)

@@ -1,3 +1,4 @@
+// File name kept as the route's own (pages/index/manghe); the blind-box screen.
 import { computed, ref, shallowRef } from 'vue'
 import { useCheckout } from '@/flows/checkout'
 import { centsFixed, centsTimes, centsTrimmed, trimZeros } from '@/flows/drawPrice'
@@ -19,7 +20,7 @@ export const draws = [
 
 /** The blind-box screen: the box, its prize pool, the latest draws, the draw checkout and
  *  group buying. */
-export function useManghe(page: PageContext) {
+export function useBlindBox(page: PageContext) {
   const id = ref('')
   const tab = ref(0)
   const goods = shallowRef<Partial<InfiniteGoods>>({})

@@ -5,7 +5,7 @@ import { ok, refused, scriptService, type ScriptedService } from '@test/scripted
 import type { RoomDetail, RoomRecord, WinRecord } from '@/service/endpoints/blessing'
 import type { DrawRecord } from '@/service/endpoints/infinite'
 import { PAGE } from '@/platform/usePage'
-import { usePin } from './pin'
+import { useGroupRoom } from './pin'
 import View from './pin.vue'
 import { serviceOrigin, shareAddress } from './pinFormat'
 
@@ -36,7 +36,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const open = (query = 'id=31&type=0&goods_id=7') => openScreen(fake, `/pages/index/pin?${query}`, usePin)
+const open = (query = 'id=31&type=0&goods_id=7') => openScreen(fake, `/pages/index/pin?${query}`, useGroupRoom)
 const settle = async () => {
   await flush()
   vi.advanceTimersByTime(1000)

@@ -1,3 +1,4 @@
+// File name kept as the route's own (pages/index/pin); the group room.
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { local } from '@/platform/local'
@@ -27,7 +28,7 @@ export const SAVE_TOAST_MS = 2000
 
 /** The group room screen: the prize, the launcher, the seats; the poster for the launcher,
  *  joining for everybody else; the room's draws with their income for the launcher. */
-export function usePin(page: PageContext) {
+export function useGroupRoom(page: PageContext) {
   const id = ref('')
   const type = ref('')
   const goods_id = ref('')

@@ -3,7 +3,7 @@ import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test
 import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
 import type { PrizeRecord } from '@/service/endpoints/infinite'
 import { PROBE_ID, randomInt, spinStyle, stripLength } from './reel'
-import { useWdetails } from './wdetails'
+import { useInfiniteDraw } from './wdetails'
 import { detailOf, POOL } from '@test/infinite'
 
 /** A strip at rest: offset 0, no transition. */
@@ -48,7 +48,7 @@ afterEach(() => vi.useRealTimers())
  *  the moment the result list has been stored. */
 async function bought(count: number, prizes: PrizeRecord[], rolls: number[] = []) {
   const queue = [...rolls]
-  const { vm, page } = openScreen(fake, '/pages/index/wdetails?id=301', (p) => useWdetails(p, { random: () => queue.shift() ?? 0 }))
+  const { vm, page } = openScreen(fake, '/pages/index/wdetails?id=301', (p) => useInfiniteDraw(p, { random: () => queue.shift() ?? 0 }))
   await flush()
   svc.on('infinite/order_log', ok({ shang_list: prizes, list: prizes }))
   vm.checkout.consented.value = true

@@ -7,16 +7,16 @@ import { ok, refused, scriptService, type ScriptedService } from '@test/scripted
 import { PAGE } from '@/platform/usePage'
 import type { InfiniteDetail, PrizeRecord } from '@/service/endpoints/infinite'
 import View from './wdetails.vue'
-import WdetailsPopups from './WdetailsPopups.vue'
-import { useWdetails, type Wdetails } from './wdetails'
+import InfiniteDrawPopups from './InfiniteDrawPopups.vue'
+import { useInfiniteDraw, type InfiniteDraw } from './wdetails'
 import { hintOf } from './wdetailsFormat'
 
 /** The screen's popups as its view binds them. */
-const mountPopups = (vm: Wdetails) =>
+const mountPopups = (vm: InfiniteDraw) =>
   mount(
     defineComponent({
       render: () =>
-        h(WdetailsPopups, {
+        h(InfiniteDrawPopups, {
           ruleShow: vm.ruleShow.value,
           ruleTitle: vm.ruleTitle.value,
           ruleHtml: vm.ruleHtml.value,
@@ -58,7 +58,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const open = () => openScreen(fake, '/pages/index/wdetails?id=301', (p) => useWdetails(p))
+const open = () => openScreen(fake, '/pages/index/wdetails?id=301', (p) => useInfiniteDraw(p))
 const settle = async () => {
   await flush()
   await vi.advanceTimersByTimeAsync(500)
@@ -204,7 +204,7 @@ describe('infinite draw detail: the records', () => {
     expect(held.fields).toEqual({ goods_id: '301', shang_id: '0' })
     expect(vm.chips.value.map((c) => c.shang_id)).toEqual([0, 99, 100, 101, 102])
     svc.on('infinite/shang_log', refused('繁忙'))
-    vm.setTab(100)
+    vm.chooseLevel(100)
     await settle()
     expect([svc.last('infinite/shang_log').shang_id, vm.records.value, vm.sh_no.value]).toEqual(['100', [log], 7])
   })

@@ -1,3 +1,4 @@
+// File name kept as the route's own (pages/index/wdetails); the infinite draw screen.
 import { computed, ref, shallowRef } from 'vue'
 import { firstSlides } from '@/components/slides'
 import { DETAIL_SCREEN, useCheckout } from '@/flows/checkout'
@@ -48,7 +49,7 @@ type Detail = Partial<InfiniteDetail>
 
 /** The infinite draw detail screen: the box, its goods by level, the records, the play-type
  *  panel, the checkout, the reveal reel and the lord panel. */
-export function useWdetails(page: PageContext, opts: { random?: () => number } = {}) {
+export function useInfiniteDraw(page: PageContext, opts: { random?: () => number } = {}) {
   const id = ref('')
   const goods = shallowRef<Partial<InfiniteGoods>>({})
   const rule = ref('')
@@ -261,7 +262,7 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
       previewShown.value = false
     },
     /** A level chip: filters the records by it. */
-    setTab(shang_id: Num) {
+    chooseLevel(shang_id: Num) {
       recordLevel.value = shang_id
       loadRecords()
     },
@@ -295,4 +296,4 @@ export function useWdetails(page: PageContext, opts: { random?: () => number } =
   }
 }
 
-export type Wdetails = ReturnType<typeof useWdetails>
+export type InfiniteDraw = ReturnType<typeof useInfiniteDraw>
