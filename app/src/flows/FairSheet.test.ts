@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { beforeEach, expect, it } from 'vitest'
 import { flush, installFakePlatform } from '@test/fakePlatform'
 import { ok, scriptService } from '@test/scriptedService'
@@ -54,7 +55,20 @@ beforeEach(() => {
 
 async function sheetWith(line: Awaited<ReturnType<typeof lineOf>>) {
   const sheet = useFairSheet(() => 401)
-  const w = mount(FairSheet, { props: { sheet } })
+  // bound as the result popup binds it
+  const w = mount(
+    defineComponent({
+      render: () =>
+        h(FairSheet, {
+          show: sheet.show.value,
+          lines: sheet.lines.value,
+          stats: sheet.stats.value,
+          deviceSeed: sheet.deviceSeed.value,
+          'onUpdate:deviceSeed': (v: string) => (sheet.deviceSeed.value = v),
+          onClose: () => sheet.close(),
+        }),
+    }),
+  )
   await sheet.open([line])
   await flush()
   await w.vm.$nextTick()
