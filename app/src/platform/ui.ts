@@ -103,7 +103,6 @@ export function browserUi(taps: EventTarget = document): Ui {
           message: content,
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
-          confirmButtonColor: '#801fc4',
         })
           .then(() => true)
           .catch(() => false),
