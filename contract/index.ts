@@ -1,4 +1,5 @@
 import type { DataOf, Endpoint, RequestOf } from './endpoint'
+import type * as address from './address'
 import type * as blessing from './blessing'
 import type * as upload from './upload'
 
@@ -7,7 +8,7 @@ import type * as upload from './upload'
 
 type EndpointsOf<M> = Extract<M[keyof M], Endpoint>
 
-type Every = EndpointsOf<typeof blessing> | EndpointsOf<typeof upload>
+type Every = EndpointsOf<typeof blessing> | EndpointsOf<typeof upload> | EndpointsOf<typeof address>
 
 /** For each address: what the client sends and the `data` it gets back. */
 export type ContractApi = { [E in Every as E['path']]: { req: RequestOf<E>; res: DataOf<E> } }

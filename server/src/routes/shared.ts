@@ -11,7 +11,7 @@ export const MOBILE_RULE = /^1[3-9]\d{9}$/
 /** A mobile number as it may be shown or logged: the first three and last four digits. */
 export const maskedMobile = (mobile: string): string => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 
-export const NO_ADDRESS = '地址不存在'
+export { NO_ADDRESS } from '../../../contract/address'
 
 /** A shipping address as every screen reads it. */
 export function addressRecord(a: AddressRow) {

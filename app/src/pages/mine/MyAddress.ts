@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 import type { PageContext } from '@/platform/page'
-import type { AddressRecord } from '@/service/endpoints/address'
+import { addresses, type AddressRecord } from '@/service/endpoints/address'
 import { pagedList } from '@/service/paged'
-import { done, req } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 
@@ -24,18 +23,11 @@ export function useMyAddress(page: PageContext) {
   let doomed: AddressRecord | null = null
   let lastConfirm = -Infinity
 
-  const list = pagedList<AddressRecord>((n, reply) =>
-    req({
-      url: 'user/address_list',
-      data: { page: n },
-      Loading: true,
-      success(res) {
-        if (!done(res) || !res.data) return reply.failed()
-        reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data.last_page)
-      },
-      complete: reply.failed,
-    }),
-  )
+  const list = pagedList<AddressRecord>(async (n, reply) => {
+    const got = await addresses.list({ page: n }, { Loading: true })
+    if (got) reply.done(got.data, got.last_page)
+    else reply.failed()
+  })
 
   page.onShow(() => list.reset())
 
@@ -63,14 +55,10 @@ export function useMyAddress(page: PageContext) {
       lastConfirm = now
       delShow.value = false
       if (!doomed) return
-      req({
-        url: 'user/address_del',
-        data: { id: doomed.id },
-        success(res) {
-          if (!done(res)) return
-          toast('删除成功')
-          list.reset()
-        },
+      void addresses.remove({ id: doomed.id }).then((res) => {
+        if (res === undefined) return
+        toast('删除成功')
+        list.reset()
       })
     },
   }

@@ -39,7 +39,7 @@ describe('address form', () => {
   })
 
   it('a new address sends id empty and is_default 0 unless the switch is on', async () => {
-    svc.on('user/address_add', ok(null, '添加成功'))
+    svc.on('user/address_add', ok({ id: 42 }, '添加成功'))
     const { vm } = open('?type=1')
     vm.name.value = '林朵'
     vm.mobile.value = '13800001111'
@@ -66,7 +66,7 @@ describe('address form', () => {
 
   it('editing a default address opens with the switch on; saving unchanged sends is_default 1 and the same id', async () => {
     svc.on('user/address_info', ok(home))
-    svc.on('user/address_edit', ok(null, '修改成功'))
+    svc.on('user/address_edit', ok({ id: 41 }, '修改成功'))
     const { vm } = open('?type=2&id=41')
     await flush()
     expect(svc.last('user/address_info')).toEqual({ id: '41' })
@@ -127,7 +127,7 @@ describe('address form', () => {
 
   it('after a successful save: the message, then back 1500 ms later; a refusal stays', async () => {
     svc.once('user/address_add', refused('手机号格式错误'))
-    svc.on('user/address_add', ok(null, '添加成功'))
+    svc.on('user/address_add', ok({ id: 42 }, '添加成功'))
     const { vm } = open('?type=1')
     vm.save()
     await flush()
@@ -144,7 +144,7 @@ describe('address form', () => {
   })
 
   it('leaving before the 1500 ms are up goes back only once', async () => {
-    svc.on('user/address_add', ok(null, '添加成功'))
+    svc.on('user/address_add', ok({ id: 42 }, '添加成功'))
     const { vm } = open('?type=1')
     vm.save()
     await flush()

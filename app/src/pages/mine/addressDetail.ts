@@ -1,8 +1,8 @@
 import { areaList } from '@vant/area-data'
 import { computed, ref } from 'vue'
 import type { PageContext } from '@/platform/page'
-import type { AddressFields } from '@/service/endpoints/address'
-import { done, req } from '@/service/req'
+import { addresses, type AddressFields } from '@/service/endpoints/address'
+import { done } from '@/service/req'
 import { toast } from '@/units/Common'
 import { leaveAfter } from '@/units/leave'
 
@@ -49,22 +49,17 @@ export function useAddressDetail(page: PageContext) {
     if (query.id !== undefined) id.value = query.id
     page.title.value = title.value
     if (id.value === '') return
-    req({
-      url: 'user/address_info',
-      data: { id: id.value },
-      success(res) {
-        if (!done(res) || !res.data) return
-        const a = res.data
-        name.value = text(a.name)
-        mobile.value = text(a.mobile)
-        province.value = text(a.province)
-        city.value = text(a.city)
-        county.value = text(a.county)
-        address.value = text(a.address)
-        addresss.value = regionText(province.value, city.value, county.value)
-        const d = Number(a.is_default)
-        checked.value = Number.isFinite(d) && d !== 0
-      },
+    void addresses.detail({ id: id.value }).then((a) => {
+      if (!a) return
+      name.value = text(a.name)
+      mobile.value = text(a.mobile)
+      province.value = text(a.province)
+      city.value = text(a.city)
+      county.value = text(a.county)
+      address.value = text(a.address)
+      addresss.value = regionText(province.value, city.value, county.value)
+      const d = Number(a.is_default)
+      checked.value = Number.isFinite(d) && d !== 0
     })
   })
 
@@ -113,14 +108,11 @@ export function useAddressDetail(page: PageContext) {
         is_default: checked.value ? 1 : 0,
         id: isNew.value ? '' : id.value,
       }
-      req({
-        url: isNew.value ? 'user/address_add' : 'user/address_edit',
-        data: fields,
-        success(res) {
-          if (!done(res)) return
-          if (res.msg) toast(String(res.msg))
-          leaveAfter(page, BACK_AFTER_SAVE)
-        },
+      const save = isNew.value ? addresses.add : addresses.edit
+      void save.answer(fields).then((res) => {
+        if (!done(res)) return
+        if (res?.msg) toast(String(res.msg))
+        leaveAfter(page, BACK_AFTER_SAVE)
       })
     },
   }

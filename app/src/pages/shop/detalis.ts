@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { addressId, asAddress, type ShownAddress } from '@/components/address'
 import { isZero } from '@/flows/payHandoff'
 import type { PageContext } from '@/platform/page'
-import type { AddressRecord } from '@/service/endpoints/address'
+import { addresses, type AddressRecord } from '@/service/endpoints/address'
 import type { GoodsDetail, OrderPreview, PointsOrderFields } from '@/service/endpoints/shop'
 import { call, done, req } from '@/service/req'
 import { go } from '@/units/Common'
@@ -77,13 +77,10 @@ export function useGoodsDetail(page: PageContext) {
     },
     /** The address area: the user's addresses in a list over the confirmation. */
     chooseAddress() {
-      req({
-        url: 'user/address_list',
-        success(res) {
-          if (!done(res)) return
-          addressRows.value = Array.isArray(res.data?.data) ? res.data.data : []
-          listShow.value = true
-        },
+      void addresses.list().then((page) => {
+        if (!page) return
+        addressRows.value = page.data
+        listShow.value = true
       })
     },
     /** A row becomes the address of the purchase; the totals stay as previewed. */

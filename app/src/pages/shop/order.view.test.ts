@@ -7,7 +7,16 @@ import Order from './order.vue'
 
 let fake: FakePlatform
 let svc: ScriptedService
-const home = { id: 7, name: '林朵', mobile: '13800001111', province: '广东省', city: '深圳市', county: '南山区', address: '科技园1号' }
+const home = {
+  id: 7,
+  name: '林朵',
+  mobile: '13800001111',
+  province: '广东省',
+  city: '深圳市',
+  county: '南山区',
+  address: '科技园1号',
+  is_default: 0,
+}
 const preview = (num: number, address: typeof home | '' = home, freight: number | string = 12) => ({
   goods_info: { image: 'http://svc/a.png', title: '保温杯', spec_name: '星空紫', price: '89.00', num },
   address,

@@ -1,29 +1,19 @@
-import type { Num } from '../api'
+import type { RequestOf } from '@contract/endpoint'
+import type * as contract from '@contract/address'
+import { endpointCall } from '../calls'
 
-/** A shipping address of the user. */
-export interface AddressRecord {
-  id: Num
-  name: string
-  mobile: string
-  province: string
-  city: string
-  county: string
-  /** Street, house and room. */
-  address: string
-  /** 1 for the user's default address. */
-  is_default: Num
-}
+export type { AddressPage, AddressRecord, SavedAddress } from '@contract/address'
 
 /** What a save sends: `id` empty for a new address. */
-export type AddressFields = Omit<AddressRecord, 'id'> & { id: Num }
+export type AddressFields = RequestOf<typeof contract.edit>
 
-declare module '../api' {
-  interface Api {
-    /** Other screens leave out `page` and use the first page. */
-    'user/address_list': { req: { page?: Num }; res: Paged & { data: AddressRecord[] } }
-    'user/address_info': { req: { id: Num }; res: AddressRecord }
-    'user/address_add': { req: AddressFields; res: null }
-    'user/address_edit': { req: AddressFields; res: null }
-    'user/address_del': { req: { id: Num }; res: null }
-  }
+/** The user's shipping addresses (wire family "user/address_*"). */
+export const addresses = {
+  /** A page of addresses; without `page`, the first. */
+  list: endpointCall('user/address_list', { rows: 'data' }),
+  /** One address, to fill the form. */
+  detail: endpointCall('user/address_info', 'record'),
+  add: endpointCall('user/address_add'),
+  edit: endpointCall('user/address_edit'),
+  remove: endpointCall('user/address_del'),
 }
