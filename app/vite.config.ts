@@ -12,13 +12,18 @@ import { shellCode } from '../tools/shellCode.ts'
 import { ownFontsOnly, rpxToColumn } from '../tools/rpx.ts'
 
 const shell = shellCode()
+const lateNoticeBar = (name: string) =>
+  name === 'VanNoticeBar'
+    ? { name: 'default', from: fileURLToPath(new URL('./src/components/LateNoticeBar.vue', import.meta.url)) }
+    : undefined
 const devService = `http://127.0.0.1:${process.env.SERVICE_PORT ?? '8081'}`
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // the notice bar is ours in front of the library's, whose code comes once the screen has settled
+    Components({ resolvers: [lateNoticeBar, VantResolver()], dts: false, dirs: [] }),
     // installable: a manifest, and a service worker that keeps the shell and the code for a start
     // without network; a new build takes over at the next start, old caches go
     VitePWA({
