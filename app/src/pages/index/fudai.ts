@@ -31,7 +31,8 @@ export function useLuckyBag(page: PageContext) {
   const id = ref('')
   const info = shallowRef<Partial<BlessingDetail>>({})
   const goods = shallowRef<Partial<BlessingGoods>>({})
-  const goodslist_all = shallowRef<BlessingPrize[]>([])
+  /** The prizes in the bag. */
+  const prizes = shallowRef<BlessingPrize[]>([])
   const tickets = shallowRef<Ticket[]>([])
   /** The ticket numbers chosen, in the order of choosing. */
   const chosen = ref<Num[]>([])
@@ -87,7 +88,7 @@ export function useLuckyBag(page: PageContext) {
         const d = res.data
         info.value = d
         goods.value = d.goods ?? {}
-        goodslist_all.value = Array.isArray(d.goodslist) ? d.goodslist : []
+        prizes.value = Array.isArray(d.goodslist) ? d.goodslist : []
         tickets.value = Array.isArray(d.number) ? d.number : []
         income_status.value = d.income_status ?? 0
         surplus_stock.value = d.goods?.surplus_stock ?? 0
@@ -119,7 +120,7 @@ export function useLuckyBag(page: PageContext) {
     id,
     info,
     goods,
-    goodslist_all,
+    prizes,
     tickets,
     chosen,
     surplus_stock,
