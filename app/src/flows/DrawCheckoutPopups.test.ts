@@ -7,6 +7,8 @@ import { useCheckout } from './checkout'
 let fake: FakePlatform
 let svc: ScriptedService
 
+const won = [{ goodslist_imgurl: 'p1.png', goodslist_title: '月光', shang_title: 'SSR', shang_color: '#ffe21f' }]
+
 beforeEach(() => {
   fake = installFakePlatform()
   fake.host.switchTab('/pages/index/index')
@@ -23,7 +25,7 @@ beforeEach(() => {
       }),
     )
     .on('infinite/order_buy', ok({ order_num: 'N1', pay_type: 0 }))
-    .on('infinite/order_log', ok([{ goodslist_imgurl: 'p1.png', goodslist_title: '月光', shang_title: 'SSR', shang_color: '#ffe21f' }]))
+    .on('infinite/order_log', ok({ shang_list: won, list: won }))
 })
 
 function checkout() {
@@ -109,5 +111,40 @@ describe('checkout popups', () => {
     expect(level.text()).toBe('SSR')
     expect(level.attributes('style')).toContain('color: #ffe21f')
     expect(w.findAll('.result-btns button').map((b) => b.text())).toEqual(['确定', '再来一次'])
+  })
+
+  it('each tap of the popups reaches the checkout: coupon line and row, agreement, close, 再来一次 and 确定', async () => {
+    svc.on(
+      'coupon/order_choose',
+      ok({ data: [{ id: 12, money: '10', use_money: '满50可用', coupon_name: '回馈券', end_time: '2026-12-31' }] }),
+    )
+    const co = checkout()
+    const w = mountDrawPopups(co)
+    const tap = async (selector: string) => {
+      await w.find(selector).trigger('click')
+      await flush()
+      await w.vm.$nextTick()
+    }
+    co.startCheckout(3)
+    await flush()
+    await w.vm.$nextTick()
+    await tap('.coupon-line')
+    expect(svc.last('coupon/order_choose')).toEqual({ money: '29.70', type: '1' })
+    await tap('.quan')
+    expect([co.couponsShow.value, svc.last('infinite/order_money').use_coupon_id]).toEqual([false, '12'])
+    await tap('.agree')
+    expect(fake.host.log.at(-1)).toEqual({ op: 'open', url: '/pages/guize/guize?id=2' })
+    await tap('.pop-close')
+    expect(co.payShow.value).toBe(false)
+    co.pay()
+    await flush()
+    await w.vm.$nextTick()
+    await tap('.btn-dark')
+    expect([co.resultShow.value, co.payShow.value, svc.requests('infinite/order_money').length]).toEqual([false, true, 3])
+    co.pay()
+    await flush()
+    await w.vm.$nextTick()
+    await tap('.btn-light')
+    expect([co.resultShow.value, svc.requests('infinite/order_money').length]).toEqual([false, 3])
   })
 })
