@@ -9,7 +9,7 @@ import { DIRS } from './pictures/types'
 import { decodePng, demultiply, encodePng } from './png'
 import { Resvg } from '@resvg/resvg-js'
 import sharp from 'sharp'
-import { ROOT, renderPicture, renderSvg, WEBP_FROM_BYTES, webpTwin, writeWebpTwin } from './render'
+import { lossyTwin, ROOT, renderPicture, renderSvg, WEBP_FROM_BYTES, webpTwin, writeWebpTwin } from './render'
 import { scanText, scanTree } from './scan'
 
 const SRC = join(ROOT, 'app/src')
@@ -150,12 +150,33 @@ describe('WebP twins', () => {
 
   it('each shows exactly the pixels of its PNG, in fewer bytes', async () => {
     const wrong: string[] = []
-    for (const f of twins) {
+    for (const f of twins.filter((t) => !lossyTwin(t))) {
       const [png, webp] = await Promise.all([pixels(f), pixels(webpTwin(f))])
       if (!png.data.equals(webp.data) || png.info.width !== webp.info.width) wrong.push(`${webpTwin(f)}: other pixels`)
       if (readFileSync(join(ROOT, webpTwin(f))).length >= readFileSync(join(ROOT, f)).length) wrong.push(`${webpTwin(f)}: not smaller`)
     }
     expect(wrong).toEqual([])
+  })
+
+  it("a banner's is lossy: close to its PNG's pixels, in at most half its bytes", async () => {
+    const banners = twins.filter(lossyTwin)
+    expect(banners.sort()).toEqual([
+      'server/assets/banners/banner-1.png',
+      'server/assets/banners/banner-2.png',
+      'server/assets/banners/banner-3.png',
+    ])
+    for (const f of banners) {
+      const [png, webp] = await Promise.all([pixels(f), pixels(webpTwin(f))])
+      expect([webp.info.width, webp.info.height], f).toEqual([png.info.width, png.info.height])
+      let off = 0
+      for (let i = 0; i < png.data.length; i++) off += Math.abs(png.data[i] - webp.data[i])
+      // on average within 3 of 255 per channel: the same picture to the eye
+      expect(off / png.data.length, f).toBeLessThan(3)
+      expect(readFileSync(join(ROOT, webpTwin(f))).length, f).toBeLessThanOrEqual(readFileSync(join(ROOT, f)).length / 2)
+    }
+    // every other twin stays lossless
+    expect(twins.filter(lossyTwin)).toHaveLength(3)
+    expect(lossyTwin('server/assets/prizes/prize-01.png')).toBe(false)
   })
 
   it('exactly the committed ones come out of a render: one for each large PNG the service sends twins of, none elsewhere', async () => {

@@ -61,16 +61,25 @@ export const twinServed = (file: string) => TWIN_DIRS.some((dir) => file.startsW
 /** The WebP twin of a PNG path. */
 export const webpTwin = (file: string) => file.replace(/\.png$/, '.webp')
 
-/** Lossless, so the twin shows exactly the PNG's pixels. */
-export function encodeWebp(png: Buffer): Promise<Buffer> {
-  return sharp(png).webp({ lossless: true, effort: 6 }).toBuffer()
+/** The folders whose twins are lossy: the banners' soft gradients cost a lossless twin three times
+ *  the bytes, and a banner is the first picture of home and the mall. */
+export const LOSSY_TWIN_DIRS = ['server/assets/banners/']
+
+/** Whether a PNG's twin is lossy. */
+export const lossyTwin = (file: string) => LOSSY_TWIN_DIRS.some((dir) => file.startsWith(dir))
+
+/** Lossless, so the twin shows exactly the PNG's pixels; lossy for `lossy`, close to them. */
+export function encodeWebp(png: Buffer, lossy = false): Promise<Buffer> {
+  return (
+    lossy ? sharp(png).webp({ quality: 75, smartSubsample: true, effort: 6 }) : sharp(png).webp({ lossless: true, effort: 6 })
+  ).toBuffer()
 }
 
 /** Writes (or, when not worth it or never sent, removes) the WebP twin of a written PNG. Null when there is none. */
 export async function writeWebpTwin(file: string, root = ROOT): Promise<Written | null> {
   const full = join(root, webpTwin(file))
   const png = readFileSync(join(root, file))
-  const webp = png.length >= WEBP_FROM_BYTES && twinServed(file) ? await encodeWebp(png) : null
+  const webp = png.length >= WEBP_FROM_BYTES && twinServed(file) ? await encodeWebp(png, lossyTwin(file)) : null
   // a twin that saves little is not worth a second file
   if (!webp || webp.length > png.length * 0.9) {
     rmSync(full, { force: true })
