@@ -3,24 +3,21 @@
 import { platform } from './platform'
 import { browserPayment } from './platform/payment'
 import { browserWechat } from './platform/wechat'
-import { call, done } from './service/req'
+import { sandbox } from './service/endpoints/sandbox'
+import { wechatSandbox } from './service/endpoints/wechat'
 
-/** The data of a sandbox answer with status 1, else null (no sandbox behind this service). */
-const sandboxData = async <T>(answer: Promise<{ status: unknown; data: T } | null>): Promise<T | null> => {
-  const res = await answer
-  return res && done(res) ? res.data : null
-}
+// Anything but a done answer of its shape is null: no sandbox behind this service.
 
 export const payment = browserPayment({
-  detail: (id) => call('sandbox/detail', { id }).then((res) => (res && done(res) ? res.data : null)),
-  pay: (id, result) => call('sandbox/pay', { id, result }).then((res) => !!res && done(res) && Number(res.data?.status) === 1),
+  detail: async (id) => (await sandbox.payment({ id })) ?? null,
+  pay: async (id, result) => Number((await sandbox.settle({ id, result }))?.status) === 1,
 })
 
 export const wechat = browserWechat(
   {
-    account: (account) => sandboxData(call('wxsandbox/account', { account }, { Loading: true })),
-    loginCode: async (account) => (await sandboxData(call('wxsandbox/login_code', { account }, { Loading: true })))?.code ?? null,
-    phoneCode: async (account) => (await sandboxData(call('wxsandbox/phone_code', { account }, { Loading: true })))?.code ?? null,
+    account: async (account) => (await wechatSandbox.account({ account }, { Loading: true })) ?? null,
+    loginCode: async (account) => (await wechatSandbox.loginCode({ account }, { Loading: true }))?.code ?? null,
+    phoneCode: async (account) => (await wechatSandbox.phoneCode({ account }, { Loading: true }))?.code ?? null,
   },
   platform.storage,
 )

@@ -86,8 +86,6 @@ export function redeem(db: Db, typed: string, userId: number, now: number): stri
   return cdk.coupon_name
 }
 
-export const PAY_NAME_MAX = 20
-
 export interface WithdrawalRequest {
   userId: number
   totalMoney: string

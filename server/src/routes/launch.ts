@@ -4,9 +4,9 @@ import { centsToText } from '../domain/money'
 import { ownPicturePath } from '../domain/pictures'
 import { plainText } from '../domain/text'
 import { timeText } from '../domain/time'
-import { PAY_NAME_MAX, submitWithdrawal } from '../domain/wallet'
+import { submitWithdrawal } from '../domain/wallet'
 import { authed, ok, refuse } from '../envelope'
-import { Body, Int, Page, Text } from '../schema'
+import * as launch from '../../../contract/launch'
 import type { Api } from '../api'
 import { PAGE_SIZE } from './shared'
 
@@ -15,9 +15,8 @@ const STATUS_NAMES: Readonly<Record<number, string>> = { [APPLIED]: '审核中',
 /** The rooms a user launched with their income, and the withdrawals of that income. */
 export function launchRoutes(api: Api): void {
   // status 1: running rooms, 2: ended ones. The card shows the income that can still be withdrawn.
-  api.post(
-    'user/my_launch',
-    Body({ page: Page, status: Int({ min: 1, max: 2, default: 1, msg: '状态不正确' }) }),
+  api.route(
+    launch.myLaunch,
     authed(({ db, body, userId, url }) => {
       const { rows, lastPage } = pageOfLaunches(db, { userId, running: body.status === 1 }, body.page, PAGE_SIZE)
       return ok({
@@ -35,14 +34,8 @@ export function launchRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    'user/withdrawl_submit',
-    Body({
-      pay_name: Text({ max: PAY_NAME_MAX, msg: '请输入姓名', tooLong: `姓名不能超过${PAY_NAME_MAX}个字` }),
-      mobile: Text({ max: 11, pattern: '^1\\d{10}$', msg: '请输入正确的手机号' }),
-      total_money: Text({ max: 20, msg: '请输入正确的提现金额' }),
-      pay_content: Text({ max: 300, msg: '请上传收款码' }),
-    }),
+  api.route(
+    launch.withdrawlSubmit,
     authed(({ db, body, userId, now, url }) => {
       const payName = plainText(body.pay_name, '姓名不能包含不可见字符')
       // only a picture this user uploaded here may stand as the payee's code
@@ -61,9 +54,8 @@ export function launchRoutes(api: Api): void {
   )
 
   // status 1 applied, 2 approved, 3 rejected; without it (or 0), every request.
-  api.post(
-    'user/withdrawl_record',
-    Body({ page: Page, status: Int({ min: 0, max: 3, default: 0, msg: '状态不正确' }) }),
+  api.route(
+    launch.withdrawlRecord,
     authed(({ db, body, userId }) => {
       const status = body.status === 0 ? null : body.status
       const { rows, lastPage } = pageOfWithdrawals(db, { userId, status }, body.page, PAGE_SIZE)

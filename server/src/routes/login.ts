@@ -4,7 +4,7 @@ import { createUser, defaultNickname, STARTER, userIdByMobile } from '../db/user
 import { DEFAULT_AVATAR } from '../constants'
 import { issueToken } from '../db/tokens'
 import { ok, Refusal, refuse } from '../envelope'
-import { Body, Text } from '../schema'
+import * as login from '../../../contract/login'
 import type { Api } from '../api'
 import { maskedMobile, MOBILE_RULE } from './shared'
 import { pickCourier } from '../domain/parcel'
@@ -24,8 +24,6 @@ export interface LoginSettings {
 export const SMS_PER_CLIENT = 10
 export const SMS_WINDOW_MS = 10 * 60_000
 
-const Mobile = Text({ max: 20, msg: '请输入手机号!' })
-
 function checkedMobile(mobile: string): string {
   if (!MOBILE_RULE.test(mobile)) throw new Refusal('手机有误,请重填！')
   return mobile
@@ -35,9 +33,8 @@ function checkedMobile(mobile: string): string {
 const hashCode = (mobile: string, code: string) => createHash('sha256').update(`${mobile}:${code}`).digest()
 
 export function loginRoutes(api: Api, settings: LoginSettings = {}): void {
-  api.post(
-    'login/send_sms',
-    Body({ mobile: Mobile }),
+  api.route(
+    login.sendSms,
     ({ db, body, now }) => {
       const mobile = checkedMobile(body.mobile)
       const last = lastSmsCode(db, mobile)
@@ -55,7 +52,7 @@ export function loginRoutes(api: Api, settings: LoginSettings = {}): void {
     },
   )
 
-  api.post('login/login_app', Body({ mobile: Mobile, code: Text({ max: 12, msg: '请输入验证码' }) }), ({ db, body, now }) => {
+  api.route(login.loginApp, ({ db, body, now }) => {
     const mobile = checkedMobile(body.mobile)
     const { code } = body
     const sent = lastSmsCode(db, mobile)

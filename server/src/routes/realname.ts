@@ -19,7 +19,7 @@ import { ADULT_AGE, isMinor, MINOR_DAY_CENTS } from '../domain/guardian'
 import { ageOn, birthDateOf, ID_CARD_RULE, identityKey, NAME_RULE, shopDay } from '../domain/identity'
 import { textToCents } from '../domain/money'
 import { authed, ok, Refusal, refuse } from '../envelope'
-import { Body, NoFields, Text } from '../schema'
+import * as realname from '../../../contract/realname'
 import type { Api } from '../api'
 import { maskedMobile } from './shared'
 
@@ -31,8 +31,6 @@ export const MAX_TRIES = 5
 /** Numbers one account may send codes to within an hour. */
 export const CODES_PER_HOUR = 5
 export const TOO_MANY_TRIES = '验证码错误次数过多，请重新获取'
-/** Base64 of the face picture; a face crop is far smaller. */
-export const FACE_MAX = 900_000
 
 export interface RealnameSettings {
   /** The key of the hash identity numbers are kept by. */
@@ -74,9 +72,8 @@ function codeRefusal(db: Db, mobile: string, userId: number, code: string, now: 
 }
 
 export function realnameRoutes(api: Api, settings: RealnameSettings): void {
-  api.post(
-    'register/captcha',
-    NoFields,
+  api.route(
+    realname.captcha,
     authed(async ({ db, now }) => {
       const key = captchaKey()
       const answer = settings.captcha ?? captchaAnswer()
@@ -85,13 +82,8 @@ export function realnameRoutes(api: Api, settings: RealnameSettings): void {
     }),
   )
 
-  api.post(
-    'register/verify',
-    Body({
-      phone: Text({ max: 20, msg: '手机号格式不正确' }),
-      sms_captcha: Text({ max: 10, msg: '请输入图形验证码' }),
-      key: Text({ max: 64, msg: '图形验证码已失效，请刷新' }),
-    }),
+  api.route(
+    realname.verify,
     authed(({ db, body, userId, now }) => {
       if (!MOBILE_RULE.test(body.phone)) return refuse('手机号格式不正确')
       // the captcha goes with this check, right or wrong, so each guess costs a new picture
@@ -112,15 +104,8 @@ export function realnameRoutes(api: Api, settings: RealnameSettings): void {
     },
   )
 
-  api.post(
-    'user/face',
-    Body({
-      realname: Text({ max: 40, msg: '姓名不能为空', tooLong: '这不是一个正确格式的姓名' }),
-      id_card: Text({ max: 30, msg: '身份证号不能为空', tooLong: '这不是一个正确格式的身份证号码' }),
-      phone: Text({ max: 20, msg: '手机号不能为空' }),
-      code: Text({ max: 12, msg: '验证码不能为空' }),
-      image: Text({ max: FACE_MAX, msg: '请先完成人脸采集', tooLong: '人脸图片过大' }),
-    }),
+  api.route(
+    realname.face,
     authed(({ db, body, userId, now }) => {
       if (isVerified(db, userId)) return refuse('您已完成实名认证，无需重复认证')
       if (!NAME_RULE.test(body.realname)) return refuse('这不是一个正确格式的姓名')
@@ -146,15 +131,8 @@ export function realnameRoutes(api: Api, settings: RealnameSettings): void {
 
   // A guardian's consent for a minor of 8 to 17, with the SMS code sent to the guardian's number;
   // the same guardian changes the minor's day cap the same way.
-  api.post(
-    'user/guardian',
-    Body({
-      guardian_name: Text({ max: 40, msg: '请输入监护人姓名', tooLong: '这不是一个正确格式的姓名' }),
-      guardian_id_card: Text({ max: 30, msg: '请输入监护人身份证号', tooLong: '这不是一个正确格式的身份证号码' }),
-      guardian_phone: Text({ max: 20, msg: '请输入监护人手机号' }),
-      code: Text({ max: 12, msg: '验证码不能为空' }),
-      day_money: Text({ max: 16, default: '', tooLong: '每日消费限额须为金额，最多两位小数' }),
-    }),
+  api.route(
+    realname.guardian,
     authed(({ db, body, userId, now }) => {
       if (!isMinor(db, userId, now)) return refuse('当前账号无需监护人同意')
       if (!NAME_RULE.test(body.guardian_name)) return refuse('这不是一个正确格式的姓名')

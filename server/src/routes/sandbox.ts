@@ -1,17 +1,14 @@
 import { centsToText } from '../domain/money'
 import { CANCELLED, closePayment, expireIfOverdue, findPayment, type PaymentKinds } from '../domain/payments'
 import { authed, ok, refuse } from '../envelope'
-import { Body, Int, Text } from '../schema'
+import * as sandbox from '../../../contract/sandbox'
 import type { Api } from '../api'
-
-const PaymentId = Text({ max: 64, msg: '支付单不存在' })
 
 /** The sandbox stands in for an outside payment provider: the owner pays or cancels by hand,
  *  within `expirySeconds` of the payment being made (no limit when unset). */
 export function sandboxRoutes(api: Api, kinds: PaymentKinds, expirySeconds?: number): void {
-  api.post(
-    'sandbox/detail',
-    Body({ id: PaymentId }),
+  api.route(
+    sandbox.detail,
     authed(({ db, body, userId, now }) => {
       const payment = findPayment(db, body.id, userId)
       if (!payment) return refuse('支付单不存在')
@@ -22,9 +19,8 @@ export function sandboxRoutes(api: Api, kinds: PaymentKinds, expirySeconds?: num
     }),
   )
 
-  api.post(
-    'sandbox/pay',
-    Body({ id: PaymentId, result: Int({ min: 0, max: 1, msg: '支付结果不正确' }) }),
+  api.route(
+    sandbox.pay,
     authed(({ db, body, userId, now }) => {
       const { id } = body
       const paid = body.result === 1

@@ -6,7 +6,7 @@ import { plainText } from '../domain/text'
 import { centsToText } from '../domain/money'
 import { ownPicturePath } from '../domain/pictures'
 import { authed, ok, refuse, SIGN_IN_NEEDED } from '../envelope'
-import { Body, NoFields, Text } from '../schema'
+import * as user from '../../../contract/user'
 import type { Api } from '../api'
 
 export const NICKNAME_MAX = 16
@@ -45,11 +45,10 @@ export function userRoutes(api: Api): void {
     })
   })
   // A guest (no token at all) may look at the "my" page; a token we do not know means sign in again.
-  api.post('user/user', NoFields, (call) => (call.token === '' ? ok({ userinfo: GUEST }) : signedIn(call)))
+  api.route(user.user, (call) => (call.token === '' ? ok({ userinfo: GUEST }) : signedIn(call)))
 
-  api.post(
-    'user/update_userinfo',
-    Body({ nickname: Text({ msg: '新昵称不能为空' }), headimg: Text({ default: '' }) }),
+  api.route(
+    user.updateUserinfo,
     authed(({ db, body, userId, url }) => {
       const user = findUser(db, userId)
       if (!user) return SIGN_IN_NEEDED
@@ -66,9 +65,8 @@ export function userRoutes(api: Api): void {
   )
 
   // "退出登录": this phone's token stops working; the account's other sessions go on.
-  api.post(
-    'user/logout',
-    NoFields,
+  api.route(
+    user.logout,
     authed(({ db, token }) => {
       revokeToken(db, token)
       return ok(null, '退出成功')

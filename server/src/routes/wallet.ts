@@ -6,7 +6,7 @@ import { SANDBOX_PREFIX } from '../domain/payments'
 import { timeText } from '../domain/time'
 import { placeRecharge, RECHARGE_PRESETS } from '../domain/wallet'
 import { authed, ok, SIGN_IN_NEEDED } from '../envelope'
-import { Body, Int, NoFields, Page, Text } from '../schema'
+import * as wallet from '../../../contract/wallet'
 import type { Api } from '../api'
 import { PAGE_SIZE } from './shared'
 
@@ -33,9 +33,8 @@ const RECHARGE_RULE = '充值的朵朵币可用于抽盒抵扣，充值后不可
 /** Balances and their movements, and coin recharges through the sandbox. */
 export function walletRoutes(api: Api, options: WalletOptions): void {
   // type 1: only the coins that recharges brought in
-  api.post(
-    'user/money_list',
-    Body({ page: Page, type: Int({ min: 0, max: 1, default: 0, msg: '类型不正确' }) }),
+  api.route(
+    wallet.moneyList,
     authed(({ db, body, userId }) => {
       const user = findUser(db, userId)
       if (!user) return SIGN_IN_NEEDED
@@ -44,26 +43,28 @@ export function walletRoutes(api: Api, options: WalletOptions): void {
     }),
   )
 
-  for (const [path, purse] of [
-    ['user/money_score_list', 'points'],
-    ['user/money_stone_list', 'stones'],
-  ] as const) {
-    api.post(
-      path,
-      Body({ page: Page }),
-      authed(({ db, body, userId }) => {
-        const user = findUser(db, userId)
-        if (!user) return SIGN_IN_NEEDED
-        const { rows, lastPage } = pageOfMovements(db, { userId, purse }, body.page, PAGE_SIZE)
-        const balance = purse === 'points' ? { score: user.points } : { money: user.stones }
-        return ok({ ...balance, data: rows.map((m) => movement(purse, m)), last_page: lastPage })
-      }),
-    )
-  }
+  api.route(
+    wallet.scoreList,
+    authed(({ db, body, userId }) => {
+      const user = findUser(db, userId)
+      if (!user) return SIGN_IN_NEEDED
+      const { rows, lastPage } = pageOfMovements(db, { userId, purse: 'points' }, body.page, PAGE_SIZE)
+      return ok({ score: user.points, data: rows.map((m) => movement('points', m)), last_page: lastPage })
+    }),
+  )
 
-  api.post(
-    'user/recharge_info',
-    NoFields,
+  api.route(
+    wallet.stoneList,
+    authed(({ db, body, userId }) => {
+      const user = findUser(db, userId)
+      if (!user) return SIGN_IN_NEEDED
+      const { rows, lastPage } = pageOfMovements(db, { userId, purse: 'stones' }, body.page, PAGE_SIZE)
+      return ok({ money: user.stones, data: rows.map((m) => movement('stones', m)), last_page: lastPage })
+    }),
+  )
+
+  api.route(
+    wallet.rechargeInfo,
     authed(({ db, userId }) => {
       const user = findUser(db, userId)
       if (!user) return SIGN_IN_NEEDED
@@ -72,12 +73,8 @@ export function walletRoutes(api: Api, options: WalletOptions): void {
   )
 
   // Coins are always bought outside (pay_type 2); the sandbox payment credits them.
-  api.post(
-    'user/recharge',
-    Body({
-      money: Text({ max: 20, default: '', tooLong: '请输入正确的充值金额' }),
-      pay_type: Int({ min: 2, max: 2, default: 2, msg: '支付方式不正确' }),
-    }),
+  api.route(
+    wallet.recharge,
     authed(({ db, body, userId, now }) => {
       const { orderNo, paymentId } = placeRecharge(db, { userId, money: body.money, maxCents: options.rechargeMaxCents, now })
       return ok({ order_num: orderNo, pay_type: 1, pay_data: SANDBOX_PREFIX + paymentId })

@@ -14,15 +14,11 @@ import { DEFAULT_AVATAR } from '../constants'
 import { pickCourier } from '../domain/parcel'
 import { issueToken } from '../db/tokens'
 import { authed, ok, Refusal, refuse } from '../envelope'
-import { Body, Text } from '../schema'
+import * as wechat from '../../../contract/wechat'
 import type { Api } from '../api'
 import { maskedMobile } from './shared'
 
 export const WECHAT_CODE_SECONDS = 5 * 60
-
-/** The device secret of a sandbox WeChat account: 32 hex digits the browser keeps. */
-const Account = Text({ max: 32, pattern: '^[0-9a-f]{32}$', msg: '微信沙盒账号无效' })
-const Code = (msg: string) => Text({ max: 64, msg })
 
 /** What a phone-number consent code stands for: its WeChat account and that account's number. */
 function consented(db: Parameters<typeof sandboxPhoneOf>[0], code: string, now: number): { openid: string; mobile: string } {
@@ -37,63 +33,50 @@ export const SANDBOX_ACCOUNTS_PER_CLIENT = 20
 
 export function wechatRoutes(api: Api): void {
   // The development service's stand-in for WeChat: it hands out the codes WeChat would.
-  api.post(
-    'wxsandbox/account',
-    Body({ account: Account }),
-    ({ db, body }) => ok({ mobile: maskedMobile(sandboxPhone(db, sandboxOpenid(body.account))) }),
-    { perClient: { max: SANDBOX_ACCOUNTS_PER_CLIENT, windowMs: 10 * 60_000, msg: '请求过于频繁，请稍后再试' } },
-  )
-  api.post('wxsandbox/login_code', Body({ account: Account }), ({ db, body, now }) =>
+  api.route(wechat.account, ({ db, body }) => ok({ mobile: maskedMobile(sandboxPhone(db, sandboxOpenid(body.account))) }), {
+    perClient: { max: SANDBOX_ACCOUNTS_PER_CLIENT, windowMs: 10 * 60_000, msg: '请求过于频繁，请稍后再试' },
+  })
+  api.route(wechat.loginCode, ({ db, body, now }) =>
     ok({ code: issueSandboxCode(db, 'login', sandboxOpenid(body.account), now, now + WECHAT_CODE_SECONDS) }),
   )
-  api.post('wxsandbox/phone_code', Body({ account: Account }), ({ db, body, now }) => {
+  api.route(wechat.phoneCode, ({ db, body, now }) => {
     const openid = sandboxOpenid(body.account)
     // only an account whose number was shown (wxsandbox/account) can consent to share it
     if (!sandboxPhoneOf(db, openid)) return refuse('微信沙盒账号无效')
     return ok({ code: issueSandboxCode(db, 'phone', openid, now, now + WECHAT_CODE_SECONDS) })
   })
 
-  api.post(
-    'login/login',
-    Body({
-      code: Code('微信登录失败，请重试'),
-      mobile_code: Code('请先授权手机号'),
-      // any referrer text is taken; only the id of an existing account is kept
-      pid: Text({ default: '' }),
-    }),
-    ({ db, body, now }) => {
-      const token = db.transaction(() => {
-        const openid = takeSandboxCode(db, 'login', body.code, now)
-        if (openid === null) throw new Refusal('微信登录已失效，请重试')
-        const phone = consented(db, body.mobile_code, now)
-        // both codes come from one WeChat account, or this is not one person's consent
-        if (phone.openid !== openid) throw new Refusal('手机号授权已失效，请重新授权')
-        let userId = userOfOpenid(db, openid) ?? userIdByMobile(db, phone.mobile)
-        if (userId === undefined) {
-          userId = createUser(
-            db,
-            {
-              mobile: phone.mobile,
-              nickname: defaultNickname('微信用户'),
-              headimg: DEFAULT_AVATAR,
-              ...STARTER,
-              now,
-            },
-            pickCourier,
-          )
-          const referrer = /^\d{1,15}$/.test(body.pid) ? Number(body.pid) : 0
-          if (referrer !== userId && findUser(db, referrer)) saveReferral(db, userId, referrer)
-        }
-        bindOpenid(db, openid, userId)
-        return issueToken(db, userId, now)
-      })()
-      return ok(token, '登录成功')
-    },
-  )
+  api.route(wechat.login, ({ db, body, now }) => {
+    const token = db.transaction(() => {
+      const openid = takeSandboxCode(db, 'login', body.code, now)
+      if (openid === null) throw new Refusal('微信登录已失效，请重试')
+      const phone = consented(db, body.mobile_code, now)
+      // both codes come from one WeChat account, or this is not one person's consent
+      if (phone.openid !== openid) throw new Refusal('手机号授权已失效，请重新授权')
+      let userId = userOfOpenid(db, openid) ?? userIdByMobile(db, phone.mobile)
+      if (userId === undefined) {
+        userId = createUser(
+          db,
+          {
+            mobile: phone.mobile,
+            nickname: defaultNickname('微信用户'),
+            headimg: DEFAULT_AVATAR,
+            ...STARTER,
+            now,
+          },
+          pickCourier,
+        )
+        const referrer = /^\d{1,15}$/.test(body.pid) ? Number(body.pid) : 0
+        if (referrer !== userId && findUser(db, referrer)) saveReferral(db, userId, referrer)
+      }
+      bindOpenid(db, openid, userId)
+      return issueToken(db, userId, now)
+    })()
+    return ok(token, '登录成功')
+  })
 
-  api.post(
-    'login_bind_mobile',
-    Body({ code: Code('请先授权手机号'), encryptedData: Text({ default: '' }), iv: Text({ default: '' }) }),
+  api.route(
+    wechat.bindMobile,
     authed(({ db, body, userId, now }) => {
       db.transaction(() => {
         // the consent code alone names the number; the encrypted copy is not needed to read it

@@ -3,8 +3,7 @@ import { platform } from '@/platform'
 import { local } from '@/platform/local'
 import type { PageContext } from '@/platform/page'
 import { path, ROUTES } from '@/routes'
-import type { RealnameForm } from '@/service/endpoints/realname'
-import { call, done } from '@/service/req'
+import { realname, type RealnameForm } from '@/service/endpoints/realname'
 import { go, toast } from '@/units/Common'
 import { leaveAfter } from '@/units/leave'
 import { NO_CAMERA } from '@/platform/face'
@@ -106,8 +105,8 @@ export function useAuth(page: PageContext) {
   }
 
   async function submit() {
-    const res = await call('user/face', { ...params }, { Loading: true })
-    if (done(res)) {
+    const verified = (await realname.verify({ ...params }, { Loading: true })) !== undefined
+    if (verified) {
       toast('认证成功', 'none', () => {
         local.remove('user_auth')
         leaveAfter(page, 0)

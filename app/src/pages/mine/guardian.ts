@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { GuardianFields } from '@/service/endpoints/limit'
-import { call, done } from '@/service/req'
+import { realname } from '@/service/endpoints/realname'
+import { done } from '@/service/req'
 import { toast } from '@/units/Common'
 import { leaveAfter } from '@/units/leave'
 import { ID_CARD_RULE, MOBILE_RULE, NAME_RULE } from '@/units/identity'
@@ -84,7 +85,7 @@ export function useGuardian(page: PageContext) {
         code: trimmed.code,
         ...(trimmed.day_money !== '' && { day_money: trimmed.day_money }),
       }
-      const res = await call('user/guardian', fields)
+      const res = await realname.guardianConsent.answer(fields)
       if (!done(res)) return
       toast(res?.msg || '提交成功')
       leaveAfter(page, BACK_AFTER_SAVE)

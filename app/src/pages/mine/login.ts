@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { PageContext } from '@/platform/page'
-import { done, req } from '@/service/req'
+import { login as smsLogin } from '@/service/endpoints/login'
 import { go, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import { RULE } from '@contract/constants'
@@ -41,18 +41,10 @@ export function useLogin(page: PageContext) {
     const msg = mobile.value === '' ? '请输入手机号!' : !MOBILE_RULE.test(mobile.value) ? '手机有误,请重填！' : ''
     if (msg) return toast(msg)
     sending = true
-    let answered = false
-    req({
-      url: 'login/send_sms',
-      data: { mobile: mobile.value },
-      success() {
-        // any answer that reaches the screen starts the countdown
-        answered = true
-        countdown()
-      },
-      complete() {
-        if (!answered) sending = false
-      },
+    void smsLogin.sendSms.answer({ mobile: mobile.value }).then((res) => {
+      // any answer that reaches the screen starts the countdown
+      if (res) countdown()
+      else sending = false
     })
   }
 
@@ -62,14 +54,10 @@ export function useLogin(page: PageContext) {
     if (!MOBILE_RULE.test(mobile.value)) msg = '手机有误,请重填！'
     if (mobile.value === '') msg = '请输入手机号!'
     if (msg) return toast(msg)
-    req({
-      url: 'login/login_app',
-      data: { mobile: mobile.value, code: code.value },
-      success(res) {
-        if (!done(res)) return
-        local.set('token', String(res.data ?? ''))
-        afterSignIn()
-      },
+    void smsLogin.signIn({ mobile: mobile.value, code: code.value }).then((token) => {
+      if (token === undefined) return
+      local.set('token', String(token ?? ''))
+      afterSignIn()
     })
   }
 

@@ -1,7 +1,6 @@
 import { computed, shallowRef } from 'vue'
 import type { PageContext } from '@/platform/page'
-import type { UserInfo } from '@/service/endpoints/user'
-import { done, req } from '@/service/req'
+import { user, type UserInfo } from '@/service/endpoints/user'
 import { copy, go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 
@@ -32,14 +31,10 @@ export function useMine(page: PageContext) {
     return uid !== undefined && uid !== null && String(uid) !== ''
   })
 
-  page.onShow(() =>
-    req({
-      url: 'user/user',
-      success(res) {
-        if (done(res)) userdata.value = res.data?.userinfo ?? {}
-      },
-    }),
-  )
+  page.onShow(async () => {
+    const data = await user.info()
+    if (data) userdata.value = data.userinfo ?? {}
+  })
 
   const assets = computed(() => [
     { value: amount(userdata.value.integral), label: '积分', url: path(ROUTES.pointsRecord) },

@@ -1,9 +1,8 @@
 import { ref } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Num } from '@/service/api'
-import type { MovementRow } from '@/service/endpoints/wallet'
+import { wallet, type MovementRow } from '@/service/endpoints/wallet'
 import { pagedList } from '@/service/paged'
-import { done, req } from '@/service/req'
 import { go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 
@@ -11,19 +10,12 @@ import { path, ROUTES } from '@/routes'
 export function useMyBalance(page: PageContext) {
   const money = ref<Num>(0)
 
-  const list = pagedList<MovementRow>((n, reply) =>
-    req({
-      url: 'user/money_list',
-      data: { page: n },
-      Loading: true,
-      success(res) {
-        if (!done(res)) return reply.failed()
-        money.value = res.data?.money ?? 0
-        reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data?.last_page)
-      },
-      complete: reply.failed,
-    }),
-  )
+  const list = pagedList<MovementRow>(async (n, reply) => {
+    const page = await wallet.coinMovements({ page: n }, { Loading: true })
+    if (!page) return reply.failed()
+    money.value = page.money ?? 0
+    reply.done(page.data, page.last_page)
+  })
 
   page.onLoad(() => list.reset())
 

@@ -2,7 +2,7 @@ import { go, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import { RULE } from '@contract/constants'
 import { local } from '@/platform/local'
-import { req } from '@/service/req'
+import { user } from '@/service/endpoints/user'
 
 export const entries = [
   { label: '用户协议', url: path(ROUTES.ruleText, { id: RULE.agreement }) },
@@ -20,7 +20,7 @@ export function useSetting() {
      *  the login screen alone. The phone signs out whatever the service answers, or if it
      *  cannot be reached: the call goes with the token and tells nothing. */
     logout() {
-      req({ url: 'user/logout', Loading: true, silent: true })
+      void user.logout({}, { Loading: true, silent: true })
       toast('退出成功')
       local.set('token', '')
       go.relaunch(path(ROUTES.login))

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { PageContext } from '@/platform/page'
-import { call, done } from '@/service/req'
+import { realname } from '@/service/endpoints/realname'
 import { toast } from '@/units/Common'
 import { MOBILE_RULE } from '@/units/identity'
 
@@ -22,10 +22,10 @@ export function useSmsCode(page: PageContext, form: CaptchaFields) {
 
   /** A new picture captcha (each one answers a single code request). */
   async function refreshCaptcha() {
-    const res = await call('register/captcha', {}, { Loading: true })
-    if (!done(res) || !res?.data) return
-    captcha.value = res.data.image
-    form.key = res.data.key
+    const picture = await realname.captcha({}, { Loading: true })
+    if (!picture) return
+    captcha.value = picture.image
+    form.key = picture.key
     form.sms_captcha = ''
   }
 
@@ -35,9 +35,9 @@ export function useSmsCode(page: PageContext, form: CaptchaFields) {
     if (!MOBILE_RULE.test(phone)) return toast('手机号格式不正确')
     if (form.sms_captcha === '') return toast('请输入图形验证码')
     sending = true
-    const res = await call('register/verify', { phone, sms_captcha: form.sms_captcha, key: form.key }, { Loading: true })
+    const sent = await realname.sendCode({ phone, sms_captcha: form.sms_captcha, key: form.key }, { Loading: true })
     sending = false
-    if (done(res)) {
+    if (sent !== undefined) {
       second.value = 60
       const timer = page.timers.interval(() => {
         second.value -= 1

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { payHandoff } from '@/flows/payHandoff'
 import type { PageContext } from '@/platform/page'
 import type { Num } from '@/service/api'
-import { done, req } from '@/service/req'
+import { wallet } from '@/service/endpoints/wallet'
 import { toast } from '@/units/Common'
 import { presetText } from './walletFormat'
 
@@ -16,15 +16,11 @@ export function useTopUp(page: PageContext) {
   const num = ref('')
   const money = ref<Num>(0)
 
-  function load() {
-    req({
-      url: 'user/recharge_info',
-      success(res) {
-        if (!done(res)) return
-        money.value = res.data?.money ?? 0
-        data.value = Array.isArray(res.data?.money_arr) ? res.data.money_arr : []
-      },
-    })
+  async function load() {
+    const info = await wallet.rechargeInfo()
+    if (!info) return
+    money.value = info.money ?? 0
+    data.value = Array.isArray(info.money_arr) ? info.money_arr : []
   }
   // every show, so the balance is fresh after a payment
   page.onShow(load)
@@ -44,22 +40,17 @@ export function useTopUp(page: PageContext) {
       num.value = text
     },
     /** "确认充值": asks for the recharge order and hands it to the payment facility; the service checks the amount. */
-    submit() {
-      req({
-        url: 'user/recharge',
-        data: { money: num.value, pay_type: PAY_CODE },
-        success(res) {
-          if (!done(res)) return
-          // a recharge is never settled in-app, so its pay_type is not asked
-          // the page shows again once the payment app closes, and reloads the balance then
-          void payHandoff(
-            res.data ?? {},
-            PAY_CODE,
-            () => toast('充值成功'),
-            () => false,
-          )
-        },
-      })
+    async submit() {
+      const order = await wallet.recharge({ money: num.value, pay_type: PAY_CODE })
+      if (!order) return
+      // a recharge is never settled in-app, so its pay_type is not asked
+      // the page shows again once the payment app closes, and reloads the balance then
+      void payHandoff(
+        order,
+        PAY_CODE,
+        () => toast('充值成功'),
+        () => false,
+      )
     },
   }
 }

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { PageContext } from '@/platform/page'
+import { user } from '@/service/endpoints/user'
 import { done, req, statusOf } from '@/service/req'
 import { toast } from '@/units/Common'
 
@@ -12,15 +13,11 @@ export function useUserInfo(page: PageContext) {
   const nickname = ref('')
   let lastTap = -Infinity
 
-  function load() {
-    req({
-      url: 'user/user',
-      success(res) {
-        if (!done(res)) return
-        headimg.value = res.data?.userinfo?.headimg ?? ''
-        nickname.value = res.data?.userinfo?.nickname ?? ''
-      },
-    })
+  async function load() {
+    const data = await user.info()
+    if (!data) return
+    headimg.value = data.userinfo?.headimg ?? ''
+    nickname.value = data.userinfo?.nickname ?? ''
   }
   page.onShow(load)
 
@@ -46,16 +43,13 @@ export function useUserInfo(page: PageContext) {
     })
   }
 
-  function save() {
+  async function save() {
     if (nickname.value === '') return toast('新昵称不能为空')
-    req({
-      url: 'user/update_userinfo',
-      data: { nickname: nickname.value, headimg: headimg.value },
-      success(res) {
-        toast(String(res.msg ?? ''))
-        load()
-      },
-    })
+    // any answer that reaches the screen is told, and the profile read again
+    const res = await user.updateProfile.answer({ nickname: nickname.value, headimg: headimg.value })
+    if (!res) return
+    toast(String(res.msg ?? ''))
+    void load()
   }
 
   return { headimg, nickname, chooseAvatar, save }

@@ -1,22 +1,14 @@
 import type { PageContext } from '@/platform/page'
-import type { WithdrawalRecord } from '@/service/endpoints/wallet'
+import { launch, type WithdrawalRecord } from '@/service/endpoints/launch'
 import { pagedList } from '@/service/paged'
-import { done, req } from '@/service/req'
 
 /** Commission withdrawal log: every withdrawal request, with its amount from `money`. */
 export function useWithdrawLog(page: PageContext) {
-  const list = pagedList<WithdrawalRecord>((n, reply) =>
-    req({
-      url: 'user/withdrawl_record',
-      data: { page: n },
-      Loading: true,
-      success(res) {
-        if (!done(res)) return reply.failed()
-        reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data?.last_page)
-      },
-      complete: reply.failed,
-    }),
-  )
+  const list = pagedList<WithdrawalRecord>(async (n, reply) => {
+    const page = await launch.withdrawals({ page: n }, { Loading: true })
+    if (page) reply.done(page.data, page.last_page)
+    else reply.failed()
+  })
   page.onLoad(() => list.reset())
   return { list, datalist: list.items }
 }

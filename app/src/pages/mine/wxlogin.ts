@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { local } from '@/platform/local'
 import { afterSignIn } from '@/shell'
-import { call, done } from '@/service/req'
+import { wechat } from '@/service/endpoints/wechat'
 import { toast } from '@/units/Common'
 
 /** WeChat sign-in with the phone number shared in the same step. */
@@ -30,9 +30,9 @@ export function useWxLogin() {
     } catch (e) {
       return toast(e instanceof Error ? e.message : String(e))
     }
-    const res = await call('login/login', { code, mobile_code, pid: local.get('pid') })
-    if (!done(res)) return
-    local.set('token', String(res!.data ?? ''))
+    const token = await wechat.signIn({ code, mobile_code, pid: local.get('pid') })
+    if (token === undefined) return
+    local.set('token', String(token ?? ''))
     afterSignIn()
   }
 

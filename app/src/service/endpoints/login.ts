@@ -1,9 +1,8 @@
-declare module '../api' {
-  interface Api {
-    'login/send_sms': { req: { mobile: string }; res: null }
-    /** `data` is the sign-in token */
-    'login/login_app': { req: { mobile: string; code: string }; res: string }
-  }
-}
+import { endpointCall } from '../calls'
 
-export {}
+/** Sign-in by mobile number and SMS code (wire family "login"). */
+export const login = {
+  sendSms: endpointCall('login/send_sms'),
+  /** `data` is the sign-in token. */
+  signIn: endpointCall('login/login_app'),
+}

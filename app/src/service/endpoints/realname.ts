@@ -1,3 +1,5 @@
+import { endpointCall } from '../calls'
+
 /** The real-name form as the service takes it. */
 export interface RealnameForm {
   realname: string
@@ -12,12 +14,12 @@ export interface RealnameForm {
   key: string
 }
 
-declare module '../api' {
-  interface Api {
-    'user/face': { req: RealnameForm; res: null }
-    /** A new picture captcha: `image` is a data address to show as it is. */
-    'register/captcha': { req: Record<string, never>; res: { key: string; image: string } }
-    /** Checks the picture captcha and sends an SMS code to `phone`. */
-    'register/verify': { req: Pick<RealnameForm, 'phone' | 'sms_captcha' | 'key'>; res: null }
-  }
+/** Real-name verification and guardian consent (wire families "register" and "user"). */
+export const realname = {
+  /** A new picture captcha: `image` a data address, `key` its key. */
+  captcha: endpointCall('register/captcha', 'record'),
+  /** Checks the picture captcha and texts an SMS code to `phone`. */
+  sendCode: endpointCall('register/verify'),
+  verify: endpointCall('user/face'),
+  guardianConsent: endpointCall('user/guardian'),
 }

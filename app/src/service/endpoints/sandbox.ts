@@ -1,17 +1,11 @@
-import type { Num } from '../api'
+import { endpointCall } from '../calls'
 
-/** A sandbox payment of the development service: 0 pending, 1 paid, 2 cancelled. */
-export interface SandboxPayment {
-  id: string
-  amount: string
-  title: string
-  status: Num
-}
+export type { SandboxPayment } from '@contract/sandbox'
 
-declare module '../api' {
-  interface Api {
-    'sandbox/detail': { req: { id: string }; res: SandboxPayment }
-    /** `result` 1 pays, 0 cancels. */
-    'sandbox/pay': { req: { id: string; result: Num }; res: { id: string; status: Num } }
-  }
+/** The development service's payment sandbox (wire family "sandbox"). */
+export const sandbox = {
+  /** A payment: `status` 0 pending, 1 paid, 2 cancelled. */
+  payment: endpointCall('sandbox/detail', 'record'),
+  /** `result` 1 pays, 0 cancels; the answer carries the payment's new status. */
+  settle: endpointCall('sandbox/pay', 'record'),
 }

@@ -1,26 +1,13 @@
-import type { Num } from '../api'
+import { endpointCall } from '../calls'
 
-/** The signed-in user as the service gives it; `uid` is empty for a guest. */
-export interface UserInfo {
-  uid: Num
-  nickname: string
-  headimg: string
-  /** a frame laid over the avatar */
-  headimg_img?: string
-  /** a badge after the name */
-  headimg_tx?: string
-  mobile?: string
-  integral?: Num
-  money?: Num
-  money_stone?: Num
-  collect_count?: Num
-}
+export type { UserInfo } from '@contract/user'
 
-declare module '../api' {
-  interface Api {
-    'user/user': { req: Record<string, never>; res: { userinfo: UserInfo } }
-    'user/update_userinfo': { req: { nickname: string; headimg: string }; res: null }
-    /** Ends the session of the token in the header. */
-    'user/logout': { req: Record<string, never>; res: null }
-  }
+/** The signed-in user's own record (wire family "user"). */
+export const user = {
+  /** The user, or an empty record (no `uid`) for a guest. */
+  info: endpointCall('user/user', 'record'),
+  /** A new nickname and avatar; the answer's `msg` says how it went. */
+  updateProfile: endpointCall('user/update_userinfo'),
+  /** Ends the session of the token in the header. */
+  logout: endpointCall('user/logout'),
 }

@@ -1,13 +1,16 @@
-declare module '../api' {
-  interface Api {
-    /** `data` is the sign-in token. `pid` is the referrer id, empty text when none. */
-    'login/login': { req: { code: string; mobile_code: string; pid: string }; res: string }
-    login_bind_mobile: { req: { encryptedData: string; iv: string; code: string }; res: null }
-    /** The development service's WeChat stand-in, used by the browser's wechat facility only. */
-    'wxsandbox/account': { req: { account: string }; res: { mobile: string } }
-    'wxsandbox/login_code': { req: { account: string }; res: { code: string } }
-    'wxsandbox/phone_code': { req: { account: string }; res: { code: string } }
-  }
+import { endpointCall } from '../calls'
+
+/** WeChat sign-in (wire family "login"). */
+export const wechat = {
+  /** `data` is the sign-in token. `pid` is the referrer id, empty text when none. */
+  signIn: endpointCall('login/login'),
+  bindMobile: endpointCall('login_bind_mobile'),
 }
 
-export {}
+/** The development service's WeChat stand-in, used by the browser's WeChat facility only. */
+export const wechatSandbox = {
+  /** The number the account shares, masked. */
+  account: endpointCall('wxsandbox/account', 'record'),
+  loginCode: endpointCall('wxsandbox/login_code', 'record'),
+  phoneCode: endpointCall('wxsandbox/phone_code', 'record'),
+}

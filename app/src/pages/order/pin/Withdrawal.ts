@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { PageContext } from '@/platform/page'
+import { launch } from '@/service/endpoints/launch'
 import { done, req, statusOf } from '@/service/req'
 import { img, toast } from '@/units/Common'
 
@@ -50,15 +51,10 @@ export function useWithdrawal(_page: PageContext) {
       })
     },
     /** "确认提现": sends the four fields as typed; the form stays filled. */
-    submit() {
-      req({
-        url: 'user/withdrawl_submit',
-        data: { total_money: total_money.value, pay_name: pay_name.value, pay_content: pay_content.value, mobile: mobile.value },
-        Loading: true,
-        success(res) {
-          if (done(res)) toast(String(res.msg ?? ''))
-        },
-      })
+    async submit() {
+      const fields = { total_money: total_money.value, pay_name: pay_name.value, pay_content: pay_content.value, mobile: mobile.value }
+      const res = await launch.withdraw.answer(fields, { Loading: true })
+      if (res && done(res)) toast(String(res.msg ?? ''))
     },
   }
 }

@@ -1,9 +1,8 @@
 import { ref } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Num } from '@/service/api'
-import type { LaunchedRoom } from '@/service/endpoints/wallet'
+import { launch, type LaunchedRoom } from '@/service/endpoints/launch'
 import { pagedList } from '@/service/paged'
-import { done, req } from '@/service/req'
 import { go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 
@@ -21,19 +20,12 @@ export function usePin(page: PageContext) {
   const current = ref(0)
   const commission = ref<Num>(0)
 
-  const list = pagedList<LaunchedRoom>((n, reply) =>
-    req({
-      url: 'user/my_launch',
-      data: { page: n, status: current.value + 1 },
-      Loading: true,
-      success(res) {
-        if (!done(res)) return reply.failed()
-        commission.value = res.data?.commsion?.commission ?? 0
-        reply.done(Array.isArray(res.data?.list) ? res.data.list : [], res.data?.last_page)
-      },
-      complete: reply.failed,
-    }),
-  )
+  const list = pagedList<LaunchedRoom>(async (n, reply) => {
+    const page = await launch.myRooms({ page: n, status: current.value + 1 }, { Loading: true })
+    if (!page) return reply.failed()
+    commission.value = page.commsion?.commission ?? 0
+    reply.done(page.list, page.last_page)
+  })
   page.onLoad(() => list.reset())
 
   return {

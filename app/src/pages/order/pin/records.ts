@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 import type { PageContext } from '@/platform/page'
-import type { WithdrawalRecord } from '@/service/endpoints/wallet'
+import { launch, type WithdrawalRecord } from '@/service/endpoints/launch'
 import { pagedList } from '@/service/paged'
-import { done, req } from '@/service/req'
 
 /** Tab i asks for `status` i + 1. */
 export const recordTabs = ['已申请', '已通过', '已驳回'] as const
@@ -12,18 +11,11 @@ const REJECTED_TAB = 2
 export function useRecords(page: PageContext) {
   const current = ref(0)
 
-  const list = pagedList<WithdrawalRecord>((n, reply) =>
-    req({
-      url: 'user/withdrawl_record',
-      data: { page: n, status: current.value + 1 },
-      Loading: true,
-      success(res) {
-        if (!done(res)) return reply.failed()
-        reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data?.last_page)
-      },
-      complete: reply.failed,
-    }),
-  )
+  const list = pagedList<WithdrawalRecord>(async (n, reply) => {
+    const page = await launch.withdrawals({ page: n, status: current.value + 1 }, { Loading: true })
+    if (page) reply.done(page.data, page.last_page)
+    else reply.failed()
+  })
   page.onLoad(() => list.reset())
 
   return {
