@@ -117,4 +117,16 @@ describe('lord panel', () => {
     await flush()
     expect([w.find('.mine').exists(), text(w.findAll('.lines li')[1])]).toEqual([false, '玩家2占领领主20分钟4'])
   })
+
+  it('a tab of the panel asks for its list, and the title row closes it', async () => {
+    const lord = open()
+    lord.open()
+    await flush()
+    const w = mountPanel(lord)
+    await w.findAll('.tab')[2].trigger('click')
+    await flush()
+    expect([lord.tab.value, svc.last('infinite/king').type, w.findAll('.tab')[2].classes()]).toEqual([2, '3', ['tab', 'on']])
+    await w.find('.head').trigger('click')
+    expect(lord.panelShow.value).toBe(false)
+  })
 })

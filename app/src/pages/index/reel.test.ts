@@ -1,7 +1,10 @@
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
 import type { PrizeRecord } from '@/service/endpoints/infinite'
+import RevealReel from './RevealReel.vue'
 import { PROBE_ID, randomInt, spinStyle, stripLength } from './reel'
 import { useInfiniteDraw } from './wdetails'
 import { detailOf, POOL } from '@test/infinite'
@@ -210,5 +213,32 @@ describe('reveal reel under a fake clock', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(Date.now() - start).toBe(1150)
     expect(moving(vm.reel.stripStyles.value)).toBe(true)
+  })
+})
+
+describe('the reel popup', () => {
+  it('draws one window per prize and its skip button skips: the reel closes at once, the result 500 ms later', async () => {
+    const { vm } = await bought(2, [prize(POOL[0].id), prize(POOL[1].id)])
+    const reel = vm.reel
+    const w = mount(
+      defineComponent({
+        render: () =>
+          h(RevealReel, {
+            show: reel.reelShow.value,
+            strips: reel.strips.value,
+            stripStyles: reel.stripStyles.value,
+            onSkip: () => reel.skip(),
+          }),
+      }),
+    )
+    await at(400)
+    expect(w.findAll('.window')).toHaveLength(2)
+    await w.find('.skip').trigger('click')
+    expect(reel.reelShow.value).toBe(false)
+    await at(899)
+    expect(vm.resultShow.value).toBe(false)
+    await at(900)
+    expect(vm.resultShow.value).toBe(true)
+    w.unmount()
   })
 })
