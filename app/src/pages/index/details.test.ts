@@ -273,6 +273,41 @@ describe('box-lock screen: changing boxes', () => {
     expect(vm.changeShow.value).toBe(false)
     expect(svc.requests('reward/detail').at(-1)?.fields).toEqual({ goods_id: '301', goods_num: '12' })
   })
+
+  it('the popup on the screen: a page chip, a sort and a card each reach the screen through its events', async () => {
+    svc.on(
+      'reward/goodslist_num',
+      ok([
+        { page_no: 0, title: '1-10箱' },
+        { page_no: 1, title: '11-20箱' },
+      ]),
+    )
+    svc.on('reward/goodslist_num_detail', ok([{ goods_num: 12, surplus_all_stock: 5, goodslist: [] }]))
+    fake.host.open('/pages/index/details?id=301&num=1')
+    const page = fake.host.top()!
+    const w = mount(View, { global: { provide: { [PAGE]: page } }, attachTo: document.body })
+    page.start()
+    await settle()
+    await w.find('.change').trigger('click')
+    await settle()
+    await vi.dynamicImportSettled()
+    await settle()
+    const click = async (el: Element | undefined) => {
+      ;(el as HTMLElement).click()
+      await settle()
+    }
+    await click([...document.querySelectorAll('.page-chip')].find((b) => b.textContent?.trim() === '11-20箱'))
+    await click([...document.querySelectorAll('.sort')].find((b) => b.textContent?.trim() === '余量'))
+    expect(svc.requests('reward/goodslist_num_detail').map((r) => r.fields)).toEqual([
+      { goods_id: '301', page_no: '0', sort: '0' },
+      { goods_id: '301', page_no: '1', sort: '0' },
+      { goods_id: '301', page_no: '1', sort: '1' },
+    ])
+    await click(document.querySelector('.box') ?? undefined)
+    expect(svc.requests('reward/detail').at(-1)?.fields).toEqual({ goods_id: '301', goods_num: '12' })
+    w.unmount()
+    document.body.innerHTML = ''
+  })
 })
 
 it('shares the box shown with its title, picture and path', async () => {
