@@ -1,10 +1,14 @@
 import fc from 'fast-check'
 import { NO_ANSWER } from './scriptedService'
 
-/** Every field name the client's endpoint types know: a wild answer puts wrong values under
- *  the names screens actually read, not under names nobody looks at. */
+/** Every field name the client's endpoint types and the wire contract know: a wild answer puts
+ *  wrong values under the names screens actually read, not under names nobody looks at. */
 export const FIELD_NAMES: readonly string[] = (() => {
-  const sources = import.meta.glob<string>('../src/service/endpoints/*.ts', { query: '?raw', import: 'default', eager: true })
+  const sources = import.meta.glob<string>(['../src/service/endpoints/*.ts', '../../contract/*.ts'], {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  })
   const names = new Set<string>(['data', 'list', 'last_page', 'status', 'msg'])
   for (const text of Object.values(sources)) {
     for (const m of text.matchAll(/^\s+(\w+)\??:/gm)) names.add(m[1])

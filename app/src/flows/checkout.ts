@@ -5,6 +5,7 @@ import type { PageContext } from '@/platform/page'
 import { path, ROUTES } from '@/routes'
 import type { Api, Num } from '@/service/api'
 import type { CouponRecord } from '@/service/endpoints/coupon'
+import { catalog } from '@/service/endpoints/index'
 import type { PriceQuote, PrizeRecord } from '@/service/endpoints/infinite'
 import { newestOnly } from '@/service/newest'
 import { done, req } from '@/service/req'
@@ -350,17 +351,12 @@ export function useCheckout<Q extends QuoteUrl, O extends OrderUrl, R extends Re
     closePay() {
       payShow.value = false
     },
-    openRules() {
+    async openRules() {
       if (opts.ruleId === undefined) return
-      req({
-        url: 'index/rule',
-        data: { id: opts.ruleId },
-        success(res) {
-          if (!done(res)) return
-          ruleHtml.value = res.data?.content ?? ''
-          ruleShow.value = true
-        },
-      })
+      const rule = await catalog.rule({ id: opts.ruleId })
+      if (!rule) return
+      ruleHtml.value = rule.content ?? ''
+      ruleShow.value = true
     },
     closeCoupons() {
       couponsShow.value = false

@@ -1,15 +1,13 @@
 import { banners, findRule, pageOfBoxes } from '../db/catalog'
 import { centsToText } from '../domain/money'
 import { ok, refuse } from '../envelope'
-import { Body, Id, Int } from '../schema'
+import * as catalog from '../../../contract/catalog'
 import type { Api } from '../api'
 import { LUCKY_BAG } from '../constants'
 import { PAGE_SIZE } from './shared'
 
 export function indexRoutes(api: Api): void {
-  // 0 all, 1 blind boxes, 2 lucky bags; anything else, or nothing, is a kind we do not have
-  const catalogue = Body({ type: Int({ min: 0, max: 2, msg: '分类不存在' }), page: Int({ min: 1, msg: '页码不正确' }) })
-  api.post('index/index_goods', catalogue, ({ db, body: { type, page }, url }) => {
+  api.route(catalog.indexGoods, ({ db, body: { type, page }, url }) => {
     const { rows, total, lastPage } = pageOfBoxes(db, type, page, PAGE_SIZE)
     return ok({
       banner: banners(db).map((b) => ({ imgurl: url(b.imgurl) })),
@@ -27,7 +25,7 @@ export function indexRoutes(api: Api): void {
     })
   })
 
-  api.post('index/rule', Body({ id: Id('内容不存在') }), ({ db, body }) => {
+  api.route(catalog.rule, ({ db, body }) => {
     const rule = findRule(db, body.id)
     return rule ? ok({ id: rule.id, desc: rule.title, content: rule.content }) : refuse('内容不存在')
   })

@@ -3,13 +3,15 @@ import { findGoods, imagesOf, isFavourite, pageOfFavourites, pageOfGoods, toggle
 import { NO_GOODS, placeMallOrder, quoteMall, type MallRequest, type MallQuote } from '../domain/mall'
 import { centsToText } from '../domain/money'
 import { SANDBOX_PREFIX } from '../domain/payments'
-import { authed, ok, refuse, type Call } from '../envelope'
-import { Body, Flag, Id, Int, Page, Text, type Static } from '../schema'
+import { authed, ok, refuse, type Call, type Reply, type UserCall } from '../envelope'
+import * as mall from '../../../contract/shop'
+import type { DataOf, FieldsOf } from '../../../contract/endpoint'
 import type { Api } from '../api'
 import { addressRecord, MALL_PAGE_SIZE } from './shared'
 
-const GoodsId = Id(NO_GOODS)
 const SORTS = [0, 2, 3, 4, 5]
+
+type DetailFields = FieldsOf<typeof mall.goodsDetail>
 
 /** A goods card of the catalogue and the favourites. */
 const card = (g: GoodsRow, url: (path: string) => string) => ({ id: g.id, image: url(g.image), title: g.title, price: g.price_points })
@@ -18,20 +20,7 @@ const card = (g: GoodsRow, url: (path: string) => string) => ({ id: g.id, image:
 const withAddresses = (html: string, url: (path: string) => string) =>
   html.replace(/(<img\b[^>]*?\bsrc=")(\/[^"]*)"/gi, (_m, start: string, where: string) => `${start}${url(where)}"`)
 
-// The goods detail confirms points purchases (use_integral_is 1); the order confirmation pays
-// in money, from the balance (use_money_is) or outside. `pay_type` is the payment kind the
-// client chose; the service settles every kind through the sandbox.
-const OrderFields = Body({
-  goods_id: GoodsId,
-  num: Int({ min: 1, default: 1, msg: '购买数量不能少于1件' }),
-  ks: Text({ max: 40, default: '' }),
-  use_integral_is: Flag(),
-  use_money_is: Flag(),
-  pay_type: Int({ min: 0, max: 9, default: 0, msg: '支付方式不正确' }),
-  address_id: Int({ min: 0, default: 0, msg: '地址不存在' }),
-})
-
-const requestOf = (body: Static<typeof OrderFields>, userId: number): MallRequest => ({
+const requestOf = (body: FieldsOf<typeof mall.orderBrowse>, userId: number): MallRequest => ({
   userId,
   goodsId: body.goods_id,
   num: body.num,
@@ -41,7 +30,7 @@ const requestOf = (body: Static<typeof OrderFields>, userId: number): MallReques
   useBalance: body.use_money_is === 1,
 })
 
-function preview(q: MallQuote, points: boolean, url: (path: string) => string) {
+function preview(q: MallQuote, points: boolean, url: (path: string) => string): DataOf<typeof mall.orderBrowse> {
   const price = points ? q.goods.price_points : centsToText(q.goods.price_cents)
   return {
     goods_info: { id: q.goods.id, image: url(q.goods.image), title: q.goods.title, spec_name: q.spec?.spec_name ?? '', price, num: q.num },
@@ -58,23 +47,19 @@ function preview(q: MallQuote, points: boolean, url: (path: string) => string) {
 }
 
 export function shopRoutes(api: Api): void {
-  api.post(
-    'shop/goods_list',
-    Body({ sort: Int({ min: 0, max: 5, default: 0, msg: '排序方式不正确' }), page: Page }),
-    ({ db, body: { sort, page }, url }) => {
-      if (!SORTS.includes(sort)) return refuse('排序方式不正确')
-      const { rows, total, lastPage } = pageOfGoods(db, sort, page, MALL_PAGE_SIZE)
-      return ok({
-        banner: page === 1 ? banners(db).map((b) => ({ imgurl: url(b.imgurl) })) : [],
-        data: rows.map((g) => card(g, url)),
-        last_page: lastPage,
-        total,
-        current_page: page,
-      })
-    },
-  )
+  api.route(mall.goodsList, ({ db, body: { sort, page }, url }) => {
+    if (!SORTS.includes(sort)) return refuse('排序方式不正确')
+    const { rows, total, lastPage } = pageOfGoods(db, sort, page, MALL_PAGE_SIZE)
+    return ok({
+      banner: page === 1 ? banners(db).map((b) => ({ imgurl: url(b.imgurl) })) : [],
+      data: rows.map((g) => card(g, url)),
+      last_page: lastPage,
+      total,
+      current_page: page,
+    })
+  })
 
-  const detail = (call: Call<{ goods_id: number }>, userId: number | null) => {
+  const detail = (call: Call<DetailFields>, userId: number | null): Reply<DataOf<typeof mall.goodsDetail>> => {
     const { db, body, url } = call
     const g = findGoods(db, body.goods_id)
     if (!g) return refuse(NO_GOODS)
@@ -91,12 +76,11 @@ export function shopRoutes(api: Api): void {
     })
   }
   // A guest may look at the goods; a token we do not know means sign in again.
-  const signedInDetail = authed<{ goods_id: number }, unknown>((call) => detail(call, call.userId))
-  api.post('shop/goods_detail', Body({ goods_id: GoodsId }), (call) => (call.token === '' ? detail(call, null) : signedInDetail(call)))
+  const signedInDetail = authed((call: UserCall<DetailFields>) => detail(call, call.userId))
+  api.route(mall.goodsDetail, (call) => (call.token === '' ? detail(call, null) : signedInDetail(call)))
 
-  api.post(
-    'shop/goods_collect',
-    Body({ goods_id: GoodsId }),
+  api.route(
+    mall.goodsCollect,
     authed(({ db, body, userId, now }) => {
       if (!findGoods(db, body.goods_id)) return refuse(NO_GOODS)
       const on = toggleFavourite(db, userId, body.goods_id, now)
@@ -104,15 +88,13 @@ export function shopRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    'shop/order_browse',
-    OrderFields,
+  api.route(
+    mall.orderBrowse,
     authed(({ db, body, userId, url }) => ok(preview(quoteMall(db, requestOf(body, userId), false), body.use_integral_is === 1, url))),
   )
 
-  api.post(
-    'shop/order_buy',
-    OrderFields,
+  api.route(
+    mall.orderBuy,
     authed(({ db, body, userId, now }) => {
       const placed = placeMallOrder(db, requestOf(body, userId), now)
       const settled = placed.paymentId === null
@@ -128,9 +110,8 @@ export function shopRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    'user/collect_lsit',
-    Body({ cate_id1: Text({ max: 20, default: '' }), page: Page }),
+  api.route(
+    mall.collectList,
     authed(({ db, body: { page }, userId, url }) => {
       const { rows, total, lastPage } = pageOfFavourites(db, userId, page, MALL_PAGE_SIZE)
       return ok({ data: rows.map((g) => card(g, url)), last_page: lastPage, total, current_page: page })

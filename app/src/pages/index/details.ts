@@ -9,6 +9,7 @@ import type { PageContext } from '@/platform/page'
 import { path, ROUTES } from '@/routes'
 import type { Num } from '@/service/api'
 import type { PrizeRecord } from '@/service/endpoints/infinite'
+import { catalog } from '@/service/endpoints/index'
 import type { BoxCard, BoxLock, BoxPage, RewardGoods, RewardPrize, RewardRecord } from '@/service/endpoints/reward'
 import { pagedList } from '@/service/paged'
 import { done, req } from '@/service/req'
@@ -243,16 +244,11 @@ export function useBoxLock(page: PageContext) {
       go.tab(path(ROUTES.home))
     },
     /** "抽赏规则": fetches rule 15 and opens its popup. */
-    openRule() {
-      req({
-        url: 'index/rule',
-        data: { id: RULE_ID },
-        success(res) {
-          if (!done(res)) return
-          ruleHtml.value = res.data?.content ?? ''
-          ruleShow.value = true
-        },
-      })
+    async openRule() {
+      const rule = await catalog.rule({ id: RULE_ID })
+      if (!rule) return
+      ruleHtml.value = rule.content ?? ''
+      ruleShow.value = true
     },
     closeRule() {
       ruleShow.value = false

@@ -1,9 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { openBox } from '@/components/boxCard'
 import type { PageContext } from '@/platform/page'
-import type { Banner, BoxSummary } from '@/service/endpoints/index'
+import { catalog, type Banner, type BoxSummary } from '@/service/endpoints/index'
 import { pagedList } from '@/service/paged'
-import { done, req } from '@/service/req'
 import { go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import { local } from '@/platform/local'
@@ -19,19 +18,12 @@ export function useHome(page: PageContext) {
   const current = ref(0)
   const banner = shallowRef<Banner[]>([])
 
-  const list = pagedList<BoxSummary>((n, reply) =>
-    req({
-      url: 'index/index_goods',
-      data: { type: current.value, page: n },
-      Loading: true,
-      success(res) {
-        if (!done(res) || !res.data) return reply.failed()
-        banner.value = res.data.banner ?? []
-        reply.done(res.data.list, res.data.last_page)
-      },
-      complete: reply.failed,
-    }),
-  )
+  const list = pagedList<BoxSummary>(async (n, reply) => {
+    const page = await catalog.boxes({ type: current.value, page: n }, { Loading: true })
+    if (!page) return reply.failed()
+    banner.value = page.banner ?? []
+    reply.done(page.list, page.last_page)
+  })
 
   page.onLoad((query) => {
     if (query.pid) local.set('pid', query.pid)

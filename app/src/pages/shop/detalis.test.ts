@@ -31,7 +31,7 @@ const detail = (is_collect: number) => ({
   is_collect,
 })
 const preview = (address: typeof home | never[]) => ({
-  goods_info: { image: 'http://svc/a.png', title: '萌宠毛绒公仔', price: 300, num: 1 },
+  goods_info: { id: 5, image: 'http://svc/a.png', title: '萌宠毛绒公仔', spec_name: '', price: 300, num: 1 },
   address,
   goods_total: 300,
   use_integral: 300,

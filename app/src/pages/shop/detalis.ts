@@ -3,8 +3,7 @@ import { addressId, asAddress, type ShownAddress } from '@/components/address'
 import { isZero } from '@/flows/payHandoff'
 import type { PageContext } from '@/platform/page'
 import { addresses, type AddressRecord } from '@/service/endpoints/address'
-import type { GoodsDetail, OrderPreview, PointsOrderFields } from '@/service/endpoints/shop'
-import { call, done, req } from '@/service/req'
+import { mall, type GoodsDetail, type MallOrderFields, type OrderPreview } from '@/service/endpoints/shop'
 import { go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import { widenImages } from './detalis.format'
@@ -19,20 +18,13 @@ export function useGoodsDetail(page: PageContext) {
   const popupShow = ref(false)
   const listShow = ref(false)
 
-  function loadDetail() {
-    req({
-      url: 'shop/goods_detail',
-      data: { goods_id: id.value },
-      Loading: true,
-      success(res) {
-        if (!done(res) || !res.data) return
-        goods.value = { ...res.data, content: widenImages(res.data.content) }
-      },
-    })
+  async function loadDetail() {
+    const detail = await mall.detail({ goods_id: id.value }, { Loading: true })
+    if (detail) goods.value = { ...detail, content: widenImages(detail.content) }
   }
 
   // one piece, paid with points
-  const fields = (): PointsOrderFields => ({ goods_id: id.value, num: '1', use_integral_is: '1', address_id: addressId(address.value) })
+  const fields = (): MallOrderFields => ({ goods_id: id.value, num: '1', use_integral_is: '1', address_id: addressId(address.value) })
 
   page.onLoad((query) => {
     id.value = query.id ?? ''
@@ -49,31 +41,21 @@ export function useGoodsDetail(page: PageContext) {
     listShow,
     /** The favourite control: the service toggles it, and the reloaded detail shows what it decided. */
     async collect() {
-      const answer = await call('shop/goods_collect', { goods_id: id.value })
-      if (answer) loadDetail()
+      const answer = await mall.toggleFavourite.answer({ goods_id: id.value })
+      if (answer) await loadDetail()
     },
     /** "立即购买": the preview opens the confirmation popup with the address it proposes. */
-    buy() {
-      req({
-        url: 'shop/order_browse',
-        data: fields(),
-        success(res) {
-          if (!done(res) || !res.data) return
-          order.value = res.data
-          address.value = asAddress(res.data.address)
-          popupShow.value = true
-        },
-      })
+    async buy() {
+      const preview = await mall.preview(fields())
+      if (!preview) return
+      order.value = preview
+      address.value = asAddress(preview.address)
+      popupShow.value = true
     },
     /** "立即支付": a purchase settled in points opens the points orders. */
-    pay() {
-      req({
-        url: 'shop/order_buy',
-        data: fields(),
-        success(res) {
-          if (done(res) && isZero(res.data?.pay_type)) go(path(ROUTES.pointsOrders))
-        },
-      })
+    async pay() {
+      const placed = await mall.order(fields())
+      if (placed && isZero(placed.pay_type)) go(path(ROUTES.pointsOrders))
     },
     /** The address area: the user's addresses in a list over the confirmation. */
     chooseAddress() {

@@ -1,9 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import type { PageContext } from '@/platform/page'
 import { local } from '@/platform/local'
-import type { GoodsCard, MallBanner } from '@/service/endpoints/shop'
+import { mall, type GoodsCard, type MallBanner } from '@/service/endpoints/shop'
 import { pagedList } from '@/service/paged'
-import { done, req } from '@/service/req'
 import { go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import { flipped, sortTabs } from './index.format'
@@ -14,20 +13,13 @@ export function useMall(page: PageContext) {
   const sort = ref(0)
   const banner = shallowRef<MallBanner[]>([])
 
-  const list = pagedList<GoodsCard>((n, reply) =>
-    req({
-      url: 'shop/goods_list',
-      data: { sort: sort.value, page: n },
-      Loading: true,
-      success(res) {
-        if (!done(res) || !res.data) return reply.failed()
-        // only a first page brings the banners; later pages leave the carousel alone
-        if (n === 1) banner.value = Array.isArray(res.data.banner) ? res.data.banner : []
-        reply.done(Array.isArray(res.data.data) ? res.data.data : [], res.data.last_page)
-      },
-      complete: reply.failed,
-    }),
-  )
+  const list = pagedList<GoodsCard>(async (n, reply) => {
+    const page = await mall.goods({ sort: sort.value, page: n }, { Loading: true })
+    if (!page) return reply.failed()
+    // only a first page brings the banners; later pages leave the carousel alone
+    if (n === 1) banner.value = Array.isArray(page.banner) ? page.banner : []
+    reply.done(page.data, page.last_page)
+  })
 
   page.onLoad((query) => {
     if (query.push_code) local.set('push_code', query.push_code)

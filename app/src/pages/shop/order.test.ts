@@ -18,7 +18,7 @@ const home = {
 }
 const office = { ...home, id: 8, name: '王朵', is_default: 0 }
 const preview = (o: { num?: number; address?: typeof home | null | '' | never[]; freight?: number | string } = {}) => ({
-  goods_info: { image: 'http://svc/a.png', title: '保温杯', spec_name: '星空紫', price: '89.00', num: o.num ?? 1 },
+  goods_info: { id: 3, image: 'http://svc/a.png', title: '保温杯', spec_name: '星空紫', price: '89.00', num: o.num ?? 1 },
   address: 'address' in o ? o.address : home,
   freight: o.freight ?? 0,
   total: '89.00',

@@ -3,9 +3,9 @@ import { addressId, asAddress, type ShownAddress } from '@/components/address'
 import { payHandoff } from '@/flows/payHandoff'
 import type { PageContext } from '@/platform/page'
 import { addresses, type AddressRecord } from '@/service/endpoints/address'
-import type { OrderPreview } from '@/service/endpoints/shop'
+import { mall, type OrderPreview } from '@/service/endpoints/shop'
 import { newestOnly } from '@/service/newest'
-import { call, done, req, statusOf } from '@/service/req'
+import { done, statusOf } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { leaveAfter } from '@/units/leave'
 import { path, ROUTES } from '@/routes'
@@ -32,12 +32,11 @@ export function useOrderConfirm(page: PageContext) {
 
   // only the newest preview counts: an older one would put back a quantity or total left behind
   const ticket = newestOnly()
-  function browse() {
+  async function browse() {
     if (num.value === 0) return
     const newest = ticket()
-    req({
-      url: 'shop/order_browse',
-      data: {
+    const res = await mall.preview.answer(
+      {
         goods_id: goods_id.value,
         ks: sku_key.value,
         pay_type: type.value,
@@ -45,25 +44,23 @@ export function useOrderConfirm(page: PageContext) {
         num: num.value,
         address_id: user_address_id.value,
       },
-      Loading: true,
-      success(res) {
-        if (!newest()) return
-        if (done(res) && res.data) {
-          preview.value = res.data
-          const settled = Math.floor(Number(res.data.goods_info?.num))
-          if (Number.isFinite(settled)) num.value = settled
-          const proposed = asAddress(res.data.address)
-          if (addressId(proposed) !== '') {
-            user_address_id.value = addressId(proposed)
-            address.value = proposed
-          }
-          return
-        }
-        const status = statusOf(res)
-        // a sign-in refusal has pushed the login screen meanwhile: only this screen closes
-        if (status === 0 || status === -1) leaveAfter(page, BACK_AFTER_REFUSAL)
-      },
-    })
+      { Loading: true },
+    )
+    if (!newest()) return
+    if (done(res) && res?.data) {
+      preview.value = res.data
+      const settled = Math.floor(Number(res.data.goods_info?.num))
+      if (Number.isFinite(settled)) num.value = settled
+      const proposed = asAddress(res.data.address)
+      if (addressId(proposed) !== '') {
+        user_address_id.value = addressId(proposed)
+        address.value = proposed
+      }
+      return
+    }
+    const status = statusOf(res)
+    // a sign-in refusal has pushed the login screen meanwhile: only this screen closes
+    if (status === 0 || status === -1) leaveAfter(page, BACK_AFTER_REFUSAL)
   }
 
   /** Hands over to the address screen, which takes this screen's place. */
@@ -143,7 +140,7 @@ export function useOrderConfirm(page: PageContext) {
       if (user_address_id.value === '') return toast('请添加收货地址')
       if (num.value <= 0) return toast('请选择购买数量')
       // a second tap while this order or its payment is on its way sends nothing (the service layer)
-      const res = await call('shop/order_buy', {
+      const placed = await mall.order({
         address_id: addressId(address.value),
         goods_id: goods_id.value,
         ks: sku_key.value,
@@ -151,8 +148,8 @@ export function useOrderConfirm(page: PageContext) {
         pay_type: paytype.value,
         use_money_is: money.value,
       })
-      if (!done(res) || !res?.data) return
-      await payHandoff(res.data, paytype.value, () => go.replace(path(ROUTES.shopOrderList)))
+      if (!placed) return
+      await payHandoff(placed, paytype.value, () => go.replace(path(ROUTES.shopOrderList)))
     },
   }
 }

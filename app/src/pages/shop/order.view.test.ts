@@ -18,7 +18,7 @@ const home = {
   is_default: 0,
 }
 const preview = (num: number, address: typeof home | '' = home, freight: number | string = 12) => ({
-  goods_info: { image: 'http://svc/a.png', title: '保温杯', spec_name: '星空紫', price: '89.00', num },
+  goods_info: { id: 3, image: 'http://svc/a.png', title: '保温杯', spec_name: '星空紫', price: '89.00', num },
   address,
   freight,
   total: '101.00',

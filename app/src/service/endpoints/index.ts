@@ -1,35 +1,11 @@
-import type { Num, Paged } from '../api'
+import { endpointCall } from '../calls'
 
-/** A box of the catalogue. */
-export interface BoxSummary {
-  id: number
-  /** 1 blind box, 2 lucky bag */
-  type: Num
-  title: string
-  imgurl: string
-  price: string
-  /** lucky bags: 1 "满开", otherwise "现开" */
-  play_type?: Num
-}
+export type { Banner, BoxSummary, IndexGoods, RuleText } from '@contract/catalog'
 
-export interface Banner {
-  imgurl: string
-}
-
-export interface IndexGoods extends Paged {
-  banner: Banner[]
-  list: BoxSummary[]
-}
-
-/** A rule text: `desc` its title, `content` rich text. */
-export interface RuleText {
-  desc: string
-  content: string
-}
-
-declare module '../api' {
-  interface Api {
-    'index/index_goods': { req: { type: Num; page: Num }; res: IndexGoods }
-    'index/rule': { req: { id: Num }; res: RuleText }
-  }
+/** The draw catalogue and the rule texts (wire family "index"). */
+export const catalog = {
+  /** A page of the boxes of one kind (0 all), with the banners. */
+  boxes: endpointCall('index/index_goods', { rows: 'list' }),
+  /** A rule text by its id. */
+  rule: endpointCall('index/rule', 'record'),
 }
