@@ -14,7 +14,7 @@ export const PriceQuote = Type.Object({
   coupon_money: Maybe(Num),
   /** Taken from the in-app balance. */
   use_money: Maybe(Num),
-  goods: Maybe(Type.Object({ imgurl: Type.String(), title: Type.String(), price: Num, prize_num: Num })),
+  goods: Maybe(Type.Object({ id: Maybe(Num), imgurl: Type.String(), title: Type.String(), price: Num, prize_num: Num })),
   /** The detail-screen checkout: the user's stones, those this order takes, the user's balance. */
   money_stone: Maybe(Num),
   use_money_stone: Maybe(Num),

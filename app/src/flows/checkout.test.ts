@@ -39,7 +39,7 @@ beforeEach(() => {
     .on('infinite/order_money', (f) => ok(quote(Number(f.prize_num), f.use_coupon_id)))
     .on('coupon/order_choose', ok({ data: coupons }))
     .on('infinite/order_buy', ok({ order_num: 'NO1', pay_type: 0, pay_data: '' }))
-    .on('infinite/order_log', ok(prizes))
+    .on('infinite/order_log', ok({ shang_list: prizes, list: prizes }))
 })
 afterEach(() => vi.useRealTimers())
 

@@ -2,14 +2,13 @@ import { unusedCoupons } from '../db/coupons'
 import { centsToText, textToCents } from '../domain/money'
 import { timeText } from '../domain/time'
 import { authed, ok, Refusal } from '../envelope'
-import { Body, Int, Text } from '../schema'
+import * as coupon from '../../../contract/coupon'
 import type { Api } from '../api'
 
 export function couponRoutes(api: Api): void {
   // type 1: the unused coupons that this order amount may use now; type 0: the other unused ones.
-  api.post(
-    'coupon/order_choose',
-    Body({ money: Text({ max: 20, msg: '订单金额不正确' }), type: Int({ min: 0, max: 1, default: 1, msg: '优惠券类型不正确' }) }),
+  api.route(
+    coupon.orderChoose,
     authed(({ db, body, userId, now }) => {
       const total = textToCents(body.money)
       if (total === null) throw new Refusal('订单金额不正确')

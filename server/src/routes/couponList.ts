@@ -3,16 +3,15 @@ import { centsToText } from '../domain/money'
 import { timeText } from '../domain/time'
 import { redeem } from '../domain/wallet'
 import { authed, ok } from '../envelope'
-import { Body, Int, Page, Text } from '../schema'
+import * as coupons from '../../../contract/couponList'
 import type { Api } from '../api'
 import { PAGE_SIZE } from './shared'
 
 /** The coupons screen: the user's coupons by usability, and redemption codes. */
 export function couponListRoutes(api: Api): void {
   // type 1: unused and valid now; type 2: used, expired or not yet valid.
-  api.post(
-    'coupon/index',
-    Body({ page: Page, type: Int({ min: 1, max: 2, default: 1, msg: '优惠券类型不正确' }) }),
+  api.route(
+    coupons.index,
     authed(({ db, body, userId, now }) => {
       const { rows, lastPage } = pageOfCoupons(db, { userId, usable: body.type === 1, now }, body.page, PAGE_SIZE)
       return ok({
@@ -28,9 +27,8 @@ export function couponListRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    'coupon/cdk_coupon',
-    Body({ cdk: Text({ max: 32, msg: '请输入CDK', tooLong: '兑换码不存在' }) }),
+  api.route(
+    coupons.cdkCoupon,
     authed(({ db, body, userId, now }) => {
       const name = redeem(db, body.cdk, userId, now)
       return ok(null, `兑换成功，获得${name}`)

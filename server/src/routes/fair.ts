@@ -3,9 +3,9 @@ import { boxOnSale, prizePool } from '../db/draws'
 import { percentText } from '../domain/draw'
 import { centsToText } from '../domain/money'
 import { timeText } from '../domain/time'
-import { committedSeed, poolHash, publishedPool, rotateSeed, SEED_KIND, seedKindOf } from '../domain/fair'
+import { committedSeed, poolHash, publishedPool, rotateSeed, seedKindOf } from '../domain/fair'
 import { authed, ok, Refusal } from '../envelope'
-import { Body, Id, Text } from '../schema'
+import * as fair from '../../../contract/fair'
 import type { Api } from '../api'
 import type { Db } from '../db/index'
 
@@ -30,13 +30,10 @@ function declaredLines(prizes: readonly DeclaredPrize[]) {
   }))
 }
 
-const Kind = Text({ pattern: `^(${Object.values(SEED_KIND).join('|')})$`, msg: '种子类型不正确' })
-
 export function fairRoutes(api: Api): void {
   // The commitment the user's next draws of a kind use.
-  api.post(
-    'fair/seed',
-    Body({ kind: Kind }),
+  api.route(
+    fair.seed,
     authed(({ db, body, userId, now }) => {
       const seed = committedSeed(db, userId, body.kind, now)
       return ok({ kind: body.kind, seed_hash: seed.seed_hash, nonce: findActiveSeed(db, userId, body.kind)?.next_nonce ?? 0 })
@@ -44,14 +41,13 @@ export function fairRoutes(api: Api): void {
   )
 
   // "更换种子": reveals the seed so far, so its draws can be checked, and commits to a new one.
-  api.post(
-    'fair/rotate',
-    Body({ kind: Kind }),
+  api.route(
+    fair.rotate,
     authed(({ db, body, userId, now }) => ok(rotateSeed(db, userId, body.kind, now), '种子已更换')),
   )
 
   // Each prize's published chance beside how often it came out so far on this box.
-  api.post('fair/stats', Body({ goods_id: Id('商品不存在') }), ({ db, body }) => {
+  api.route(fair.stats, ({ db, body }) => {
     const box = boxOnSale(db, body.goods_id)
     if (!box) throw new Refusal('商品不存在')
     const pool = prizePool(db, box.id)
@@ -65,7 +61,7 @@ export function fairRoutes(api: Api): void {
   })
 
   // Every version the box's pool has had, the current one first.
-  api.post('fair/pool_history', Body({ goods_id: Id('商品不存在') }), ({ db, body, now }) => {
+  api.route(fair.poolHistory, ({ db, body, now }) => {
     const box = boxOf(db, body.goods_id)
     currentVersionRow(db, box.id, now)
     return ok({
@@ -82,7 +78,7 @@ export function fairRoutes(api: Api): void {
   })
 
   // The current version's declared chances beside what came out since it began, per level and prize.
-  api.post('fair/odds', Body({ goods_id: Id('商品不存在') }), ({ db, body, now }) => {
+  api.route(fair.odds, ({ db, body, now }) => {
     const box = boxOf(db, body.goods_id)
     const version = currentVersionRow(db, box.id, now)
     const prizes = JSON.parse(version.prizes) as DeclaredPrize[]

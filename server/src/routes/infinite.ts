@@ -12,7 +12,7 @@ import { commitment, publishedPool, seedKindOf } from '../domain/fair'
 import { placedAnswer, prizeLines, quoteAnswer } from '../domain/orderAnswers'
 import { userForToken } from '../db/tokens'
 import { authed, ok, Refusal } from '../envelope'
-import { Body, Flag, Id, Int, Text } from '../schema'
+import * as infinite from '../../../contract/infinite'
 import type { Api } from '../api'
 import { drawRequestOf } from './shared'
 
@@ -21,29 +21,15 @@ export const RECORDS_SHOWN = 50
 /** The sound track of the reveal reel, written by tools/sound/reel.ts. */
 export const REEL_MUSIC = '/assets/sound/reel.wav'
 
-const BoxId = Id('盲盒不存在')
-
 function blindBox(db: Db, boxId: number) {
   const box = drawBoxOnSale(db, boxId)
   if (!box) throw new Refusal('盲盒不存在')
   return box
 }
 
-/** The five fields the quote and the order share; a coupon of 0 is none. */
-const DrawFields = Body({
-  goods_id: BoxId,
-  prize_num: Int({ msg: '每次只能抽1、3、5或10发' }),
-  use_money_is: Flag('支付方式不正确'),
-  use_money_stone_is: Flag('支付方式不正确'),
-  pay_type: Int({ min: 1, max: 2, default: 1, msg: '支付方式不正确' }),
-  use_coupon_id: Int({ min: 0, default: 0, msg: '优惠券不存在' }),
-  launch_id: Text({ max: 32, default: '0' }),
-  client_seed: Text({ max: 64, default: '' }),
-})
-
 export function infiniteRoutes(api: Api, random: RandomSource): void {
   // A guest may look at a box and its records; the room is shown only to its signed-in launcher.
-  api.post('infinite/detail', Body({ goods_id: BoxId }), ({ db, body, token, now, url }) => {
+  api.route(infinite.detail, ({ db, body, token, now, url }) => {
     const box = blindBox(db, body.goods_id)
     const userId = userForToken(db, token, now)
     const pool = prizePool(db, box.id)
@@ -87,12 +73,7 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
     })
   })
 
-  const Records = Body({
-    goods_id: BoxId,
-    shang_id: Int({ min: 0, default: 0, msg: '赏品等级不正确' }),
-    is_launch: Int({ min: 0, default: 0, msg: '拼团房间不存在' }),
-  })
-  api.post('infinite/shang_log', Records, ({ db, body, url, token, now }) => {
+  api.route(infinite.shangLog, ({ db, body, url, token, now }) => {
     const box = blindBox(db, body.goods_id)
     // a room's own draws, with what each earned its launcher
     if (body.is_launch !== 0)
@@ -117,9 +98,8 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
     })
   })
 
-  api.post(
-    'infinite/order_money',
-    DrawFields,
+  api.route(
+    infinite.orderMoney,
     authed(({ db, body, userId, now, url }) => {
       const quote = quoteDraw(db, drawRequestOf(body, userId), now)
       return ok({
@@ -137,18 +117,16 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
     }),
   )
 
-  api.post(
-    'infinite/order_buy',
-    DrawFields,
+  api.route(
+    infinite.orderBuy,
     authed(({ db, body, userId, now }) => {
       const { data, msg } = placedAnswer(placeDrawOrder(db, drawRequestOf(body, userId), random, now))
       return ok(data, msg)
     }),
   )
 
-  api.post(
-    'infinite/order_log',
-    Body({ order_num: Text({ max: 64, msg: '订单不存在' }) }),
+  api.route(
+    infinite.orderLog,
     // One shape for both screens: the reel's list and the popup's list, the same prizes in the order drawn.
     authed(({ db, body, userId, url }) => {
       const prizes = prizeLines(db, body.order_num, paidOrderPrizes(db, body.order_num, userId), url)
@@ -157,13 +135,8 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
   )
 
   // The lord panel: a guest sees the lists without a place of their own.
-  api.post(
-    'infinite/king',
-    Body({ goods_id: BoxId, type: Int({ min: 1, max: 3, msg: '类型不正确' }) }),
-    ({ db, body, token, now, url }) => {
-      const box = blindBox(db, body.goods_id)
-      return ok(lordPanel(db, box.id, body.type, userForToken(db, token, now), now, url))
-    },
+  api.route(infinite.king, ({ db, body, token, now, url }) =>
+    ok(lordPanel(db, blindBox(db, body.goods_id).id, body.type, userForToken(db, token, now), now, url)),
   )
 }
 

@@ -2,7 +2,7 @@ import { textToCents, centsToText } from '../domain/money'
 import { limitsAt, setSpendingLimits, usageAt } from '../domain/spending'
 import { timeText } from '../domain/time'
 import { authed, ok, Refusal } from '../envelope'
-import { Body, NoFields, Text } from '../schema'
+import * as limit from '../../../contract/limit'
 import type { Api } from '../api'
 
 const moneyText = (cents: number | null) => (cents === null ? '' : centsToText(cents))
@@ -21,16 +21,9 @@ function drawsLimit(text: string): number | null {
   return draws === 0 ? null : draws
 }
 
-const LimitFields = Body({
-  day_money: Text({ max: 16, default: '0', tooLong: '今日消费限额须为金额，最多两位小数' }),
-  month_money: Text({ max: 16, default: '0', tooLong: '每月消费限额须为金额，最多两位小数' }),
-  day_draws: Text({ max: 16, default: '0', tooLong: '每日抽取次数须为整数' }),
-})
-
 export function limitRoutes(api: Api): void {
-  api.post(
-    'limit/detail',
-    NoFields,
+  api.route(
+    limit.detail,
     authed(({ db, userId, now }) => {
       const limits = limitsAt(db, userId, now)
       const used = usageAt(db, userId, now)
@@ -55,9 +48,8 @@ export function limitRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    'limit/set',
-    LimitFields,
+  api.route(
+    limit.set,
     authed(({ db, body, userId, now }) => {
       const next = {
         dayCents: moneyLimit(body.day_money, '今日消费限额'),

@@ -10,7 +10,7 @@ import type { RandomSource } from '../domain/draw'
 import { commitment, seedKindOf, type PoolEntry } from '../domain/fair'
 import { userForToken } from '../db/tokens'
 import { authed, ok, Refusal } from '../envelope'
-import { Body, Flag, Id, Int, Page, Text } from '../schema'
+import * as reward from '../../../contract/reward'
 import type { Api } from '../api'
 import { drawRequestOf, PAGE_SIZE } from './shared'
 
@@ -22,10 +22,6 @@ export const LOCK_SECONDS = 180
 export interface RewardSettings {
   lockSeconds?: number
 }
-
-const SeriesId = Id('商品不存在')
-/** The box number; none (0) lets the service choose. */
-const BoxNum = Int({ min: 0, default: 0, msg: '箱号不存在' })
 
 function series(db: Db, id: number): SeriesRow {
   const found = seriesOnSale(db, id)
@@ -50,24 +46,11 @@ function levelsOf(box: readonly BoxPrize[]) {
   return [...levels.values()]
 }
 
-/** The fields the quote and the order share; the box number is required here. */
-const OrderFields = Body({
-  goods_id: SeriesId,
-  goods_num: Id('箱号不存在'),
-  prize_num: Int({ min: 1, msg: '抽赏次数不正确' }),
-  use_money_is: Flag('支付方式不正确'),
-  use_money_stone_is: Flag('支付方式不正确'),
-  use_coupon_id: Int({ min: 0, default: 0, msg: '优惠券不存在' }),
-  pay_type: Int({ min: 1, max: 2, default: 2, msg: '支付方式不正确' }),
-  client_seed: Text({ max: 64, default: '' }),
-})
-
 export function rewardRoutes(api: Api, random: RandomSource, settings: RewardSettings = {}): void {
   const lockSeconds = settings.lockSeconds ?? LOCK_SECONDS
 
-  api.post(
-    'reward/order_money',
-    OrderFields,
+  api.route(
+    reward.orderMoney,
     authed(({ db, body, userId, now, url }) => {
       const quote = quoteDraw(db, drawRequestOf(body, userId), now)
       const s = series(db, body.goods_id)
@@ -78,23 +61,21 @@ export function rewardRoutes(api: Api, random: RandomSource, settings: RewardSet
     }),
   )
 
-  api.post(
-    'reward/order_buy',
-    OrderFields,
+  api.route(
+    reward.orderBuy,
     authed(({ db, body, userId, now }) => {
       const { data, msg } = placedAnswer(placeDrawOrder(db, drawRequestOf(body, userId), random, now))
       return ok(data, msg)
     }),
   )
 
-  api.post(
-    'reward/order_log',
-    Body({ order_num: Text({ max: 64, msg: '订单不存在' }) }),
+  api.route(
+    reward.orderLog,
     authed(({ db, body, userId, url }) => ok(prizeLines(db, body.order_num, paidOrderPrizes(db, body.order_num, userId), url))),
   )
 
   // A guest may look; the lock shows whoever holds it.
-  api.post('reward/detail', Body({ goods_id: SeriesId, goods_num: BoxNum }), ({ db, body, token, now, url }) => {
+  api.route(reward.detail, ({ db, body, token, now, url }) => {
     const s = series(db, body.goods_id)
     const num = boxNumber(db, s, body.goods_num)
     const box = boxOf(db, s, num)
@@ -139,37 +120,32 @@ export function rewardRoutes(api: Api, random: RandomSource, settings: RewardSet
     })
   })
 
-  api.post(
-    'reward/shang_log',
-    Body({ goods_id: SeriesId, goods_num: BoxNum, shang_id: Int({ min: 0, default: 0, msg: '赏品等级不正确' }), page: Page }),
-    ({ db, body, url }) => {
-      const s = series(db, body.goods_id)
-      const num = boxNumber(db, s, body.goods_num)
-      const levels = new Map(boxOf(db, s, num).map((p) => [p.shang_id, p.shang_title]))
-      const { rows, total, lastPage } = pageOfBoxRecords(db, s.id, num, body.shang_id, body.page, PAGE_SIZE)
-      return ok({
-        category: [{ shang_id: 0, shang_title: '全部' }, ...[...levels].map(([shang_id, shang_title]) => ({ shang_id, shang_title }))],
-        data: rows.map((r) => ({
-          headimg: url(r.headimg),
-          headimg_img: '',
-          nickname: r.nickname,
-          addtime: timeText(r.created_at),
-          shang_id: r.shang_id,
-          shang_title: r.shang_title,
-          shang_color: r.shang_color,
-          goodslist_title: r.title,
-          give_is: r.give_is,
-        })),
-        last_page: lastPage,
-        total,
-        current_page: body.page,
-      })
-    },
-  )
+  api.route(reward.shangLog, ({ db, body, url }) => {
+    const s = series(db, body.goods_id)
+    const num = boxNumber(db, s, body.goods_num)
+    const levels = new Map(boxOf(db, s, num).map((p) => [p.shang_id, p.shang_title]))
+    const { rows, total, lastPage } = pageOfBoxRecords(db, s.id, num, body.shang_id, body.page, PAGE_SIZE)
+    return ok({
+      category: [{ shang_id: 0, shang_title: '全部' }, ...[...levels].map(([shang_id, shang_title]) => ({ shang_id, shang_title }))],
+      data: rows.map((r) => ({
+        headimg: url(r.headimg),
+        headimg_img: '',
+        nickname: r.nickname,
+        addtime: timeText(r.created_at),
+        shang_id: r.shang_id,
+        shang_title: r.shang_title,
+        shang_color: r.shang_color,
+        goodslist_title: r.title,
+        give_is: r.give_is,
+      })),
+      last_page: lastPage,
+      total,
+      current_page: body.page,
+    })
+  })
 
-  api.post(
-    'reward/lock_box',
-    Body({ goods_id: SeriesId, goods_num: Id('箱号不存在') }),
+  api.route(
+    reward.lockBox,
     authed(({ db, body, userId, now }) => {
       const s = series(db, body.goods_id)
       lockBox(db, s, boxNumber(db, s, body.goods_num), userId, now, lockSeconds)
@@ -178,7 +154,7 @@ export function rewardRoutes(api: Api, random: RandomSource, settings: RewardSet
   )
 
   // One chip per page of boxes, page_no from 0.
-  api.post('reward/goodslist_num', Body({ goods_id: SeriesId }), ({ db, body }) => {
+  api.route(reward.goodslistNum, ({ db, body }) => {
     const s = series(db, body.goods_id)
     return ok(
       Array.from({ length: Math.ceil(s.box_count / BOXES_PER_PAGE) }, (_, page_no) => {
@@ -189,22 +165,14 @@ export function rewardRoutes(api: Api, random: RandomSource, settings: RewardSet
   })
 
   // Sort 0 by box number, 1 by what is left (most first); the page is taken after sorting.
-  api.post(
-    'reward/goodslist_num_detail',
-    Body({
-      goods_id: SeriesId,
-      page_no: Int({ min: 0, default: 0, msg: '页码不正确' }),
-      sort: Int({ min: 0, max: 1, default: 0, msg: '排序方式不正确' }),
-    }),
-    ({ db, body }) => {
-      const s = series(db, body.goods_id)
-      const boxes = [...boxesOf(db, s)].map(([goods_num, box]) => ({
-        goods_num,
-        surplus_all_stock: remainingOf(box),
-        goodslist: levelsOf(box),
-      }))
-      if (body.sort === 1) boxes.sort((a, b) => b.surplus_all_stock - a.surplus_all_stock || a.goods_num - b.goods_num)
-      return ok(boxes.slice(body.page_no * BOXES_PER_PAGE, (body.page_no + 1) * BOXES_PER_PAGE))
-    },
-  )
+  api.route(reward.goodslistNumDetail, ({ db, body }) => {
+    const s = series(db, body.goods_id)
+    const boxes = [...boxesOf(db, s)].map(([goods_num, box]) => ({
+      goods_num,
+      surplus_all_stock: remainingOf(box),
+      goodslist: levelsOf(box),
+    }))
+    if (body.sort === 1) boxes.sort((a, b) => b.surplus_all_stock - a.surplus_all_stock || a.goods_num - b.goods_num)
+    return ok(boxes.slice(body.page_no * BOXES_PER_PAGE, (body.page_no + 1) * BOXES_PER_PAGE))
+  })
 }

@@ -6,9 +6,8 @@ import { roomHandover, useGroupBuying } from '@/flows/groupBuying'
 import { openOdds } from '@/flows/oddsLink'
 import type { PageContext } from '@/platform/page'
 import type { Num } from '@/service/api'
-import type { DrawRecord, InfiniteGoods, PoolItem } from '@/service/endpoints/infinite'
+import { infinite, type DrawRecord, type InfiniteGoods, type PoolItem } from '@/service/endpoints/infinite'
 import { pagedList } from '@/service/paged'
-import { done, req } from '@/service/req'
 
 /** The four draw buttons and how each writes its price line. */
 export const draws = [
@@ -35,29 +34,18 @@ export function useBlindBox(page: PageContext) {
   const group = useGroupBuying({ kind: '0', goodsId: () => id.value, incomeStatus: () => income_status.value })
 
   // The records are one page: the service decides how many it sends.
-  const records = pagedList<DrawRecord>((_n, reply) =>
-    req({
-      url: 'infinite/shang_log',
-      data: { goods_id: id.value, shang_id: '0' },
-      success(res) {
-        if (!done(res)) return reply.failed()
-        reply.done(Array.isArray(res.data?.data) ? res.data.data : [], 1)
-      },
-      complete: reply.failed,
-    }),
-  )
+  const records = pagedList<DrawRecord>(async (_n, reply) => {
+    const latest = await infinite.records({ goods_id: id.value, shang_id: '0' })
+    if (latest) reply.done(latest.data, 1)
+    else reply.failed()
+  })
 
-  function loadDetail() {
-    req({
-      url: 'infinite/detail',
-      data: { goods_id: id.value },
-      success(res) {
-        if (!done(res) || !res.data) return
-        goods.value = res.data.goods ?? {}
-        goodslist_all.value = Array.isArray(res.data.goodslist_all) ? res.data.goodslist_all : []
-        income_status.value = res.data.income_status ?? 0
-      },
-    })
+  async function loadDetail() {
+    const d = await infinite.detail({ goods_id: id.value })
+    if (!d) return
+    goods.value = d.goods ?? {}
+    goodslist_all.value = Array.isArray(d.goodslist_all) ? d.goodslist_all : []
+    income_status.value = d.income_status ?? 0
   }
 
   page.onLoad((query) => {
@@ -65,7 +53,7 @@ export function useBlindBox(page: PageContext) {
     // joining a room later does not change this screen: it reads the hand-over once
     checkout.roomId.value = roomHandover('pinobj', '0', id.value)
   })
-  page.onShow(loadDetail)
+  page.onShow(() => void loadDetail())
 
   return {
     /** "概率公示": the odds of this box. */

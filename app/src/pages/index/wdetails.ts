@@ -10,15 +10,16 @@ import type { AudioPlayer } from '@/platform/media'
 import type { PageContext } from '@/platform/page'
 import { path, ROUTES } from '@/routes'
 import type { Num } from '@/service/api'
-import type {
-  DrawRecord,
-  GoodsGroup,
-  InfiniteDetail,
-  InfiniteGoods,
-  LevelGoods,
-  PoolItem,
-  PrizeRecord,
-  ShangLog,
+import {
+  infinite,
+  type DrawRecord,
+  type GoodsGroup,
+  type InfiniteDetail,
+  type InfiniteGoods,
+  type LevelGoods,
+  type PoolItem,
+  type PrizeRecord,
+  type ShangLog,
 } from '@/service/endpoints/infinite'
 import { newestOnly } from '@/service/newest'
 import { done, req } from '@/service/req'
@@ -43,7 +44,7 @@ export const REEL_BELOW = 6
 export const DRAW_COUNTS = [1, 3, 5, 10] as const
 
 /** A group with its own `show` flag, which the toggle flips. */
-export type ShownGroup = GoodsGroup & { show: boolean }
+export type ShownGroup = Omit<GoodsGroup, 'show'> & { show: boolean }
 
 type Detail = Partial<InfiniteDetail>
 
@@ -91,17 +92,12 @@ export function useInfiniteDraw(page: PageContext, opts: { random?: () => number
     if (slide.value >= shownSlides.value.length) slide.value = 0
   }
 
-  function loadDetail(first: boolean) {
-    req({
-      url: 'infinite/detail',
-      data: { goods_id: id.value },
-      success(res) {
-        if (!done(res) || page.isUnloaded) return
-        take(res.data ?? {})
-        // the player is made once, with the first detail; reloads keep it
-        if (first && !sound && res.data?.music) sound = platform.media.createAudio(res.data.music)
-      },
-    })
+  async function loadDetail(first: boolean) {
+    const d = await infinite.detail({ goods_id: id.value })
+    if (!d || page.isUnloaded) return
+    take(d)
+    // the player is made once, with the first detail; reloads keep it
+    if (first && !sound && d.music) sound = platform.media.createAudio(d.music)
   }
 
   const checkout = useCheckout(page, {
@@ -118,7 +114,7 @@ export function useInfiniteDraw(page: PageContext, opts: { random?: () => number
     consent: 'remembered',
     afterPayment(step) {
       step.closePay()
-      result(step.orderNumber)
+      void result(step.orderNumber)
     },
   })
 
@@ -131,42 +127,31 @@ export function useInfiniteDraw(page: PageContext, opts: { random?: () => number
   })
 
   // the result step: the order's prizes, through the reel when it plays
-  function result(order_num: string) {
-    req({
-      url: 'infinite/order_log',
-      data: { order_num },
-      success(res) {
-        if (!done(res) || page.isUnloaded) return
-        const data = res.data
-        const reelList = data && !Array.isArray(data) && Array.isArray(data.shang_list) ? data.shang_list : []
-        reelPrizes.value = reelList
-        prizes.value = data && !Array.isArray(data) && Array.isArray(data.list) ? data.list : []
-        if (animated.value && reelList.length > 0 && reelList.length < REEL_BELOW) reel.openBox(reelList)
-        else resultShow.value = true
-      },
-    })
+  async function result(order_num: string) {
+    const won = await infinite.orderPrizes({ order_num })
+    if (!won || page.isUnloaded) return
+    const reelList = Array.isArray(won.shang_list) ? won.shang_list : []
+    reelPrizes.value = reelList
+    prizes.value = Array.isArray(won.list) ? won.list : []
+    if (animated.value && reelList.length > 0 && reelList.length < REEL_BELOW) reel.openBox(reelList)
+    else resultShow.value = true
   }
 
   const recordsTicket = newestOnly()
-  function loadRecords() {
+  async function loadRecords() {
     const newest = recordsTicket()
-    req({
-      url: 'infinite/shang_log',
-      data: { goods_id: id.value, shang_id: recordLevel.value },
-      success(res) {
-        if (!newest() || !done(res)) return
-        category.value = Array.isArray(res.data?.category) ? res.data.category : []
-        records.value = Array.isArray(res.data?.data) ? res.data.data : []
-        sh_no.value = res.data?.sh_no ?? 0
-      },
-    })
+    const latest = await infinite.records({ goods_id: id.value, shang_id: recordLevel.value })
+    if (!newest() || !latest) return
+    category.value = Array.isArray(latest.category) ? latest.category : []
+    records.value = latest.data
+    sh_no.value = latest.sh_no ?? 0
   }
 
   const lord = useLordPanel(page, () => id.value)
 
   page.onLoad((query) => {
     id.value = query.id ?? ''
-    loadDetail(true)
+    void loadDetail(true)
   })
   page.onUnload(() => {
     ruleShow.value = goodsShow.value = resultShow.value = false
@@ -258,13 +243,13 @@ export function useInfiniteDraw(page: PageContext, opts: { random?: () => number
     },
     /** "中赏记录": the records of the current filter; the tab switches before they answer. */
     showRecords() {
-      loadRecords()
+      void loadRecords()
       previewShown.value = false
     },
     /** A level chip: filters the records by it. */
     chooseLevel(shang_id: Num) {
       recordLevel.value = shang_id
-      loadRecords()
+      void loadRecords()
     },
     /** "展开"/"收起" of a group. */
     toggleGroup(g: number) {
@@ -283,12 +268,12 @@ export function useInfiniteDraw(page: PageContext, opts: { random?: () => number
     },
     /** The result popup's second button: reloads the box and closes at once. */
     closeResult() {
-      loadDetail(false)
+      void loadDetail(false)
       resultShow.value = false
     },
     /** The cabinet button and the result popup's first button: the cabinet on its first tab. */
     toCabinet() {
-      loadDetail(false)
+      void loadDetail(false)
       resultShow.value = false
       local.set('ckt', '')
       go.tab(path(ROUTES.cabinet))

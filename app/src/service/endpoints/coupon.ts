@@ -1,22 +1,13 @@
-import type { Num } from '../api'
+import { endpointCall } from '../calls'
 
-/** A coupon the user holds. */
-export interface CouponRecord {
-  id: Num
-  /** Face value. */
-  money: Num
-  /** The condition of use, as the service words it. */
-  use_money: string
-  coupon_name: string
-  end_time: string
-}
+export type { CouponRecord } from '@contract/coupon'
 
-declare module '../api' {
-  interface Api {
-    /** `type` 1: coupons usable for an order of `money`; 0: the others. */
-    'coupon/order_choose': { req: { money: Num; type: Num }; res: { data: CouponRecord[] } }
-    /** `type` 1: usable coupons, 2: unusable ones. */
-    'coupon/index': { req: { type: Num; page: Num }; res: Paged & { data: CouponRecord[] } }
-    'coupon/cdk_coupon': { req: { cdk: string }; res: null }
-  }
+/** The coupon calls (wire family "coupon"). */
+export const coupon = {
+  /** `type` 1: the coupons an order of `money` may use; 0: the others. */
+  forOrder: endpointCall('coupon/order_choose', { rows: 'data' }),
+  /** A page of the user's coupons: `type` 1 usable, 2 not. */
+  list: endpointCall('coupon/index', { rows: 'data' }),
+  /** Redeems a code. */
+  redeem: endpointCall('coupon/cdk_coupon'),
 }

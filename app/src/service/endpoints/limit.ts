@@ -1,21 +1,12 @@
-import type { Num } from '../api'
+import { endpointCall } from '../calls'
 
-/** The three limits as the service takes them: money with at most two decimals, 0 for none. */
+export type { LimitDetail } from '@contract/limit'
+
+/** The three limits as the screen sends them: money with at most two decimals, 0 for none. */
 export interface LimitFields {
   day_money: string
   month_money: string
   day_draws: string
-}
-
-/** The user's limits ("" for none), what is used of each, and a raise waiting its 24 hours. */
-export interface LimitDetail {
-  day_money: string
-  month_money: string
-  day_draws: string
-  day_money_used: string
-  month_money_used: string
-  day_draws_used: Num
-  pending: (LimitFields & { effective_time: string }) | null
 }
 
 /** A guardian's consent (or the same guardian's new day cap for the minor), behind an SMS code sent to the guardian. */
@@ -28,10 +19,9 @@ export interface GuardianFields {
   day_money?: string
 }
 
-declare module '../api' {
-  interface Api {
-    'user/guardian': { req: GuardianFields; res: null }
-    'limit/detail': { req: Record<string, never>; res: LimitDetail }
-    'limit/set': { req: LimitFields; res: null }
-  }
+/** The spending-limit calls (wire family "limit"). */
+export const limit = {
+  detail: endpointCall('limit/detail', 'record'),
+  /** Sets the three limits; the answer's `msg` says whether they hold now or in 24 hours. */
+  set: endpointCall('limit/set'),
 }
