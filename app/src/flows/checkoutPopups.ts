@@ -1,4 +1,5 @@
 import { computed } from 'vue'
+import type { Num } from '@/service/api'
 import type { Checkout } from './checkout'
 
 // A screen binds its checkout to the checkout popups through these: what the popups show goes
@@ -44,7 +45,7 @@ export function checkoutPopupEvents(co: Checkout) {
     closePay: () => co.closePay(),
     openCoupons: () => co.openCoupons(),
     chooseCouponTab: (tab: number) => co.chooseCouponTab(tab),
-    pickCoupon: (id: string | number) => co.pickCoupon(id),
+    pickCoupon: (id: Num) => co.pickCoupon(id),
     closeCoupons: () => co.closeCoupons(),
     toggleStones: () => co.toggleStones(),
     toggleBalance: () => co.toggleBalance(),
