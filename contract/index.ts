@@ -2,12 +2,6 @@ import type { DataOf, Endpoint, RequestOf } from './endpoint'
 import type * as address from './address'
 import type * as bag from './bag'
 import type * as blessing from './blessing'
-import type * as coupon from './coupon'
-import type * as couponList from './couponList'
-import type * as fair from './fair'
-import type * as infinite from './infinite'
-import type * as limit from './limit'
-import type * as reward from './reward'
 import type * as catalog from './catalog'
 import type * as coupon from './coupon'
 import type * as couponList from './couponList'
@@ -36,12 +30,6 @@ type Every =
   | EndpointsOf<typeof address>
   | EndpointsOf<typeof bag>
   | EndpointsOf<typeof blessing>
-  | EndpointsOf<typeof coupon>
-  | EndpointsOf<typeof couponList>
-  | EndpointsOf<typeof fair>
-  | EndpointsOf<typeof infinite>
-  | EndpointsOf<typeof limit>
-  | EndpointsOf<typeof reward>
   | EndpointsOf<typeof catalog>
   | EndpointsOf<typeof upload>
   | EndpointsOf<typeof coupon>
