@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { Num } from '@/service/api'
-import { done, req } from '@/service/req'
+import { blessing } from '@/service/endpoints/blessing'
 import { go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import { local } from '@/platform/local'
@@ -69,20 +69,15 @@ export function useGroupBuying(opts: { kind: RoomKind; goodsId: () => string; in
       if (!noRoom(room)) return go(roomUrl(room as Num, opts.kind, opts.goodsId()))
       sizeShow.value = true
     },
-    launch() {
+    async launch() {
       const size = picked.value[0] ?? groupSizes[0].value
       launchedSize.value = size
       const goodsId = opts.goodsId()
-      req({
-        url: 'blessing/launch_buying',
-        data: { goods_id: goodsId, launch_num: size },
-        success(res) {
-          if (!done(res)) return
-          sizeShow.value = false
-          if (noRoom(res.data)) return
-          go(roomUrl(res.data, opts.kind, goodsId))
-        },
-      })
+      const roomId = await blessing.openRoom({ goods_id: goodsId, launch_num: size })
+      if (roomId === undefined) return
+      sizeShow.value = false
+      if (noRoom(roomId)) return
+      go(roomUrl(roomId, opts.kind, goodsId))
     },
     closeSizes() {
       sizeShow.value = false

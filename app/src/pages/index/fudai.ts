@@ -15,7 +15,6 @@ import {
   type WinRecord,
 } from '@/service/endpoints/blessing'
 import { pagedList } from '@/service/paged'
-import { done, req } from '@/service/req'
 import { toast } from '@/units/Common'
 import { totalText, unsoldPercent } from './fudaiFormat'
 
@@ -78,24 +77,18 @@ export function useLuckyBag(page: PageContext) {
     else reply.failed()
   })
 
-  function loadBag() {
-    req({
-      url: 'blessing/detail',
-      data: { goods_id: id.value },
-      success(res) {
-        // a success without its record leaves the bag as shown
-        if (!done(res) || !res.data || typeof res.data !== 'object') return
-        const d = res.data
-        info.value = d
-        goods.value = d.goods ?? {}
-        prizes.value = Array.isArray(d.goodslist) ? d.goodslist : []
-        tickets.value = Array.isArray(d.number) ? d.number : []
-        income_status.value = d.income_status ?? 0
-        surplus_stock.value = d.goods?.surplus_stock ?? 0
-        play_type.value = d.goods?.play_type ?? 0
-        prizeLayout.value++
-      },
-    })
+  async function loadBag() {
+    const d = await blessing.detail({ goods_id: id.value })
+    // a success without its record leaves the bag as shown
+    if (!d) return
+    info.value = d
+    goods.value = d.goods ?? {}
+    prizes.value = Array.isArray(d.goodslist) ? d.goodslist : []
+    tickets.value = Array.isArray(d.number) ? d.number : []
+    income_status.value = d.income_status ?? 0
+    surplus_stock.value = d.goods?.surplus_stock ?? 0
+    play_type.value = d.goods?.play_type ?? 0
+    prizeLayout.value++
   }
 
   /** The refresh icon, and the end of a purchase: the bag, the choice and the records from page 1. */

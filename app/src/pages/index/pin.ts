@@ -3,7 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { local } from '@/platform/local'
 import type { PageContext } from '@/platform/page'
-import type { RoomDetail } from '@/service/endpoints/blessing'
+import { blessing, type RoomDetail } from '@/service/endpoints/blessing'
 import { done, req } from '@/service/req'
 import { go, img, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
@@ -56,21 +56,15 @@ export function useGroupRoom(page: PageContext) {
     )
   }
 
-  function loadRoom() {
-    req({
-      url: 'blessing/launch_detail',
-      data: { id: id.value },
-      success(res) {
-        if (!done(res) || !res.data) return
-        const d = res.data
-        goods_info.value = d.goods_info ?? {}
-        user_info.value = d.user_info ?? {}
-        launch_info.value = d.launch_info ?? {}
-        join_list.value = Array.isArray(d.join_list) ? d.join_list : []
-        is_self.value = Number(d.is_self) === 1 ? 1 : 0
-        openSeats.value = freeSeats(d.launch_info?.launch_num, d.launch_info?.join_count)
-      },
-    })
+  async function loadRoom() {
+    const d = await blessing.room({ id: id.value })
+    if (!d) return
+    goods_info.value = d.goods_info ?? {}
+    user_info.value = d.user_info ?? {}
+    launch_info.value = d.launch_info ?? {}
+    join_list.value = Array.isArray(d.join_list) ? d.join_list : []
+    is_self.value = Number(d.is_self) === 1 ? 1 : 0
+    openSeats.value = freeSeats(d.launch_info?.launch_num, d.launch_info?.join_count)
   }
 
   function loadRecords() {
@@ -112,20 +106,15 @@ export function useGroupRoom(page: PageContext) {
     posterShow,
     posterWanted,
     /** "立即加入抽赏": joins, leaves the hand-over for the draw screens, shows the seats again. */
-    join() {
-      req({
-        url: 'blessing/join_launch',
-        data: { id: id.value },
-        success(res) {
-          if (!done(res)) return
-          toast(res.msg)
-          if (is_self.value === 0) {
-            local.setRecord(handoverKey(type.value), { id: id.value, goods_id: goods_id.value, type: type.value })
-            handover.value = true
-          }
-          loadRoom()
-        },
-      })
+    async join() {
+      const res = await blessing.joinRoom.answer({ id: id.value })
+      if (!res || !done(res)) return
+      toast(res.msg)
+      if (is_self.value === 0) {
+        local.setRecord(handoverKey(type.value), { id: id.value, goods_id: goods_id.value, type: type.value })
+        handover.value = true
+      }
+      await loadRoom()
     },
     joined,
     /** A member's way to draw in the room: the box's draw screen, which reads the hand-over. */
