@@ -6,9 +6,9 @@ import { freightCents, placeDelivery } from '../domain/deliveries'
 import { centsToText } from '../domain/money'
 import { SANDBOX_PREFIX } from '../domain/payments'
 import { authed, ok } from '../envelope'
-import { Body, Int, NoFields, Text } from '../schema'
+import * as bag from '../../../contract/bag'
 import type { Api } from '../api'
-import { addressRecord, NO_ADDRESS, PAGE_SIZE } from './shared'
+import { addressRecord, PAGE_SIZE } from './shared'
 
 /** A prize line of the exchange and the ship previews. */
 function preview(p: Picked, url: (path: string) => string) {
@@ -22,18 +22,11 @@ function preview(p: Picked, url: (path: string) => string) {
   }
 }
 
-/** The chosen prizes as "code,count|code,count"; their rules are the cabinet's. */
-const Choice = Text({ max: 4000, default: '' })
-const SendType = Int({ min: 1, max: 3, msg: '请选择提货方式' })
-/** An id that may be left empty: 0 then, read as none. */
-const optionalId = (msg: string) => Int({ min: 0, default: 0, msg })
 const orNull = (id: number) => (id === 0 ? null : id)
-const ChoiceOnly = Body({ choice_info: Choice })
 
 export function bagRoutes(api: Api): void {
-  api.post(
-    'bag/bag',
-    Body({ type: Int({ min: 1, max: 2, msg: '盒柜分类不存在' }), page: Int({ min: 1, msg: '页码不正确' }) }),
+  api.route(
+    bag.cabinet,
     authed(({ db, body: { type, page }, userId, url }) => {
       const { rows, total, lastPage } = pageOfHeld(db, userId, type, page, PAGE_SIZE)
       return ok({
@@ -54,9 +47,8 @@ export function bagRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    'bag/bag_exchange_info',
-    ChoiceOnly,
+  api.route(
+    bag.exchangeInfo,
     authed(({ db, body, userId, url }) => {
       const picked = pickHeld(db, userId, parseChoice(body.choice_info), null)
       return ok({
@@ -67,9 +59,8 @@ export function bagRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    'bag/bag_exchange',
-    ChoiceOnly,
+  api.route(
+    bag.exchange,
     authed(({ db, body, userId, now }) => {
       const done = exchange(db, userId, body.choice_info, now)
       return ok({ price_money: done.points, prize_num: done.pieces }, `环保成功，获得${done.points}积分`)
@@ -79,9 +70,8 @@ export function bagRoutes(api: Api): void {
   // The proposed target: for delivery the address given, else the default, else none. For
   // pickup none: the id the client sends then is the target of the mode it came from (an
   // address), so proposing the store of that number would pick a store nobody chose.
-  api.post(
-    'bag/bag_send_info',
-    Body({ choice_info: Choice, send_type: SendType, address_id: optionalId(NO_ADDRESS) }),
+  api.route(
+    bag.sendInfo,
     authed(({ db, body, userId, url }) => {
       const picked = pickHeld(db, userId, parseChoice(body.choice_info), null)
       const sendType = body.send_type
@@ -101,16 +91,8 @@ export function bagRoutes(api: Api): void {
     }),
   )
 
-  api.post(
-    'bag/bag_send',
-    Body({
-      order_type: Int({ min: 1, max: 2, msg: '盒柜分类不存在' }),
-      send_type: SendType,
-      choice_info: Choice,
-      address_id: optionalId(NO_ADDRESS),
-      send_id: optionalId('门店不存在'),
-      send_time_period: Text({ max: 40, default: '' }),
-    }),
+  api.route(
+    bag.send,
     authed(({ db, body, userId, now }) => {
       const placed = placeDelivery(
         db,
@@ -136,5 +118,5 @@ export function bagRoutes(api: Api): void {
     }),
   )
 
-  api.post('bag/store_list', NoFields, ({ db }) => ok({ list: listStores(db) }))
+  api.route(bag.storeList, ({ db }) => ok({ list: listStores(db) }))
 }

@@ -17,7 +17,7 @@ import { trackingOf } from '../domain/deliveries'
 import { centsToText } from '../domain/money'
 import { timeText } from '../domain/time'
 import { authed, ok, Refusal } from '../envelope'
-import { Body, Id, Int } from '../schema'
+import * as orders from '../../../contract/orders'
 import type { Api } from '../api'
 import { PAGE_SIZE } from './shared'
 
@@ -25,9 +25,6 @@ export interface OrderSettings {
   /** How long a paid post order waits before the carrier takes it, in seconds. */
   dispatchSeconds: number
 }
-
-export const NO_ORDER = '订单不存在'
-const OrderId = Id(NO_ORDER)
 
 /** Why an order that is not on its way cannot be confirmed. */
 const NOT_CONFIRMABLE: Readonly<Record<number, string>> = {
@@ -63,20 +60,14 @@ export function orderRoutes(api: Api, settings: OrderSettings): void {
   /** The caller's own order; any other is not found. */
   const find = (db: Db, id: number, userId: number, now: number): DeliveryRow => {
     const found = findDelivery(db, id, userId, atOf(now))
-    if (!found) throw new Refusal(NO_ORDER)
+    if (!found) throw new Refusal(orders.NO_ORDER)
     return found
   }
 
   // The progress filter means something for post only: a pickup or local order is either waiting
   // for receipt or done, and both are listed, whatever filter the screen sends.
-  api.post(
-    'user/my_order',
-    Body({
-      order_type: Int({ min: 1, max: 2, msg: '订单分类不存在' }),
-      send_type: Int({ min: 1, max: 3, msg: '提货方式不正确' }),
-      status: Int({ min: 1, max: 3, default: 1, msg: '订单状态不正确' }),
-      page: Int({ min: 1, msg: '页码不正确' }),
-    }),
+  api.route(
+    orders.myOrder,
     authed(({ db, body, userId, now, url }) => {
       const { order_type: boxType, send_type: sendType, status: state, page } = body
       const filter = { userId, boxType, sendType, state: sendType === POST ? state : null }
@@ -90,9 +81,8 @@ export function orderRoutes(api: Api, settings: OrderSettings): void {
     }),
   )
 
-  api.post(
-    'bag/bag_send_detail',
-    Body({ choice_id: OrderId }),
+  api.route(
+    orders.sendDetail,
     authed(({ db, body, userId, now, url }) => {
       const d = find(db, body.choice_id, userId, now)
       const { name, mobile, province, city, county, address, time_slot } = d
@@ -103,15 +93,13 @@ export function orderRoutes(api: Api, settings: OrderSettings): void {
     }),
   )
 
-  api.post(
-    'bag/bag_send_logistics',
-    Body({ id: OrderId }),
+  api.route(
+    orders.sendLogistics,
     authed(({ db, body, userId, now }) => ok(trackingOf(find(db, body.id, userId, now), atOf(now)))),
   )
 
-  api.post(
-    'bag/bag_confirm',
-    Body({ id: OrderId }),
+  api.route(
+    orders.confirm,
     authed(({ db, body, userId, now }) => {
       db.transaction(() => {
         const d = find(db, body.id, userId, now)

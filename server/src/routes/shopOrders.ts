@@ -1,8 +1,8 @@
 import { pageOfMallOrders, type At, type MallOrderRow } from '../db/mall'
-import { confirmMallReceipt, mallTracking, NO_MALL_ORDER, ownMallOrder } from '../domain/mall'
+import { confirmMallReceipt, mallTracking, ownMallOrder } from '../domain/mall'
 import { timeText } from '../domain/time'
 import { authed, ok } from '../envelope'
-import { Body, Id, Int, Page } from '../schema'
+import * as shopOrders from '../../../contract/shopOrders'
 import type { Api } from '../api'
 import { MALL_PAGE_SIZE } from './shared'
 
@@ -10,8 +10,6 @@ export interface ShopOrderSettings {
   /** How long a paid mall order waits before the carrier takes it, in seconds. */
   dispatchSeconds: number
 }
-
-const OrderId = Id(NO_MALL_ORDER)
 
 const summary = (o: MallOrderRow, url: (path: string) => string) => ({
   id: o.id,
@@ -26,27 +24,24 @@ const summary = (o: MallOrderRow, url: (path: string) => string) => ({
 export function shopOrderRoutes(api: Api, settings: ShopOrderSettings): void {
   const atOf = (now: number): At => ({ now, dispatch: settings.dispatchSeconds })
 
-  api.post(
-    'bag/shop_order',
-    Body({ status: Int({ min: 2, max: 4, default: 2, msg: '订单状态不正确' }), page: Page }),
+  api.route(
+    shopOrders.shopOrder,
     authed(({ db, body: { status, page }, userId, now, url }) => {
       const { rows, total, lastPage } = pageOfMallOrders(db, { userId, paidWith: 'points', state: status }, atOf(now), page, MALL_PAGE_SIZE)
       return ok({ list: rows.map((o) => summary(o, url)), last_page: lastPage, total, current_page: page })
     }),
   )
 
-  api.post(
-    'bag/shop_bag_confirm',
-    Body({ id: OrderId }),
+  api.route(
+    shopOrders.confirm,
     authed(({ db, body, userId, now }) => {
       confirmMallReceipt(db, body.id, userId, atOf(now))
       return ok(null, '确认收货成功')
     }),
   )
 
-  api.post(
-    'bag/shop_order_detail',
-    Body({ id: OrderId }),
+  api.route(
+    shopOrders.detail,
     authed(({ db, body, userId, now, url }) => {
       const o = ownMallOrder(db, body.id, userId, atOf(now))
       const { name, mobile, province, city, county, address } = o
@@ -64,9 +59,8 @@ export function shopOrderRoutes(api: Api, settings: ShopOrderSettings): void {
     }),
   )
 
-  api.post(
-    'bag/shop_send_logistics',
-    Body({ id: OrderId }),
+  api.route(
+    shopOrders.logistics,
     authed(({ db, body, userId, now }) => ok(mallTracking(ownMallOrder(db, body.id, userId, atOf(now)), atOf(now)))),
   )
 }

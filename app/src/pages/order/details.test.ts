@@ -10,9 +10,25 @@ import { useDeliveryDetail } from './details'
 let fake: FakePlatform
 let svc: ScriptedService
 const nodes = (n: number) => Array.from({ length: n }, (_, i) => ({ time: `2026-05-0${5 - i} 10:00`, status: `第${n - i}站` }))
+const line = { prize_code: 'P1', goodslist_imgurl: 'p.png', prize_num: 2, goodslist_title: '星光' }
 const detail = {
-  info: { addtime: '2026-05-01 09:30', choice_num: 'FH20260501093000123' },
-  list: [{ goodslist_imgurl: 'p.png', prize_num: 2, goodslist_title: '星光' }],
+  info: {
+    id: 77,
+    addtime: '2026-05-01 09:30',
+    choice_num: 'FH20260501093000123',
+    status: 2,
+    order_type: 1,
+    send_type: 3,
+    freight: '8.00',
+    name: '林朵',
+    mobile: '13800001111',
+    province: '广东省',
+    city: '深圳市',
+    county: '南山区',
+    address: '科技园1号',
+    send_time_period: '',
+  },
+  list: [line],
 }
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { previewOf } from '@/components/trace'
 import type { PageContext } from '@/platform/page'
 import type { PrizeLine, SendDetail, TraceNode } from '@/service/endpoints/bag'
-import { done, req } from '@/service/req'
+import { deliveries } from '@/service/endpoints/order'
 import { copy, go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import { TRACKING } from '@/units/tracking'
@@ -16,24 +16,14 @@ export function useDeliveryDetail(page: PageContext) {
 
   page.onLoad((query) => {
     id.value = query.id ?? ''
-    req({
-      url: 'bag/bag_send_detail',
-      data: { choice_id: id.value },
-      Loading: true,
-      success(res) {
-        if (!done(res)) return
-        info.value = res.data?.info ?? {}
-        // a row that is no record has nothing to draw
-        list.value = Array.isArray(res.data?.list) ? res.data.list.filter((r) => !!r && typeof r === 'object') : []
-      },
+    void deliveries.detail({ choice_id: id.value }, { Loading: true }).then((d) => {
+      if (!d) return
+      info.value = d.info ?? {}
+      // a row that is no record has nothing to draw
+      list.value = Array.isArray(d.list) ? d.list.filter((r) => !!r && typeof r === 'object') : []
     })
-    req({
-      url: 'bag/bag_send_logistics',
-      data: { id: id.value },
-      Loading: true,
-      success(res) {
-        if (done(res)) logistics.value = previewOf(res.data?.delivery_list)
-      },
+    void deliveries.tracking({ id: id.value }, { Loading: true }).then((t) => {
+      if (t) logistics.value = previewOf(t.delivery_list)
     })
   })
 

@@ -11,8 +11,18 @@ let fake: FakePlatform
 let svc: ScriptedService
 const nodes = (n: number) => Array.from({ length: n }, (_, i) => ({ time: `2026-05-0${5 - i} 10:00`, status: `第${n - i}站` }))
 const detail = {
-  info: { goods_image: 'http://svc/g.png', goods_name: '保温杯' },
-  list: { total_price: 960, num: 2, addtime: '2026-05-01 09:30:00', order_num: 'SC0123456789ABCDEF' },
+  info: {
+    goods_image: 'http://svc/g.png',
+    goods_name: '保温杯',
+    spec_name: '星空紫',
+    name: '林朵',
+    mobile: '13800001111',
+    province: '广东省',
+    city: '深圳市',
+    county: '南山区',
+    address: '科技园1号',
+  },
+  list: { id: 9, total_price: 960, num: 2, addtime: '2026-05-01 09:30:00', order_num: 'SC0123456789ABCDEF', status: 3 },
 }
 
 beforeEach(() => {

@@ -2,8 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { previewOf } from '@/components/trace'
 import type { PageContext } from '@/platform/page'
 import type { TraceNode } from '@/service/endpoints/bag'
-import type { PointsOrderDetail } from '@/service/endpoints/shop'
-import { done, req } from '@/service/req'
+import { pointsOrders, type PointsOrderDetail } from '@/service/endpoints/shopOrders'
 import { copy, go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import { TRACKING } from '@/units/tracking'
@@ -17,23 +16,13 @@ export function usePointsOrderDetail(page: PageContext) {
 
   page.onLoad((query) => {
     id.value = query.id ?? ''
-    req({
-      url: 'bag/shop_order_detail',
-      data: { id: id.value },
-      Loading: true,
-      success(res) {
-        if (!done(res) || !res.data) return
-        info.value = res.data.info ?? {}
-        list.value = res.data.list ?? {}
-      },
+    void pointsOrders.detail({ id: id.value }, { Loading: true }).then((d) => {
+      if (!d) return
+      info.value = d.info ?? {}
+      list.value = d.list ?? {}
     })
-    req({
-      url: 'bag/shop_send_logistics',
-      data: { id: id.value },
-      Loading: true,
-      success(res) {
-        if (done(res)) logistics.value = previewOf(res.data?.delivery_list)
-      },
+    void pointsOrders.tracking({ id: id.value }, { Loading: true }).then((t) => {
+      if (t) logistics.value = previewOf(t.delivery_list)
     })
   })
 

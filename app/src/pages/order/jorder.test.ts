@@ -10,8 +10,10 @@ let fake: FakePlatform
 let svc: ScriptedService
 const order = (id: number) => ({
   id,
+  order_num: `SC${id}`,
   addtime: '2026-05-01 10:00:00',
-  order_good: { goods_image: 'http://svc/g.png', goods_name: '保温杯', goods_price: 480, goods_num: 2 },
+  status: 3,
+  order_good: { goods_image: 'http://svc/g.png', goods_name: '保温杯', goods_price: 480, goods_num: 2, spec_name: '星空紫' },
 })
 
 beforeEach(() => {
@@ -60,7 +62,7 @@ describe('points orders', () => {
   })
 
   it.each([
-    ['done', ok<'bag/shop_bag_confirm'>({}, '确认收货成功'), '确认收货成功'],
+    ['done', ok<'bag/shop_bag_confirm'>(null, '确认收货成功'), '确认收货成功'],
     ['refused', refused('订单尚未发货'), '订单尚未发货'],
   ])('receipt %s: no question, the message shows and page 1 is asked again', async (_n, answer, msg) => {
     svc.on('bag/shop_bag_confirm', answer)

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import type { PageContext } from '@/platform/page'
-import type { PointsOrder } from '@/service/endpoints/shop'
+import { pointsOrders, type PointsOrder } from '@/service/endpoints/shopOrders'
 import { pagedList } from '@/service/paged'
-import { done, req, statusOf } from '@/service/req'
+import { statusOf } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import { TRACKING } from '@/units/tracking'
@@ -21,32 +21,21 @@ export function usePointsOrders(page: PageContext) {
   const current = ref(0)
   const status = ref(2)
 
-  const list = pagedList<PointsOrder>((n, reply) =>
-    req({
-      url: 'bag/shop_order',
-      data: { status: status.value, page: n },
-      Loading: true,
-      success(res) {
-        if (!done(res) || !res.data) return reply.failed()
-        reply.done(Array.isArray(res.data?.list) ? res.data.list : [], res.data.last_page)
-      },
-      complete: reply.failed,
-    }),
-  )
+  const list = pagedList<PointsOrder>(async (n, reply) => {
+    const got = await pointsOrders.list({ status: status.value, page: n }, { Loading: true })
+    if (got) reply.done(got.list, got.last_page)
+    else reply.failed()
+  })
 
   page.onLoad(() => list.reset())
 
   /** Receipt, without a question; whatever the answer, its message shows once and the list starts again. */
   function confirm(o: PointsOrder) {
-    req({
-      url: 'bag/shop_bag_confirm',
-      data: { id: o.id },
-      Loading: true,
-      success(res) {
-        // a refusal's message the service client has shown already
-        if (res.msg && statusOf(res) !== 0) toast(String(res.msg))
-        list.reset()
-      },
+    void pointsOrders.confirm.answer({ id: o.id }, { Loading: true }).then((res) => {
+      if (!res) return
+      // a refusal's message the service client has shown already
+      if (res.msg && statusOf(res) !== 0) toast(String(res.msg))
+      list.reset()
     })
   }
 

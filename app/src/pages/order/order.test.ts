@@ -7,9 +7,13 @@ let fake: FakePlatform
 let svc: ScriptedService
 const order = (id: number, status: number) => ({
   id,
+  choice_num: `FH${id}`,
   addtime: '2026-05-01 10:00',
   status,
-  info: [{ goodslist_imgurl: 'p.png', prize_num: 2, goodslist_title: '星光' }],
+  order_type: 1,
+  send_type: 1,
+  freight: '0.00',
+  info: [{ prize_code: 'P1', goodslist_imgurl: 'p.png', prize_num: 2, goodslist_title: '星光' }],
 })
 
 beforeEach(() => {

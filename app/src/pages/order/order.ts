@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Num } from '@/service/api'
-import type { DeliveryOrder } from '@/service/endpoints/order'
+import { deliveries, type DeliveryOrder } from '@/service/endpoints/order'
 import { pagedList } from '@/service/paged'
-import { done, req, statusOf } from '@/service/req'
+import { statusOf } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import { TRACKING } from '@/units/tracking'
@@ -43,18 +43,12 @@ export function useOrders(page: PageContext) {
   const current = ref(0)
   const currents = ref(0)
 
-  const list = pagedList<DeliveryOrder>((n, reply) =>
-    req({
-      url: 'user/my_order',
-      data: { order_type: type.value, send_type: current.value + 1, status: currents.value + 1, page: n },
-      Loading: true,
-      success(res) {
-        if (!done(res) || !res.data) return reply.failed()
-        reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data.last_page)
-      },
-      complete: reply.failed,
-    }),
-  )
+  const list = pagedList<DeliveryOrder>(async (n, reply) => {
+    const fields = { order_type: type.value, send_type: current.value + 1, status: currents.value + 1, page: n }
+    const got = await deliveries.list(fields, { Loading: true })
+    if (got) reply.done(got.data, got.last_page)
+    else reply.failed()
+  })
 
   page.onLoad((query) => {
     if (query.type !== undefined && query.type !== '') type.value = query.type
@@ -64,15 +58,11 @@ export function useOrders(page: PageContext) {
 
   /** Receipt, without a question; whatever the answer, its message shows once and the list starts again. */
   function confirm(o: DeliveryOrder) {
-    req({
-      url: 'bag/bag_confirm',
-      data: { id: o.id },
-      Loading: true,
-      success(res) {
-        // a refusal's message the service client has shown already
-        if (res.msg && statusOf(res) !== 0) toast(String(res.msg))
-        list.reset()
-      },
+    void deliveries.confirm.answer({ id: o.id }, { Loading: true }).then((res) => {
+      if (!res) return
+      // a refusal's message the service client has shown already
+      if (res.msg && statusOf(res) !== 0) toast(String(res.msg))
+      list.reset()
     })
   }
 

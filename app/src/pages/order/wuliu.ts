@@ -1,7 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { TraceNode } from '@/service/endpoints/bag'
-import { done, req } from '@/service/req'
+import { deliveries } from '@/service/endpoints/order'
+import { pointsOrders } from '@/service/endpoints/shopOrders'
 import { copy } from '@/units/Common'
 import { recordsOf } from '@/service/records'
 import { TRACKING } from '@/units/tracking'
@@ -19,19 +20,14 @@ export function useTracking(page: PageContext) {
     id.value = query.id ?? ''
     type.value = query.type ?? ''
     const cabinet = Number(type.value) === TRACKING.delivery
-    req({
-      url: cabinet ? 'bag/bag_send_logistics' : 'bag/shop_send_logistics',
-      data: { id: id.value },
-      Loading: true,
-      success(res) {
-        if (!done(res) || !res.data) return
-        const d = res.data
-        delivery_status.value = d.delivery_status ?? ''
-        courier_name.value = d.courier_name ?? ''
-        courier_number.value = d.courier_number ?? ''
-        const nodes = recordsOf<NonNullable<typeof d.delivery_list>[number]>(d.delivery_list)
-        if (cabinet || nodes.length > 0) delivery_list.value = nodes
-      },
+    const tracking = cabinet ? deliveries.tracking : pointsOrders.tracking
+    void tracking({ id: id.value }, { Loading: true }).then((d) => {
+      if (!d) return
+      delivery_status.value = d.delivery_status ?? ''
+      courier_name.value = d.courier_name ?? ''
+      courier_number.value = d.courier_number ?? ''
+      const nodes = recordsOf<TraceNode>(d.delivery_list)
+      if (cabinet || nodes.length > 0) delivery_list.value = nodes
     })
   })
 

@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import type { ExchangeInfo } from '@/service/endpoints/bag'
-import { done, req } from '@/service/req'
+import { cabinet, type ExchangeInfo } from '@/service/endpoints/bag'
 import { toast } from '@/units/Common'
 import type { Selection } from './selection'
 
@@ -14,14 +13,10 @@ export function useExchange(selection: Selection) {
     exchangeShow,
     /** "一键环保": the service prices the selection, whatever it holds. */
     huanbao() {
-      req({
-        url: 'bag/bag_exchange_info',
-        data: { choice_info: selection.recovery_info.value },
-        success(res) {
-          if (!done(res)) return
-          exchangeInfo.value = res.data ?? { price_money: 0, prize_num: 0, data: [] }
-          exchangeShow.value = true
-        },
+      void cabinet.exchangePreview({ choice_info: selection.recovery_info.value }).then((info) => {
+        if (!info) return
+        exchangeInfo.value = info
+        exchangeShow.value = true
       })
     },
     closeExchange() {
@@ -29,14 +24,11 @@ export function useExchange(selection: Selection) {
     },
     /** "立即环保": whatever the answer, the popup closes, its message shows and the list starts again. */
     huanbaoConfirm() {
-      req({
-        url: 'bag/bag_exchange',
-        data: { choice_info: selection.recovery_info.value },
-        success(res) {
-          exchangeShow.value = false
-          if (res.msg) toast(String(res.msg))
-          selection.list.reset()
-        },
+      void cabinet.exchange.answer({ choice_info: selection.recovery_info.value }).then((res) => {
+        if (!res) return
+        exchangeShow.value = false
+        if (res.msg) toast(String(res.msg))
+        selection.list.reset()
       })
     },
   }

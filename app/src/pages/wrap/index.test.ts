@@ -17,6 +17,8 @@ const item = (code: string, held: number | string, extra: Partial<CabinetItem> =
   goodslist_imgurl: `http://svc/${code}.png`,
   goodslist_title: `赏品${code}`,
   goodslist_price: '19.90',
+  card_banner: 'http://svc/box.png',
+  title: '盲盒',
   ...extra,
 })
 const home = {
@@ -40,7 +42,16 @@ const store = {
 }
 const preview = (extra: Partial<SendInfo> = {}): Partial<SendInfo> => ({
   address: home,
-  data: [{ goodslist_imgurl: 'p.png', prize_num: 2, goodslist_title: '赏品A', goodslist_money: '12.50' }],
+  data: [
+    {
+      prize_code: 'A',
+      goodslist_imgurl: 'p.png',
+      prize_num: 2,
+      goodslist_title: '赏品A',
+      goodslist_price: '19.90',
+      goodslist_money: '12.50',
+    },
+  ],
   freight: 8,
   ...extra,
 })
@@ -159,7 +170,7 @@ describe('cabinet: exchange', () => {
   })
 
   it.each([
-    { name: 'done', answer: ok<'bag/bag_exchange'>(null, '兑换成功'), toast: '兑换成功' },
+    { name: 'done', answer: ok<'bag/bag_exchange'>({ price_money: 25, prize_num: 2 }, '兑换成功'), toast: '兑换成功' },
     { name: 'refused', answer: refused('赏品不足'), toast: '赏品不足' },
   ])('"立即环保" $name: the popup closes, the message shows, page 1 reloads', async ({ answer, toast }) => {
     svc.on('bag/bag_exchange_info', ok({ price_money: 25, prize_num: 2, data: [] }))
@@ -217,7 +228,7 @@ describe('cabinet: shipping', () => {
       send_type: '1',
     })
     expect([vm.shipShow.value, vm.address.value.id]).toEqual([true, 41])
-    svc.on('bag/bag_send_info', ok(preview({ address: [], freight: 0 })))
+    svc.on('bag/bag_send_info', ok(preview({ address: [] as never, freight: 0 })))
     vm.setTabindex(3)
     await flush()
     expect(svc.last('bag/bag_send_info')).toMatchObject({ address_id: '41', send_type: '3' })
@@ -407,7 +418,10 @@ describe('cabinet: what the screen draws', () => {
   it('cards with their fallbacks, and the bar counts', async () => {
     svc.on(
       'bag/bag',
-      ok({ data: [item('A', 3), { prize_code: 'Z', prize_num: '', card_banner: 'http://svc/banner.png', title: '旧名' }], last_page: 1 }),
+      ok({
+        data: [item('A', 3), { prize_code: 'Z', prize_num: '', card_banner: 'http://svc/banner.png', title: '旧名' } as CabinetItem],
+        last_page: 1,
+      }),
     )
     const w = await mountCabinet()
     const cards = w.findAll('.card')

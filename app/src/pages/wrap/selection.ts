@@ -1,7 +1,6 @@
 import { reactive, ref, type Ref } from 'vue'
-import type { CabinetItem } from '@/service/endpoints/bag'
+import { cabinet, type CabinetItem } from '@/service/endpoints/bag'
 import { pagedList } from '@/service/paged'
-import { done, req } from '@/service/req'
 
 /** A cabinet item with the quantity chosen on this screen. */
 export interface HeldItem extends CabinetItem {
@@ -27,24 +26,16 @@ export function useSelection(current: Ref<number>) {
   const yxnum = ref(0)
   const recovery_info = ref('[]')
 
-  const list = pagedList<HeldItem>((n, reply) =>
-    req({
-      url: 'bag/bag',
-      data: { type: current.value + 1, page: n },
-      Loading: true,
-      success(res) {
-        if (!done(res) || !res.data) return reply.failed()
-        const got = Array.isArray(res.data?.data) ? res.data.data : []
-        reply.done(
-          got.map((i) => reactive({ ...i, num: 0 })),
-          res.data.last_page,
-        )
-        recompute()
-        is_quan.value = false
-      },
-      complete: reply.failed,
-    }),
-  )
+  const list = pagedList<HeldItem>(async (n, reply) => {
+    const page = await cabinet.prizes({ type: current.value + 1, page: n }, { Loading: true })
+    if (!page) return reply.failed()
+    reply.done(
+      page.data.map((i) => reactive({ ...i, num: 0 })),
+      page.last_page,
+    )
+    recompute()
+    is_quan.value = false
+  })
 
   function recompute() {
     const items = list.items.value

@@ -1,8 +1,9 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { payHandoff } from '@/flows/payHandoff'
-import type { SendInfo, SendType } from '@/service/endpoints/bag'
+import { addresses } from '@/service/endpoints/address'
+import { cabinet, type SendInfo, type SendType } from '@/service/endpoints/bag'
 import { newestOnly } from '@/service/newest'
-import { done, req } from '@/service/req'
+import { done } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import { confirmText, freightText, type Target } from './index.format'
@@ -54,19 +55,16 @@ export function useShipping(selection: Selection, current: Ref<number>) {
   const previewTicket = newestOnly()
   function preview() {
     const newest = previewTicket()
-    req({
-      url: 'bag/bag_send_info',
-      data: {
-        choice_info: selection.recovery_info.value,
-        address_id: hasTarget(address.value) ? address.value.id! : '',
-        send_type: tabindex.value,
-      },
-      success(res) {
-        if (!newest() || !done(res)) return
-        sendInfo.value = res.data ?? { data: [] }
-        address.value = asTarget(res.data?.address)
-        shipShow.value = true
-      },
+    const fields = {
+      choice_info: selection.recovery_info.value,
+      address_id: hasTarget(address.value) ? address.value.id! : '',
+      send_type: tabindex.value,
+    }
+    void cabinet.sendPreview(fields).then((info) => {
+      if (!newest() || !info) return
+      sendInfo.value = info
+      address.value = asTarget(info.address)
+      shipShow.value = true
     })
   }
 
@@ -100,25 +98,12 @@ export function useShipping(selection: Selection, current: Ref<number>) {
     },
     /** The target area: stores for pickup, shipping addresses otherwise. */
     chooseTarget() {
-      if (tabindex.value === 1) {
-        req({
-          url: 'bag/store_list',
-          success(res) {
-            if (!done(res)) return
-            targets.value = Array.isArray(res.data?.list) ? res.data.list : []
-            targetShow.value = true
-          },
-        })
-      } else {
-        req({
-          url: 'user/address_list',
-          success(res) {
-            if (!done(res)) return
-            targets.value = Array.isArray(res.data?.data) ? res.data.data : []
-            targetShow.value = true
-          },
-        })
-      }
+      const rows = tabindex.value === 1 ? cabinet.stores().then((r) => r?.list) : addresses.list().then((r) => r?.data)
+      void rows.then((found) => {
+        if (!found) return
+        targets.value = found
+        targetShow.value = true
+      })
     },
     pickTarget(t: Target) {
       address.value = t
@@ -162,22 +147,21 @@ export function useShipping(selection: Selection, current: Ref<number>) {
       const mode = tabindex.value
       const id = t.id!
       const orderType = current.value + 1
-      req({
-        url: 'bag/bag_send',
-        data: {
-          choice_info: selection.recovery_info.value,
-          order_type: orderType,
-          send_type: mode,
-          address_id: mode === 1 ? '' : id,
-          send_id: mode === 1 ? id : '',
-          send_time_period: mode === 2 ? time.value : '',
-        },
-        success(res) {
-          if (!done(res)) return
-          void payHandoff(res.data ?? { pay_type: '' }, paytype.value, () => go(path(ROUTES.deliveryOrders, { type: orderType })))
-          shipShow.value = false
-          selection.list.reset()
-        },
+      const fields = {
+        choice_info: selection.recovery_info.value,
+        order_type: orderType,
+        send_type: mode,
+        address_id: mode === 1 ? '' : id,
+        send_id: mode === 1 ? id : '',
+        send_time_period: mode === 2 ? time.value : '',
+      }
+      // the whole answer: a placed order whose answer lacks its payment still closes the popup,
+      // and its hand-off says that the payment failed
+      void cabinet.send.answer(fields).then((res) => {
+        if (!res || !done(res)) return
+        void payHandoff(res.data ?? { pay_type: '' }, paytype.value, () => go(path(ROUTES.deliveryOrders, { type: orderType })))
+        shipShow.value = false
+        selection.list.reset()
       })
     },
   }

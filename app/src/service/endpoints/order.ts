@@ -1,18 +1,13 @@
-import type { Num } from '../api'
-import type { PrizeLine } from './bag'
+import { endpointCall } from '../calls'
 
-/** A delivery order made from the cabinet. */
-export interface DeliveryOrder {
-  id: Num
-  addtime: string
-  /** 2: on its way to the user, waiting for receipt. */
-  status: Num
-  info: PrizeLine[]
-}
+export type { DeliveryOrder, DeliveryPage } from '@contract/orders'
 
-declare module '../api' {
-  interface Api {
-    /** `order_type` 1 blind-box, 2 lucky-bag prizes; `send_type` the delivery mode; `status` the progress filter. */
-    'user/my_order': { req: { order_type: Num; send_type: Num; status: Num; page: Num }; res: Paged & { data: DeliveryOrder[] } }
-  }
+/** The delivery orders made from the cabinet: the list, one order, its trace and its receipt. */
+export const deliveries = {
+  /** A page of orders of one box kind and mode; `status` the progress filter of post. */
+  list: endpointCall('user/my_order', { rows: 'data' }),
+  detail: endpointCall('bag/bag_send_detail', 'record'),
+  tracking: endpointCall('bag/bag_send_logistics', 'record'),
+  /** Confirms receipt of an order on its way. */
+  confirm: endpointCall('bag/bag_confirm'),
 }
