@@ -4,7 +4,8 @@ import { platform } from '@/platform'
 import { local } from '@/platform/local'
 import type { PageContext } from '@/platform/page'
 import { blessing, type RoomDetail } from '@/service/endpoints/blessing'
-import { done, req } from '@/service/req'
+import { infinite } from '@/service/endpoints/infinite'
+import { done } from '@/service/req'
 import { go, img, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import {
@@ -13,7 +14,6 @@ import {
   isBlindBoxRoom,
   POSTER,
   posterElements,
-  recordsUrl,
   roomRow,
   serviceOrigin,
   shareAddress,
@@ -67,17 +67,12 @@ export function useGroupRoom(page: PageContext) {
     openSeats.value = freeSeats(d.launch_info?.launch_num, d.launch_info?.join_count)
   }
 
-  function loadRecords() {
-    req({
-      url: recordsUrl(type.value),
-      data: { goods_id: goods_id.value, is_launch: id.value },
-      success(res) {
-        if (!done(res)) return
-        const rows: unknown = res.data?.data
-        // a row that is no record has nothing to show
-        roomDraws.value = Array.isArray(rows) ? rows.filter((r) => !!r && typeof r === 'object').map(roomRow) : []
-      },
-    })
+  async function loadRecords() {
+    const fields = { goods_id: goods_id.value, is_launch: id.value }
+    const records = await (isBlindBoxRoom(type.value) ? infinite.roomRecords(fields) : blessing.roomRecords(fields))
+    if (!records) return
+    // a row that is no record has nothing to show
+    roomDraws.value = records.data.filter((r) => !!r && typeof r === 'object').map(roomRow)
   }
 
   page.onLoad((query) => {

@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import type { DrawElement } from '@/platform/drawing'
 import type { LocalKey } from '@/platform/local'
-import type { Num, Url } from '@/service/api'
+import type { Num } from '@/service/api'
 import type { RoomRecord } from '@/service/endpoints/blessing'
 
 /** The query a room screen was opened with; each value empty when missing. */
@@ -13,10 +13,6 @@ export interface RoomQuery {
 
 /** Blind-box rooms are kind "0"; a missing kind counts as one. */
 export const isBlindBoxRoom = (type: string): boolean => type === '0' || type === ''
-
-/** Where a room's draws are read: the blind-box records, or the lucky-bag ones. */
-export const recordsUrl = (type: string): Extract<Url, 'infinite/shang_log' | 'blessing/shang_log'> =>
-  isBlindBoxRoom(type) ? 'infinite/shang_log' : 'blessing/shang_log'
 
 /** The room hand-over a join leaves for the draw screens. */
 export const handoverKey = (type: string): Extract<LocalKey, 'pinobj' | 'pinobjs'> => (isBlindBoxRoom(type) ? 'pinobj' : 'pinobjs')
