@@ -22,7 +22,7 @@ import {
   type ShangLog,
 } from '@/service/endpoints/infinite'
 import { newestOnly } from '@/service/newest'
-import { done, req } from '@/service/req'
+import { catalog } from '@/service/endpoints/index'
 import { go } from '@/units/Common'
 import { useLordPanel } from './lordPanel'
 import { useReel } from './reel'
@@ -205,18 +205,13 @@ export function useInfiniteDraw(page: PageContext, opts: { random?: () => number
       go.tab(path(ROUTES.home))
     },
     /** A rule button: fetches its rule text and opens its popup once it has answered. */
-    openRule(key: RuleKey) {
+    async openRule(key: RuleKey) {
       const r = RULES[key]
-      req({
-        url: 'index/rule',
-        data: { id: r.id },
-        success(res) {
-          if (!done(res)) return
-          ruleHtml.value = res.data?.content ?? ''
-          ruleTitle.value = r.title
-          ruleShow.value = true
-        },
-      })
+      const rule = await catalog.rule({ id: r.id })
+      if (!rule) return
+      ruleHtml.value = rule.content ?? ''
+      ruleTitle.value = r.title
+      ruleShow.value = true
     },
     closeRule() {
       ruleShow.value = false
