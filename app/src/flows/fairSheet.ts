@@ -1,8 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { path, ROUTES } from '@/routes'
 import type { Num } from '@/service/api'
-import type { FairStats, PoolEntry } from '@/service/endpoints/fair'
-import { call } from '@/service/req'
+import { fair, type FairStats, type PoolEntry } from '@/service/endpoints/fair'
 import { go } from '@/units/Common'
 import { RULE } from '@contract/constants'
 import { checkOf, clientSeed, poolChangeOf, setClientSeed, verify, type FairCheck, type PoolChange, type Verdict } from './fairCheck'
@@ -62,16 +61,15 @@ export function useFairSheet(goodsId: () => Num) {
           : []
       })
       show.value = true
-      const answer = await call('fair/stats', { goods_id: goodsId() }, { Loading: true })
-      if (answer?.status === 1 || Number(answer?.status) === 1) stats.value = answer?.data ?? null
+      const found = await fair.stats({ goods_id: goodsId() }, { Loading: true })
+      if (found) stats.value = found
       await judge()
     },
     /** "更换种子": the seed of these draws is revealed, and every line can be checked. */
     async rotate() {
       const kind = stats.value?.kind
       if (!kind) return
-      const answer = await call('fair/rotate', { kind })
-      const revealed = Number(answer?.status) === 1 ? answer?.data?.revealed : null
+      const revealed = (await fair.rotateSeed({ kind }))?.revealed
       if (!revealed) return
       lines.value = lines.value.map((l) =>
         l.check.seed_hash === revealed.seed_hash && !l.check.server_seed

@@ -10,9 +10,17 @@ import { path, ROUTES } from '@/routes'
 import type { Num } from '@/service/api'
 import type { PrizeRecord } from '@/service/endpoints/infinite'
 import { catalog } from '@/service/endpoints/index'
-import type { BoxCard, BoxLock, BoxPage, RewardGoods, RewardPrize, RewardRecord } from '@/service/endpoints/reward'
+import {
+  reward,
+  type BoxCard,
+  type BoxLock,
+  type BoxPage,
+  type RewardGoods,
+  type RewardPrize,
+  type RewardRecord,
+} from '@/service/endpoints/reward'
 import { pagedList } from '@/service/paged'
-import { done, req } from '@/service/req'
+import { done } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { boxNumber, countdownText, LOCK_OVER } from './detailsFormat'
 
@@ -66,7 +74,7 @@ export function useBoxLock(page: PageContext) {
     lockOver.value = true
     previewShown.value = false
     list.reset()
-    loadDetail()
+    void loadDetail()
   }
 
   function take(d: { goods?: Partial<RewardGoods>; goodslist?: RewardPrize[]; lock?: Partial<BoxLock>; rule?: string }) {
@@ -88,44 +96,23 @@ export function useBoxLock(page: PageContext) {
   const detailFields = () => ({ goods_id: id.value, goods_num: num.value === 0 ? '' : num.value })
 
   /** The detail without the list. */
-  function loadDetail() {
-    req({
-      url: 'reward/detail',
-      data: detailFields(),
-      Loading: true,
-      success(res) {
-        if (done(res) && !page.isUnloaded) take(res.data ?? {})
-      },
-    })
+  async function loadDetail() {
+    const d = await reward.detail(detailFields(), { Loading: true })
+    if (d && !page.isUnloaded) take(d)
   }
 
   // Both tabs live in one list: the preview is a single page of one item, the records are paged.
-  const list = pagedList<RewardRecord | null>((n, reply) => {
+  const list = pagedList<RewardRecord | null>(async (n, reply) => {
     if (previewShown.value) {
-      req({
-        url: 'reward/detail',
-        data: detailFields(),
-        Loading: true,
-        success(res) {
-          if (!done(res)) return
-          take(res.data ?? {})
-          reply.done([null], 1)
-        },
-        complete: reply.failed,
-      })
-      return
+      const d = await reward.detail(detailFields(), { Loading: true })
+      if (!d) return reply.failed()
+      take(d)
+      return reply.done([null], 1)
     }
-    req({
-      url: 'reward/shang_log',
-      data: { ...detailFields(), shang_id: recordLevel.value, page: n },
-      Loading: true,
-      success(res) {
-        if (!done(res)) return
-        category.value = Array.isArray(res.data?.category) ? res.data.category : []
-        reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data?.last_page)
-      },
-      complete: reply.failed,
-    })
+    const records = await reward.records({ ...detailFields(), shang_id: recordLevel.value, page: n }, { Loading: true })
+    if (!records) return reply.failed()
+    category.value = Array.isArray(records.category) ? records.category : []
+    reply.done(records.data, records.last_page)
   })
 
   const checkout = useCheckout(page, {
@@ -143,21 +130,16 @@ export function useBoxLock(page: PageContext) {
     consent: 'off',
     afterPayment(step) {
       step.closePay()
-      result(step.orderNumber)
+      void result(step.orderNumber)
     },
   })
 
   /** The result step: the order's prizes in the result popup; no reveal on this screen. */
-  function result(order_num: string) {
-    req({
-      url: 'reward/order_log',
-      data: { order_num },
-      success(res) {
-        if (!done(res) || page.isUnloaded) return
-        prizes.value = Array.isArray(res.data) ? res.data : []
-        resultShow.value = true
-      },
-    })
+  async function result(order_num: string) {
+    const won = await reward.orderPrizes({ order_num })
+    if (!won || page.isUnloaded) return
+    prizes.value = won
+    resultShow.value = true
   }
 
   function showBox(n: number) {
@@ -165,19 +147,14 @@ export function useBoxLock(page: PageContext) {
     stopCountdown()
     num.value = n
     list.reset()
-    loadDetail()
+    void loadDetail()
   }
 
-  function loadBoxes(open: boolean) {
-    req({
-      url: 'reward/goodslist_num_detail',
-      data: { goods_id: id.value, page_no: pageNo.value, sort: sort.value },
-      success(res) {
-        if (!done(res)) return
-        boxes.value = Array.isArray(res.data) ? res.data : []
-        if (open) changeShow.value = true
-      },
-    })
+  async function loadBoxes(open: boolean) {
+    const cards = await reward.boxes({ goods_id: id.value, page_no: pageNo.value, sort: sort.value })
+    if (!cards) return
+    boxes.value = cards
+    if (open) changeShow.value = true
   }
 
   const share = computed(() => ({
@@ -274,16 +251,11 @@ export function useBoxLock(page: PageContext) {
       showBox(num.value - 1)
     },
     /** The box-change button: the pages of boxes, then the chosen page's boxes, then the popup. */
-    openChange() {
-      req({
-        url: 'reward/goodslist_num',
-        data: { goods_id: id.value },
-        success(res) {
-          if (!done(res)) return
-          boxPages.value = Array.isArray(res.data) ? res.data : []
-          loadBoxes(true)
-        },
-      })
+    async openChange() {
+      const pages = await reward.boxPages({ goods_id: id.value })
+      if (!pages) return
+      boxPages.value = pages
+      void loadBoxes(true)
     },
     closeChange() {
       changeShow.value = false
@@ -291,12 +263,12 @@ export function useBoxLock(page: PageContext) {
     /** A page chip of the box-change popup. */
     choosePage(page_no: Num) {
       pageNo.value = page_no
-      loadBoxes(false)
+      void loadBoxes(false)
     },
     /** "箱号" (0) or "余量" (1). */
     chooseSort(s: number) {
       sort.value = s
-      loadBoxes(false)
+      void loadBoxes(false)
     },
     /** A box card: that box. */
     chooseBox(card: BoxCard) {
@@ -312,14 +284,8 @@ export function useBoxLock(page: PageContext) {
       checkout.startCheckout(boxNumber(goods.value.goodslist_surplus_stock))
     },
     /** The lock button: lock, then the detail brings the lock and its countdown. */
-    lockBox() {
-      req({
-        url: 'reward/lock_box',
-        data: detailFields(),
-        success(res) {
-          if (done(res)) loadDetail()
-        },
-      })
+    async lockBox() {
+      if (done(await reward.lockBox.answer(detailFields()))) void loadDetail()
     },
     /** A prize tile: its popup. */
     openPrize(p: RewardPrize) {
@@ -338,7 +304,7 @@ export function useBoxLock(page: PageContext) {
     /** The result popup's second button: closes it and reloads the box. */
     closeResult() {
       resultShow.value = false
-      loadDetail()
+      void loadDetail()
     },
   }
 }

@@ -1,9 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Num } from '@/service/api'
-import type { KingAnswer } from '@/service/endpoints/infinite'
+import { infinite, type KingAnswer } from '@/service/endpoints/infinite'
 import { newestOnly } from '@/service/newest'
-import { done, req } from '@/service/req'
 
 /** The panel's tabs; a tab's request `type` is its number + 1. */
 export const LORD_TABS = ['挑战人数', '领主排名', '领主收益'] as const
@@ -21,23 +20,17 @@ export function useLordPanel(page: PageContext, goodsId: () => Num) {
 
   // only the answer for the tab selected last counts: an older one would fill it with another tab's list
   const ticket = newestOnly()
-  function load(which: number, open: boolean) {
+  async function load(which: number, open: boolean) {
     const newest = ticket()
-    req({
-      url: 'infinite/king',
-      data: { goods_id: goodsId(), type: which + 1 },
-      success(res) {
-        if (!newest() || !done(res)) return
-        const data = res.data
-        const list = Array.isArray(data?.log_data) ? data.log_data : []
-        if (tab.value === 0) count.value = list.length
-        my_king.value = data?.my_king ?? {}
-        title.value = data?.title ?? ''
-        king.value = data?.king ?? {}
-        log_data.value = list
-        if (open) panelShow.value = true
-      },
-    })
+    const data = await infinite.lordPanel({ goods_id: goodsId(), type: which + 1 })
+    if (!newest() || !data) return
+    const list = Array.isArray(data.log_data) ? data.log_data : []
+    if (tab.value === 0) count.value = list.length
+    my_king.value = data.my_king ?? {}
+    title.value = data.title ?? ''
+    king.value = data.king ?? {}
+    log_data.value = list
+    if (open) panelShow.value = true
   }
 
   page.onUnload(() => (panelShow.value = false))
@@ -53,12 +46,12 @@ export function useLordPanel(page: PageContext, goodsId: () => Num) {
     /** The lord button: opens the panel on its first tab once that tab has answered. */
     open() {
       tab.value = 0
-      load(0, true)
+      void load(0, true)
     },
     /** A tab of the panel: selects it and loads its list. */
     chooseTab(chosen: number) {
       tab.value = chosen
-      load(chosen, false)
+      void load(chosen, false)
     },
     /** The title row: closes the panel. */
     close() {

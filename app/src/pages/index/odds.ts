@@ -3,7 +3,7 @@ import { RULE } from '@contract/constants'
 import type { PageContext } from '@/platform/page'
 import { path, ROUTES } from '@/routes'
 import type { Num } from '@/service/api'
-import type { FairOdds, PoolVersion } from '@/service/endpoints/fair'
+import { fair, type FairOdds, type PoolVersion } from '@/service/endpoints/fair'
 import { recordsOf } from '@/service/records'
 import { call, done } from '@/service/req'
 import { go } from '@/units/Common'
@@ -39,12 +39,12 @@ export function useOdds(page: PageContext) {
   // quiet: the screen holds its own places for the answers
   async function load(goodsId: string) {
     await Promise.all([
-      call('fair/odds', { goods_id: goodsId }, { silent: true, Loading: true }).then((answer) => {
-        if (done(answer) && answer?.data) odds.value = answer.data
+      fair.odds({ goods_id: goodsId }, { silent: true, Loading: true }).then((found) => {
+        if (found) odds.value = found
         else failed.value = true
       }),
-      call('fair/pool_history', { goods_id: goodsId }, { silent: true, Loading: true }).then((history) => {
-        if (done(history) && Array.isArray(history?.data?.list)) versions.value = recordsOf<PoolVersion>(history.data.list)
+      fair.poolHistory({ goods_id: goodsId }, { silent: true, Loading: true }).then((history) => {
+        if (history) versions.value = recordsOf<PoolVersion>(history.list)
         else historyFailed.value = true
       }),
     ])

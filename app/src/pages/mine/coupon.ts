@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import type { PageContext } from '@/platform/page'
-import type { CouponRecord } from '@/service/endpoints/coupon'
+import { coupon, type CouponRecord } from '@/service/endpoints/coupon'
 import { pagedList } from '@/service/paged'
-import { done, req } from '@/service/req'
+import { done } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 
@@ -18,18 +18,11 @@ export function useCoupon(page: PageContext) {
   const cdk = ref('')
   let lastConfirm = -Infinity
 
-  const list = pagedList<CouponRecord>((n, reply) =>
-    req({
-      url: 'coupon/index',
-      data: { type: current.value + 1, page: n },
-      Loading: true,
-      success(res) {
-        if (!done(res)) return reply.failed()
-        reply.done(Array.isArray(res.data?.data) ? res.data.data : [], res.data?.last_page)
-      },
-      complete: reply.failed,
-    }),
-  )
+  const list = pagedList<CouponRecord>(async (n, reply) => {
+    const coupons = await coupon.list({ type: current.value + 1, page: n }, { Loading: true })
+    if (coupons) reply.done(coupons.data, coupons.last_page)
+    else reply.failed()
+  })
   page.onLoad(() => list.reset())
 
   return {
@@ -58,19 +51,15 @@ export function useCoupon(page: PageContext) {
       cdkShow.value = false
     },
     /** "确认兑换": redeems the typed code; further taps within 1 s are ignored. */
-    confirmCdk() {
+    async confirmCdk() {
       const now = Date.now()
       if (now - lastConfirm < CONFIRM_GAP) return
       lastConfirm = now
-      req({
-        url: 'coupon/cdk_coupon',
-        data: { cdk: cdk.value },
-        success(res) {
-          cdkShow.value = false
-          list.reset()
-          if (done(res)) toast(String(res.msg ?? ''))
-        },
-      })
+      const res = await coupon.redeem.answer({ cdk: cdk.value })
+      if (!res) return
+      cdkShow.value = false
+      list.reset()
+      if (done(res)) toast(String(res.msg ?? ''))
     },
   }
 }

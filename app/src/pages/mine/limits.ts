@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { PageContext } from '@/platform/page'
-import type { LimitDetail, LimitFields } from '@/service/endpoints/limit'
-import { call, done } from '@/service/req'
+import { limit, type LimitDetail, type LimitFields } from '@/service/endpoints/limit'
+import { done } from '@/service/req'
 import { toast } from '@/units/Common'
 
 /** A limit as the pending line shows it. */
@@ -25,9 +25,8 @@ export function useLimits(page: PageContext) {
   const pending = ref<LimitDetail['pending']>(null)
 
   async function load() {
-    const res = await call('limit/detail', {}, { Loading: true })
-    if (!done(res) || !res?.data) return
-    const d = res.data
+    const d = await limit.detail({}, { Loading: true })
+    if (!d) return
     dayMoney.value = d.day_money
     monthMoney.value = d.month_money
     dayDraws.value = d.day_draws
@@ -50,7 +49,7 @@ export function useLimits(page: PageContext) {
         month_money: monthMoney.value.trim() || '0',
         day_draws: dayDraws.value.trim() || '0',
       }
-      const res = await call('limit/set', fields)
+      const res = await limit.set.answer(fields)
       if (!done(res)) return
       if (res?.msg) toast(res.msg)
       await load()

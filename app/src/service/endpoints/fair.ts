@@ -8,7 +8,7 @@ export const fair = {
   /** Reveals the seed so far and commits to a new one. */
   rotateSeed: endpointCall('fair/rotate', 'record'),
   /** Each prize's chance beside how often it came out on the box. */
-  stats: endpointCall('fair/stats', { rows: 'list' }),
+  stats: endpointCall('fair/stats', 'record'),
   /** The current pool's chances beside what came out since it began. */
   odds: endpointCall('fair/odds', 'record'),
   /** Every version of the box's pool, the current one first. */
