@@ -5,7 +5,6 @@ import { path, ROUTES } from '@/routes'
 import type { Num } from '@/service/api'
 import { fair, type FairOdds, type PoolVersion } from '@/service/endpoints/fair'
 import { recordsOf } from '@/service/records'
-import { call, done } from '@/service/req'
 import { go } from '@/units/Common'
 
 /** A share as the service sends it ("12.5", "12.50") with two decimals and the sign: "12.50%". */
