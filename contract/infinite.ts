@@ -28,6 +28,8 @@ const DrawFields = Body({
 /** The box of a draw screen. */
 export const InfiniteGoods = Type.Object({
   id: Maybe(Num),
+  /** The box's kind: a blind box or an infinite-draw box. */
+  type: Maybe(Num),
   imgurl: Type.String(),
   title: Type.String(),
   /** Price of one draw, as text with decimals. */
