@@ -7,13 +7,14 @@ import type * as coupon from './coupon'
 import type * as couponList from './couponList'
 import type * as fair from './fair'
 import type * as infinite from './infinite'
-import type * as limit from './limit'
-import type * as reward from './reward'
 import type * as launch from './launch'
+import type * as limit from './limit'
 import type * as login from './login'
 import type * as orders from './orders'
 import type * as realname from './realname'
+import type * as reward from './reward'
 import type * as sandbox from './sandbox'
+import type * as shipments from './shipments'
 import type * as shop from './shop'
 import type * as shopOrders from './shopOrders'
 import type * as upload from './upload'
@@ -48,6 +49,7 @@ type Every =
   | EndpointsOf<typeof user>
   | EndpointsOf<typeof wallet>
   | EndpointsOf<typeof wechat>
+  | EndpointsOf<typeof shipments>
 
 /** For each address: what the client sends and the `data` it gets back. */
 export type ContractApi = { [E in Every as E['path']]: { req: RequestOf<E>; res: DataOf<E> } }

@@ -20,14 +20,17 @@ export const Tracking = Type.Object({
 })
 export type Tracking = Static<typeof Tracking>
 
-/** A prize line of a delivery order. */
+/** A prize as an order shows it: picture, pieces and name. */
 export const PrizeLine = Type.Object({
-  prize_code: Type.String(),
   goodslist_imgurl: Type.String(),
   prize_num: Num,
   goodslist_title: Type.String(),
 })
 export type PrizeLine = Static<typeof PrizeLine>
+
+/** A prize line of a delivery order, with the code it had in the cabinet. */
+export const DeliveryLine = Type.Object({ prize_code: Type.String(), ...PrizeLine.properties })
+export type DeliveryLine = Static<typeof DeliveryLine>
 
 /** What a list card and the detail share. */
 const Summary = {
@@ -44,7 +47,7 @@ const Summary = {
 }
 
 /** A delivery order as its list shows it. */
-export const DeliveryOrder = Type.Object({ ...Summary, info: Type.Array(PrizeLine) })
+export const DeliveryOrder = Type.Object({ ...Summary, info: Type.Array(DeliveryLine) })
 export type DeliveryOrder = Static<typeof DeliveryOrder>
 
 export const DeliveryPage = Type.Object({ ...PageOf(DeliveryOrder).properties, total: Num, current_page: Num })
@@ -62,7 +65,7 @@ export const SendDetail = Type.Object({
     address: Type.String(),
     send_time_period: Type.String(),
   }),
-  list: Type.Array(PrizeLine),
+  list: Type.Array(DeliveryLine),
 })
 export type SendDetail = Static<typeof SendDetail>
 

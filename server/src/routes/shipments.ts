@@ -6,7 +6,6 @@ import {
   confirmShipment,
   confirmShopOrder,
   dispatchedAt,
-  NO_SHIPMENT,
   ownShipment,
   ownShopOrder,
   shipmentTracking,
@@ -14,7 +13,7 @@ import {
 } from '../domain/shipments'
 import { timeText } from '../domain/time'
 import { authed, ok, Refusal } from '../envelope'
-import { Body, Id, Int, Page } from '../schema'
+import * as shipments from '../../../contract/shipments'
 import type { Api } from '../api'
 import { PAGE_SIZE } from './shared'
 
@@ -23,8 +22,6 @@ export interface ShipmentSettings {
   dispatchSeconds: number
 }
 
-const OrderId = Body({ order_id: Id(NO_SHIPMENT) })
-const BAD_STATUS = '订单状态不正确'
 type Url = (path: string) => string
 
 const regionText = (d: { province: string; city: string; county: string; address: string }) => d.province + d.city + d.county + d.address
@@ -45,29 +42,26 @@ export function shipmentRoutes(api: Api, settings: ShipmentSettings): void {
   const atOf = (now: number): At => ({ now, dispatch: settings.dispatchSeconds })
 
   // Shop orders number their states 2 applied, 3 shipped, 4 received; 0 asks for all of them.
-  api.post(
-    'order/shop_order',
-    Body({ status: Int({ min: 0, max: 4, default: 0, msg: BAD_STATUS }), page: Page }),
+  api.route(
+    shipments.shopOrder,
     authed(({ db, body: { status, page }, userId, now, url }) => {
-      if (status === 1) throw new Refusal(BAD_STATUS)
+      if (status === 1) throw new Refusal(shipments.BAD_STATUS)
       const { rows, total, lastPage } = pageOfShopOrders(db, userId, status, atOf(now), page, PAGE_SIZE)
       const data = rows.map((o) => ({ id: o.id, order_num: o.order_no, status: o.state, ...shopLine(o, url) }))
       return ok({ data, last_page: lastPage, total, current_page: page })
     }),
   )
 
-  api.post(
-    'order/shop_order_confirm',
-    OrderId,
+  api.route(
+    shipments.shopOrderConfirm,
     authed(({ db, body, userId, now }) => {
       confirmShopOrder(db, body.order_id, userId, atOf(now))
       return ok(null, '确认收货成功')
     }),
   )
 
-  api.post(
-    'order/shop_order_logistics',
-    OrderId,
+  api.route(
+    shipments.shopOrderLogistics,
     authed(({ db, body, userId, now, url }) => {
       const o = ownShopOrder(db, body.order_id, userId, atOf(now))
       return ok({ goodslist_imgurl: url(o.image), ...shopTracking(o, atOf(now)) })
@@ -75,9 +69,8 @@ export function shipmentRoutes(api: Api, settings: ShipmentSettings): void {
   )
 
   // Beyond the list and the trace: lets the shop-order detail screen show the order it is given.
-  api.post(
-    'order/shop_order_detail',
-    OrderId,
+  api.route(
+    shipments.shopOrderDetail,
     authed(({ db, body, userId, now, url }) => {
       const at = atOf(now)
       const o = ownShopOrder(db, body.order_id, userId, at)
@@ -100,14 +93,13 @@ export function shipmentRoutes(api: Api, settings: ShipmentSettings): void {
   )
 
   // Warehouse and card orders: the same four endpoints over their own family, states 1, 2, 3.
-  const families: ReadonlyArray<readonly [string, Family]> = [
-    ['reward_send', 'reward'],
-    ['card_send', 'card'],
-  ]
-  for (const [prefix, family] of families) {
-    api.post(
-      `order/${prefix}_list`,
-      Body({ status: Int({ min: 0, max: 3, default: 0, msg: BAD_STATUS }), page: Page }),
+  const families = [
+    [shipments.warehouseOrders, 'reward'],
+    [shipments.cardOrders, 'card'],
+  ] as const satisfies ReadonlyArray<readonly [object, Family]>
+  for (const [entries, family] of families) {
+    api.route(
+      entries.list,
       authed(({ db, body: { status, page }, userId, now, url }) => {
         const { rows, total, lastPage } = pageOfShipments(db, { userId, family, state: status }, atOf(now), page, PAGE_SIZE)
         const data = rows.map((s) => ({ id: s.id, choice_num: s.order_no, status: s.state, goodslist: tiles(db, s, url) }))
@@ -115,18 +107,16 @@ export function shipmentRoutes(api: Api, settings: ShipmentSettings): void {
       }),
     )
 
-    api.post(
-      `order/${prefix}_confirm`,
-      OrderId,
+    api.route(
+      entries.confirm,
       authed(({ db, body, userId, now }) => {
         confirmShipment(db, family, body.order_id, userId, atOf(now))
         return ok(null, '确认收货成功')
       }),
     )
 
-    api.post(
-      `order/${prefix}_detail`,
-      OrderId,
+    api.route(
+      entries.detail,
       authed(({ db, body, userId, now, url }) => {
         const at = atOf(now)
         const s = ownShipment(db, family, body.order_id, userId, at)
@@ -148,9 +138,8 @@ export function shipmentRoutes(api: Api, settings: ShipmentSettings): void {
       }),
     )
 
-    api.post(
-      `order/${prefix}_logistics`,
-      OrderId,
+    api.route(
+      entries.logistics,
       authed(({ db, body, userId, now, url }) => {
         const at = atOf(now)
         const s = ownShipment(db, family, body.order_id, userId, at)

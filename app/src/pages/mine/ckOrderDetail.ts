@@ -1,5 +1,6 @@
 import type { PageContext } from '@/platform/page'
+import { shipments } from '@/service/endpoints/shipments'
 import { useShipmentDetail } from './shipment/detail'
 
 /** The detail of a warehouse order. */
-export const useWarehouseDetail = (page: PageContext) => useShipmentDetail(page, 'order/reward_send_detail')
+export const useWarehouseDetail = (page: PageContext) => useShipmentDetail(page, shipments.warehouse.detail)

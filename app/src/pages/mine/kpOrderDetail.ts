@@ -1,5 +1,6 @@
 import type { PageContext } from '@/platform/page'
+import { shipments } from '@/service/endpoints/shipments'
 import { useShipmentDetail } from './shipment/detail'
 
 /** The detail of a card order. */
-export const useCardDetail = (page: PageContext) => useShipmentDetail(page, 'order/card_send_detail')
+export const useCardDetail = (page: PageContext) => useShipmentDetail(page, shipments.card.detail)

@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import type { PageContext } from '@/platform/page'
-import type { ShopOrderDetail } from '@/service/endpoints/shipments'
+import { shipments, type ShopOrderDetail } from '@/service/endpoints/shipments'
 import { recordsOf } from '@/service/records'
-import { done, req } from '@/service/req'
+import { done } from '@/service/req'
 import { copy, go, img } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import { TRACKING_MARK } from '@/units/tracking'
@@ -48,26 +48,20 @@ export function useShopOrderDetail(page: PageContext) {
   const cancelShow = ref(false)
 
   function load() {
-    req({
-      url: 'order/shop_order_detail',
-      data: { order_id: id.value },
-      success(res) {
-        if (done(res) && res.data) {
-          order.value = { ...res.data, goods: recordsOf(res.data.goods) }
-          real.value = true
-          state.value = 'order'
-          return
-        }
-        // an order shown already stays; one never shown is not stood in for by the sample
-        if (state.value === 'loading') {
-          state.value = 'refused'
-          refusal.value = typeof res.msg === 'string' ? res.msg : ''
-        }
-      },
-      // no answer, or one the screen is not handed: no order to show either
-      complete() {
-        if (state.value === 'loading') state.value = 'refused'
-      },
+    // the whole answer: a refusal's reason is shown in place of the order
+    void shipments.shop.detail.answer({ order_id: id.value }).then((res) => {
+      if (res && done(res) && res.data) {
+        order.value = { ...res.data, goods: recordsOf(res.data.goods) }
+        real.value = true
+        state.value = 'order'
+        return
+      }
+      // an order shown already stays; one never shown is not stood in for by the sample, and
+      // without an answer (or with one the screen is not handed) there is no reason to show
+      if (state.value === 'loading') {
+        state.value = 'refused'
+        if (res) refusal.value = typeof res.msg === 'string' ? res.msg : ''
+      }
     })
   }
 
@@ -107,7 +101,7 @@ export function useShopOrderDetail(page: PageContext) {
       else if (b === '立即支付') go(path(ROUTES.cashier))
       else if (b === '查看物流') go(path(ROUTES.shopOrderTracking, real.value ? { id: id.value, t: TRACKING_MARK } : {}))
       // receipt of a real order, then the order as it is now; the sample's does nothing
-      else if (real.value) req({ url: 'order/shop_order_confirm', data: { order_id: id.value }, success: load })
+      else if (real.value) void shipments.shop.confirm.answer({ order_id: id.value }).then((res) => res && load())
     },
   }
 }

@@ -1,77 +1,28 @@
-import type { Num, Paged } from '../api'
-import type { PrizeLine, Tracking } from './bag'
+import { endpointCall } from '../calls'
 
-/** An order of the order confirmation, as its list shows it: one goods row. */
-export interface ShopOrder {
-  id: Num
-  order_num: string
-  /** 2 waiting for the carrier, 3 with the carrier, 4 received. */
-  status: Num
-  goods_image?: string
-  goods_name?: string
-  goods_spec?: string
-  goods_price?: Num | null
-  goods_num?: Num | null
-}
+export type { PrizeShipment, ShipmentDetail, ShipmentTracking, ShopOrder, ShopOrderDetail } from '@contract/shipments'
 
-/** A warehouse or card order: the prizes it ships. */
-export interface PrizeShipment {
-  id: Num
-  choice_num: string
-  /** 1 waiting for the carrier, 2 with the carrier, 3 received. */
-  status: Num
-  goodslist?: PrizeLine[]
-}
-
-export interface ShipmentDetail {
-  name: string
-  mobile: string
-  address: string
-  goods: PrizeLine[]
-  freight: Num
-  count: Num
-  choice_num: string
-  pay_time: string
-  /** Empty until the carrier has it. */
-  send_time: string
-}
-
-/** A shop order in full, for its detail screen. */
-export interface ShopOrderDetail {
-  id: Num
-  status: Num
-  name: string
-  mobile: string
-  address: string
-  goods: Array<Required<Pick<ShopOrder, 'goods_image' | 'goods_name' | 'goods_spec' | 'goods_price' | 'goods_num'>>>
-  freight: Num
-  count: Num
-  total: Num
-  order_num: string
-  pay_time: string
-  send_time: string
-}
-
-export interface ShipmentTracking extends Tracking {
-  goodslist_imgurl: string
-}
-
-type OrderId = { order_id: Num }
-type Listed<T> = { req: { status: Num; page: Num }; res: Paged & { data: T[] } }
-
-declare module '../api' {
-  interface Api {
-    'order/shop_order': Listed<ShopOrder>
-    'order/shop_order_confirm': { req: OrderId; res: null }
-    'order/shop_order_logistics': { req: OrderId; res: ShipmentTracking }
-    'order/shop_order_detail': { req: OrderId; res: ShopOrderDetail }
-    'order/reward_send_list': Listed<PrizeShipment>
-    'order/reward_send_confirm': { req: OrderId; res: null }
-    'order/reward_send_detail': { req: OrderId; res: ShipmentDetail }
-    'order/reward_send_logistics': { req: OrderId; res: ShipmentTracking }
-    'order/card_send_list': Listed<PrizeShipment>
-    'order/card_send_confirm': { req: OrderId; res: null }
-    'order/card_send_detail': { req: OrderId; res: ShipmentDetail }
-    'order/card_send_logistics': { req: OrderId; res: ShipmentTracking }
-  }
+/** The shipment orders' calls (wire family "order"): each family's list, receipt and trace, the
+ *  prize families' detail and the shop order's own detail. */
+export const shipments = {
+  shop: {
+    list: endpointCall('order/shop_order', { rows: 'data' }),
+    confirm: endpointCall('order/shop_order_confirm'),
+    tracking: endpointCall('order/shop_order_logistics', 'record'),
+    detail: endpointCall('order/shop_order_detail', 'record'),
+  },
+  /** Box-lock prizes shipped. */
+  warehouse: {
+    list: endpointCall('order/reward_send_list', { rows: 'data' }),
+    confirm: endpointCall('order/reward_send_confirm'),
+    tracking: endpointCall('order/reward_send_logistics', 'record'),
+    detail: endpointCall('order/reward_send_detail', 'record'),
+  },
+  /** Cards shipped. */
+  card: {
+    list: endpointCall('order/card_send_list', { rows: 'data' }),
+    confirm: endpointCall('order/card_send_confirm'),
+    tracking: endpointCall('order/card_send_logistics', 'record'),
+    detail: endpointCall('order/card_send_detail', 'record'),
+  },
 }

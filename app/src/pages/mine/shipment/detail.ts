@@ -2,12 +2,12 @@ import { ref, shallowRef } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Num } from '@/service/api'
 import type { PrizeLine } from '@/service/endpoints/bag'
-import { done, req } from '@/service/req'
+import type { Family } from './families'
 import { copy } from '@/units/Common'
 import { recordsOf } from '@/service/records'
 
 /** The detail of a warehouse or card order: recipient, prize tiles, freight as the total, order info. */
-export function useShipmentDetail(page: PageContext, url: 'order/reward_send_detail' | 'order/card_send_detail') {
+export function useShipmentDetail(page: PageContext, load: NonNullable<Family['detail']>) {
   const name = ref('')
   const mobile = ref('')
   const address = ref('')
@@ -19,22 +19,17 @@ export function useShipmentDetail(page: PageContext, url: 'order/reward_send_det
   const send_time = ref('')
 
   page.onLoad((query) => {
-    req({
-      url,
-      data: { order_id: query.id ?? '' },
-      success(res) {
-        if (!done(res) || !res.data) return
-        const d = res.data
-        name.value = d.name ?? ''
-        mobile.value = d.mobile ?? ''
-        address.value = d.address ?? ''
-        goods.value = recordsOf(d.goods)
-        freight.value = d.freight ?? ''
-        count.value = d.count ?? ''
-        choice_num.value = d.choice_num ?? ''
-        pay_time.value = d.pay_time ?? ''
-        send_time.value = d.send_time ?? ''
-      },
+    void load({ order_id: query.id ?? '' }).then((d) => {
+      if (!d) return
+      name.value = d.name ?? ''
+      mobile.value = d.mobile ?? ''
+      address.value = d.address ?? ''
+      goods.value = recordsOf(d.goods)
+      freight.value = d.freight ?? ''
+      count.value = d.count ?? ''
+      choice_num.value = d.choice_num ?? ''
+      pay_time.value = d.pay_time ?? ''
+      send_time.value = d.send_time ?? ''
     })
   })
 

@@ -1,4 +1,7 @@
 import { ROUTES, type Route } from '@/routes'
+import { shipments } from '@/service/endpoints/shipments'
+
+type Calls = (typeof shipments)[keyof typeof shipments]
 
 /** A status label and its colour. */
 export interface Label {
@@ -19,9 +22,11 @@ export interface Family {
   trackedAbove: number
   /** "确认收货" shows for this status. */
   receipt: number
-  list: 'order/shop_order' | 'order/reward_send_list' | 'order/card_send_list'
-  confirm: 'order/shop_order_confirm' | 'order/reward_send_confirm' | 'order/card_send_confirm'
-  logistics: 'order/shop_order_logistics' | 'order/reward_send_logistics' | 'order/card_send_logistics'
+  list: Calls['list']
+  confirm: Calls['confirm']
+  logistics: Calls['tracking']
+  /** The prize families' detail; the shop order has a screen of its own. */
+  detail?: (typeof shipments)['warehouse' | 'card']['detail']
   detailRoute: Route
   trackingRoute: Route
 }
@@ -52,9 +57,9 @@ export const SHOP: Family = {
   labels: labels(2, [RED, BLUE, BLACK]),
   trackedAbove: 2,
   receipt: 3,
-  list: 'order/shop_order',
-  confirm: 'order/shop_order_confirm',
-  logistics: 'order/shop_order_logistics',
+  list: shipments.shop.list,
+  confirm: shipments.shop.confirm,
+  logistics: shipments.shop.tracking,
   // the list's detail link leads to the shop-order detail screen, which shows the order it is given
   detailRoute: ROUTES.shopOrderDetail,
   trackingRoute: ROUTES.shopOrderTracking,
@@ -68,9 +73,10 @@ export const WAREHOUSE: Family = {
   labels: labels(1, [PURPLE, PURPLE, GREY]),
   trackedAbove: 1,
   receipt: 2,
-  list: 'order/reward_send_list',
-  confirm: 'order/reward_send_confirm',
-  logistics: 'order/reward_send_logistics',
+  list: shipments.warehouse.list,
+  confirm: shipments.warehouse.confirm,
+  logistics: shipments.warehouse.tracking,
+  detail: shipments.warehouse.detail,
   detailRoute: ROUTES.warehouseOrderDetail,
   trackingRoute: ROUTES.warehouseTracking,
 }
@@ -81,9 +87,10 @@ export const CARD: Family = {
   key: 'card',
   title: '卡牌订单',
   labels: labels(1, [RED, BLUE, BLACK]),
-  list: 'order/card_send_list',
-  confirm: 'order/card_send_confirm',
-  logistics: 'order/card_send_logistics',
+  list: shipments.card.list,
+  confirm: shipments.card.confirm,
+  logistics: shipments.card.tracking,
+  detail: shipments.card.detail,
   detailRoute: ROUTES.cardOrderDetail,
   trackingRoute: ROUTES.cardTracking,
 }

@@ -2,7 +2,6 @@ import { ref } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { PrizeShipment, ShopOrder } from '@/service/endpoints/shipments'
 import { pagedList } from '@/service/paged'
-import { done, req } from '@/service/req'
 import { go } from '@/units/Common'
 import { path } from '@/routes'
 import { TRACKING_MARK } from '@/units/tracking'
@@ -16,24 +15,19 @@ export function useShipmentList(page: PageContext, family: Family) {
   const current = ref(0)
   const status = ref(family.tabs[0].code)
 
-  const list = pagedList<ShipmentOrder>((n, reply) =>
-    req({
-      url: family.list,
-      data: { status: status.value, page: n },
-      Loading: true,
-      success(res) {
-        if (!done(res) || !res.data) return reply.failed()
-        reply.done(Array.isArray(res.data.data) ? res.data.data : [], res.data.last_page)
-      },
-      complete: reply.failed,
-    }),
-  )
+  const list = pagedList<ShipmentOrder>(async (n, reply) => {
+    const got = await family.list({ status: status.value, page: n }, { Loading: true })
+    if (got) reply.done(got.data, got.last_page)
+    else reply.failed()
+  })
 
   page.onLoad(() => list.reset())
 
   /** Receipt at once, without a question; whatever the answer, page 1 of the tab loads again. */
   function confirm(o: ShipmentOrder) {
-    req({ url: family.confirm, data: { order_id: o.id }, success: () => list.reset() })
+    void family.confirm.answer({ order_id: o.id }).then((res) => {
+      if (res) list.reset()
+    })
   }
 
   return {

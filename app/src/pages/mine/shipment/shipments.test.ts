@@ -25,6 +25,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
+/** A list row with only the fields a case needs, as a service may send it. */
+const sparse = (row: Record<string, unknown>) => row as never
 const names: Record<Family['key'], Family> = { shop: SHOP, warehouse: WAREHOUSE, card: CARD }
 const listRoutes: Record<Family['key'], string> = { shop: ROUTES.shopOrderList, warehouse: ROUTES.warehouseOrders, card: ROUTES.cardOrders }
 const ALL = ['查看详情', '查看物流', '确认收货']
@@ -97,7 +99,7 @@ describe('the three families', () => {
     '%s calls its own endpoints and opens its own routes',
     async (key, receipt, list, confirm, logistics, detail, detailRoute, trackingRoute) => {
       const f = names[key]
-      svc.on(list, ok({ data: [{ id: 7, status: receipt, order_num: 'N' }], last_page: 1 }))
+      svc.on(list, ok({ data: [sparse({ id: 7, status: receipt, order_num: 'N' })], last_page: 1 }))
       svc.on(confirm, ok(null, '确认收货成功'))
       svc.on(logistics, ok({ delivery_list: [] }))
       if (detail) svc.on(detail, ok({}))
@@ -111,7 +113,7 @@ describe('the three families', () => {
       vm.act('查看详情', o)
       vm.act('查看物流', o)
       openScreen(fake, `/${trackingRoute}?id=7&t=1`, (p) => useShipmentTracking(p, f))
-      if (detail) openScreen(fake, `/${detailRoute}?id=7`, (p) => useShipmentDetail(p, detail))
+      if (detail) openScreen(fake, `/${detailRoute}?id=7`, (p) => useShipmentDetail(p, f.detail!))
       await flush()
 
       expect(svc.requests().map((r) => [r.endpoint, r.fields])).toEqual([
@@ -137,7 +139,7 @@ describe('a shipment-order list', () => {
   const open = () => openScreen(fake, '/pages/mine/myOrder', (p) => useShipmentList(p, SHOP))
 
   it('pages without the indicator; a receipt shows it, and reloads page 1 of the tab whatever the answer', async () => {
-    svc.on('order/shop_order', (f) => ok({ data: [{ id: Number(f.page), status: 3, order_num: 'N' }], last_page: 3 }))
+    svc.on('order/shop_order', (f) => ok({ data: [sparse({ id: Number(f.page), status: 3, order_num: 'N' })], last_page: 3 }))
     svc.on('order/shop_order_confirm', refused('订单已完成'))
     const { vm } = open()
     await flush()
@@ -163,12 +165,12 @@ describe('a shipment-order list', () => {
 
   it('a tab tapped while a page is loading shows page 1 of the new tab only', async () => {
     const slow = svc.hold('order/shop_order')
-    svc.on('order/shop_order', ok({ data: [{ id: 9, status: 4, order_num: 'B' }], last_page: 1 }))
+    svc.on('order/shop_order', ok({ data: [sparse({ id: 9, status: 4, order_num: 'B' })], last_page: 1 }))
     const { vm } = open()
     await flush()
     vm.tabChange(3)
     await flush()
-    slow.answer(ok({ data: [{ id: 1, status: 2, order_num: 'A' }], last_page: 1 }))
+    slow.answer(ok({ data: [sparse({ id: 1, status: 2, order_num: 'A' })], last_page: 1 }))
     await flush()
     expect(vm.current.value).toBe(3)
     expect(vm.list.items.value.map((o) => o.id)).toEqual([9])
@@ -176,7 +178,7 @@ describe('a shipment-order list', () => {
   })
 
   it('a shop order without price or count shows "¥0" and "×1", a status outside 2 to 4 no label', async () => {
-    svc.on('order/shop_order', ok({ data: [{ id: 1, status: 5, order_num: 'SC1', goods_name: '立牌' }], last_page: 1 }))
+    svc.on('order/shop_order', ok({ data: [sparse({ id: 1, status: 5, order_num: 'SC1', goods_name: '立牌' })], last_page: 1 }))
     fake.host.open('/pages/mine/myOrder')
     const w = mount(MyOrder, { global: { provide: { [PAGE]: fake.host.top()! } } })
     fake.host.top()!.start()

@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { TraceNode } from '@/service/endpoints/bag'
-import { done, req } from '@/service/req'
 import { copy } from '@/units/Common'
 import type { Family } from './families'
 import { recordsOf } from '@/service/records'
@@ -16,18 +15,13 @@ export function useShipmentTracking(page: PageContext, family: Family) {
 
   page.onLoad((query) => {
     // without an id the request still goes, with an empty one, and the answer decides
-    req({
-      url: family.logistics,
-      data: { order_id: query.id ?? '' },
-      success(res) {
-        if (!done(res) || !res.data) return
-        const d = res.data
-        goodslist_imgurl.value = d.goodslist_imgurl ?? ''
-        delivery_status.value = d.delivery_status ?? ''
-        courier_name.value = d.courier_name ?? ''
-        courier_number.value = d.courier_number ?? ''
-        delivery_list.value = recordsOf(d.delivery_list)
-      },
+    void family.logistics({ order_id: query.id ?? '' }).then((d) => {
+      if (!d) return
+      goodslist_imgurl.value = d.goodslist_imgurl ?? ''
+      delivery_status.value = d.delivery_status ?? ''
+      courier_name.value = d.courier_name ?? ''
+      courier_number.value = d.courier_number ?? ''
+      delivery_list.value = recordsOf(d.delivery_list)
     })
   })
 
