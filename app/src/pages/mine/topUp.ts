@@ -42,11 +42,11 @@ export function useTopUp(page: PageContext) {
     /** "确认充值": asks for the recharge order and hands it to the payment facility; the service checks the amount. */
     async submit() {
       const order = await wallet.recharge({ money: num.value, pay_type: PAY_CODE })
-      if (!order) return
+      if (order === undefined) return
       // a recharge is never settled in-app, so its pay_type is not asked
       // the page shows again once the payment app closes, and reloads the balance then
       void payHandoff(
-        order,
+        order ?? {},
         PAY_CODE,
         () => toast('充值成功'),
         () => false,

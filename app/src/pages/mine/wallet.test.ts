@@ -145,6 +145,18 @@ describe('recharge', () => {
     expect([vm.current.value, vm.num.value]).toEqual([0, '10'])
     expect(svc.requests('user/recharge_info')).toHaveLength(1)
   })
+
+  it('a done answer without its order is not silence: the facility gets no order string and "支付失败" shows', async () => {
+    svc.on('user/recharge_info', info).on('user/recharge', { status: 1, msg: '', data: null })
+    const { vm } = openScreen(fake, '/pages/mine/topUp', useTopUp)
+    await flush()
+    vm.choose(0)
+    vm.submit()
+    await flush()
+    vi.advanceTimersByTime(200)
+    expect(fake.payments).toEqual([{ provider: 'alipay', orderInfo: '' }])
+    expect(fake.toasts.map((t) => t.title)).toEqual(['支付失败'])
+  })
 })
 
 describe('cashier', () => {

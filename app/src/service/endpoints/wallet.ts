@@ -11,6 +11,7 @@ export const wallet = {
   stoneMovements: endpointCall('user/money_stone_list', { rows: 'data' }),
   /** The coin balance and the preset amounts. */
   rechargeInfo: endpointCall('user/recharge_info', 'record'),
-  /** A recharge order; `pay_data` goes to the payment facility. */
-  recharge: endpointCall('user/recharge', 'record'),
+  /** A recharge order; `pay_data` goes to the payment facility. Any done answer is handed on:
+   *  one without its order fails at the facility, and the user is told so. */
+  recharge: endpointCall('user/recharge'),
 }
