@@ -48,6 +48,22 @@ describe('my page', () => {
     expect(vm.assets.value[1].value).toBe('88.00')
   })
 
+  it.each([
+    ['no data', null],
+    ['a list', []],
+    ['text', 'ok'],
+  ])('a done reload with %s keeps the signed-in record shown', async (_, data) => {
+    svc.on('user/user', ok({ userinfo: user }))
+    const vm = open()
+    await flush()
+    svc.on('user/user', { status: 1, msg: '', data } as never)
+    fake.host.switchTab('/pages/index/index')
+    fake.host.switchTab('/pages/mine/mine')
+    await flush()
+    expect(svc.requests('user/user')).toHaveLength(2)
+    expect([vm.signedIn.value, vm.assets.value[1].value]).toEqual([true, '100.00'])
+  })
+
   it('the box opens the profile when signed in and the login screen for a guest; the ID line copies', async () => {
     svc.on('user/user', refused(''))
     const vm = open()
