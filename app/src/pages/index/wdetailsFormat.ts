@@ -21,8 +21,8 @@ export function bannerOf(shang_id: Num): { picture: string; color: string } | nu
 }
 
 /** The records hint after `sh_no` for a level filter; null when the filter has none. */
-export function hintOf(tabidx: Num): string | null {
-  return LEVELS[String(tabidx)]?.hint ?? null
+export function hintOf(level: Num): string | null {
+  return LEVELS[String(level)]?.hint ?? null
 }
 
 /** Whether a records category gets a chip. */
