@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { Maybe, Num, PageOf, endpoint } from './endpoint'
+import { Num, PageOf, endpoint } from './endpoint'
 import { Body, Int, NoFields, Text } from './fields'
 import { AddressRecord, NO_ADDRESS } from './address'
 import { OrderAnswer } from './draws'
@@ -79,7 +79,7 @@ export const SendInfo = Type.Object({
   address: Type.Union([AddressRecord, StoreRecord, Type.Null()]),
   data: Type.Array(PreviewItem),
   /** Pieces chosen. */
-  prize_num: Maybe(Num),
+  prize_num: Num,
   freight: Num,
 })
 export type SendInfo = Static<typeof SendInfo>

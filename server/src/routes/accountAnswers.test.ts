@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { TSchema } from 'typebox'
 import { Value } from 'typebox/value'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Endpoint } from '../../../contract/endpoint'
@@ -12,6 +11,7 @@ import * as sandbox from '../../../contract/sandbox'
 import * as user from '../../../contract/user'
 import * as wallet from '../../../contract/wallet'
 import * as wechat from '../../../contract/wechat'
+import { undeclared } from '../answerCheck'
 import { examineWithdrawal } from '../db/wallet'
 import type { Answer } from '../envelope'
 import { giveRoomIncome, testShop, type TestShop } from '../testing'
@@ -19,21 +19,6 @@ import { giveRoomIncome, testShop, type TestShop } from '../testing'
 // The type check holds a handler to the fields its entry requires; these hold the answers the
 // service really sends to the whole entry: optional fields included, and no field it does not name
 // (a field renamed on the service alone shows up here as one the client never reads).
-
-/** Paths in `value` of fields the schema does not name. */
-function undeclared(schema: TSchema, value: unknown, at = 'data'): string[] {
-  const s = schema as { properties?: Record<string, TSchema>; items?: TSchema; anyOf?: TSchema[] }
-  if (s.anyOf) {
-    const fitting = s.anyOf.filter((branch) => Value.Check(branch, value)).map((branch) => undeclared(branch, value, at))
-    return fitting.length === 0 ? [at] : fitting.reduce((a, b) => (b.length < a.length ? b : a))
-  }
-  if (s.items && Array.isArray(value)) return value.flatMap((v, i) => undeclared(s.items!, v, `${at}[${i}]`))
-  const properties = s.properties
-  if (properties && value !== null && typeof value === 'object') {
-    return Object.entries(value).flatMap(([k, v]) => (k in properties ? undeclared(properties[k], v, `${at}.${k}`) : [`${at}.${k}`]))
-  }
-  return []
-}
 
 /** Asks `entry` with `fields` and holds its done answer to the entry's `data`; gives that data. */
 async function answerOf<T = unknown>(entry: Endpoint, fields: Record<string, string> = {}, as = token): Promise<T> {
