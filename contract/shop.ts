@@ -101,7 +101,7 @@ const OrderFields = Body({
   use_integral_is: Flag(),
   use_money_is: Flag(),
   pay_type: Int({ min: 0, max: 9, default: 0, msg: '支付方式不正确' }),
-  /** 0 or empty: the user's default address (a preview) or none (an order). */
+  /** 0 or empty: a preview proposes the user's default address; an order is refused. */
   address_id: Int({ min: 0, default: 0, msg: '地址不存在' }),
 })
 
