@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { mountDrawPopups } from '@test/checkoutPopups'
 import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
+import { infinite } from '@/service/endpoints/infinite'
 import { useCheckout } from './checkout'
 
 let fake: FakePlatform
@@ -31,7 +32,7 @@ beforeEach(() => {
 function checkout() {
   return openScreen(fake, '/pages/index/manghe?id=7', (p) =>
     useCheckout(p, {
-      endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy', result: 'infinite/order_log' },
+      endpoints: infinite,
       fields: (v) => ({ goods_id: '7', prize_num: v.draws, use_money_is: v.useBalance, use_coupon_id: v.couponId, launch_id: v.roomId }),
       ruleId: 4,
     }),

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { ok, refused, scriptService, type ScriptedService } from '@test/scriptedService'
-import type { PriceQuote, PrizeRecord } from '@/service/endpoints/infinite'
+import { blessing } from '@/service/endpoints/blessing'
+import { infinite, type PriceQuote, type PrizeRecord } from '@/service/endpoints/infinite'
 import type { PageContext } from '@/platform/page'
 import { useCheckout, type Checkout } from './checkout'
 import { isZero } from './payHandoff'
@@ -46,7 +47,7 @@ afterEach(() => vi.useRealTimers())
 function open(): { page: PageContext; co: Checkout } {
   const { page, vm } = openScreen(fake, '/pages/index/manghe?id=7', (p) =>
     useCheckout(p, {
-      endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy', result: 'infinite/order_log' },
+      endpoints: infinite,
       fields: (v) => ({ goods_id: '7', prize_num: v.draws, use_money_is: v.useBalance, use_coupon_id: v.couponId, launch_id: v.roomId }),
       ruleId: 4,
     }),
@@ -441,7 +442,7 @@ describe('draw checkout: the lucky-bag differences plug in', () => {
       .on('coupon/order_choose', ok({ data: coupons }))
     const { vm: co } = openScreen(fake, '/pages/index/fudai?id=9', (p) =>
       useCheckout(p, {
-        endpoints: { quote: 'blessing/order_money', order: 'blessing/order_buy', result: 'blessing/order_log' },
+        endpoints: blessing,
         fields: (v) => ({ goods_id: '9', choice_ids: '3,8', use_money_is: v.useBalance, use_coupon_id: v.couponId, launch_id: v.roomId }),
         ruleId: 3,
         initialCouponId: '0',

@@ -4,11 +4,11 @@ import { local } from '@/platform/local'
 import type { PageContext } from '@/platform/page'
 import { path, ROUTES } from '@/routes'
 import type { Api, Num } from '@/service/api'
-import type { CouponRecord } from '@/service/endpoints/coupon'
+import { coupon, type CouponRecord } from '@/service/endpoints/coupon'
 import { catalog } from '@/service/endpoints/index'
 import type { PriceQuote, PrizeRecord } from '@/service/endpoints/infinite'
 import { newestOnly } from '@/service/newest'
-import { done, req } from '@/service/req'
+import { done, req, type CallOptions } from '@/service/req'
 import { go, toast } from '@/units/Common'
 import { centsTimes, centsTrimmed } from './drawPrice'
 import { clientSeed } from './fairCheck'
@@ -42,8 +42,16 @@ export interface AfterPayment {
 /** How the buyer-notice tick starts: as last stored, or off on every entry. */
 export type ConsentStart = 'remembered' | 'off'
 
+/** The calls of a draw family that a checkout makes: the family's own (`infinite`, `reward`, `blessing`).
+ *  The order goes by its address: the pay button acts on every answer it gets, done or not. */
+export interface DrawCalls<Q extends QuoteUrl, O extends OrderUrl, R extends ResultUrl> {
+  quote(fields: Api[Q]['req'], opts?: CallOptions): Promise<Api[Q]['res'] | undefined>
+  order: { readonly url: O }
+  orderPrizes(fields: { order_num: string }, opts?: CallOptions): Promise<Api[R]['res'] | undefined>
+}
+
 export interface CheckoutOptions<Q extends QuoteUrl, O extends OrderUrl, R extends ResultUrl> {
-  endpoints: { quote: Q; order: O; result: R }
+  endpoints: DrawCalls<Q, O, R>
   /** The fields the quote and the order both send. */
   fields(v: CheckoutValues): Api[Q]['req'] & Api[O]['req']
   /** The rule text of the screen's rule tag, when the checkout shows it. */
@@ -189,45 +197,31 @@ export function useCheckout<Q extends QuoteUrl, O extends OrderUrl, R extends Re
   // Only the answer to the newest quote request counts: an older one arriving late would
   // show a price for a number of draws or a coupon that the order no longer carries.
   const quoteTicket = newestOnly()
-  function askQuote(open: boolean) {
+  async function askQuote(open: boolean) {
     const newest = quoteTicket()
-    req({
-      url: opts.endpoints.quote,
-      data: opts.fields(values()),
-      success(res) {
-        if (!newest() || !done(res)) return
-        quote.value = res.data
-        if (open) payShow.value = true
-      },
-    })
+    const found = await opts.endpoints.quote(opts.fields(values()))
+    if (!newest() || !found) return
+    quote.value = found
+    if (open) payShow.value = true
   }
 
   const couponTicket = newestOnly()
-  function askCoupons(open: boolean) {
+  async function askCoupons(open: boolean) {
     const q = quote.value
     if (!q) return
     const newest = couponTicket()
-    req({
-      url: 'coupon/order_choose',
-      data: { money: opts.couponMoney ? opts.couponMoney(q) : q.order_total, type: couponTab.value === 0 ? 1 : 0 },
-      success(res) {
-        if (!newest() || !done(res)) return
-        coupons.value = Array.isArray(res.data?.data) ? res.data.data : []
-        if (open) couponsShow.value = true
-      },
-    })
+    const money = opts.couponMoney ? opts.couponMoney(q) : q.order_total
+    const offered = await coupon.forOrder({ money, type: couponTab.value === 0 ? 1 : 0 })
+    if (!newest() || !offered) return
+    coupons.value = offered.data
+    if (open) couponsShow.value = true
   }
 
-  function fetchResult(num: string) {
-    req({
-      url: opts.endpoints.result,
-      data: { order_num: num },
-      success(res) {
-        if (!done(res)) return
-        prizes.value = (opts.prizes ?? prizeList)(res.data)
-        resultShow.value = true
-      },
-    })
+  async function fetchResult(num: string) {
+    const won = await opts.endpoints.orderPrizes({ order_num: num })
+    if (!won) return
+    prizes.value = (opts.prizes ?? prizeList)(won)
+    resultShow.value = true
   }
 
   if (opts.consent === 'remembered') page.onLoad(() => (consented.value = local.get('xztype') === 'true'))
@@ -314,7 +308,7 @@ export function useCheckout<Q extends QuoteUrl, O extends OrderUrl, R extends Re
       }
       const code = payChoice.value
       req({
-        url: opts.endpoints.order,
+        url: opts.endpoints.order.url,
         data: { ...opts.fields(values()), client_seed: clientSeed(), ...(opts.sendsPayChoice ? { pay_type: code } : {}) },
         success(res) {
           tell()

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { mountDetailPopups } from '@test/checkoutPopups'
 import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
+import { infinite } from '@/service/endpoints/infinite'
 import { DETAIL_SCREEN, useCheckout, type CheckoutOptions } from './checkout'
 import { clientSeed } from './fairCheck'
 
@@ -41,7 +42,7 @@ afterEach(() => vi.useRealTimers())
 /** The checkout as a screen builds it: the infinite detail screen's settings, or the box-lock screen's. */
 function open(kind: 'infinite' | 'boxLock' = 'infinite') {
   const opts: CheckoutOptions<'infinite/order_money', 'infinite/order_buy', 'infinite/order_log'> = {
-    endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy', result: 'infinite/order_log' },
+    endpoints: infinite,
     fields: (v) => ({
       goods_id: '301',
       ...(kind === 'boxLock' ? { goods_num: 2 } : {}),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, openScreen, type FakePlatform } from '@test/fakePlatform'
 import { mountDrawPopups, mountDetailPopups } from '@test/checkoutPopups'
 import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
+import { infinite } from '@/service/endpoints/infinite'
 import { DETAIL_SCREEN, useCheckout } from './checkout'
 import { clientSeed } from './fairCheck'
 
@@ -32,7 +33,7 @@ const popups = {
   draw: () => {
     const co = openScreen(fake, '/pages/index/manghe?id=7', (p) =>
       useCheckout(p, {
-        endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy', result: 'infinite/order_log' },
+        endpoints: infinite,
         fields: (v) => ({ goods_id: '7', prize_num: v.draws, use_money_is: v.useBalance, use_coupon_id: v.couponId, launch_id: v.roomId }),
         ruleId: 4,
       }),
@@ -42,7 +43,7 @@ const popups = {
   detail: () => {
     const co = openScreen(fake, '/pages/index/wdetails?id=301', (p) =>
       useCheckout(p, {
-        endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy', result: 'infinite/order_log' },
+        endpoints: infinite,
         fields: (v) => ({
           goods_id: '301',
           prize_num: v.draws,

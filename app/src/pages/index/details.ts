@@ -116,7 +116,7 @@ export function useBoxLock(page: PageContext) {
   })
 
   const checkout = useCheckout(page, {
-    endpoints: { quote: 'reward/order_money', order: 'reward/order_buy', result: 'reward/order_log' },
+    endpoints: reward,
     fields: (v) => ({
       goods_id: id.value,
       goods_num: num.value,

@@ -46,7 +46,7 @@ export function useLuckyBag(page: PageContext) {
   const popupsWanted = ref(false)
 
   const checkout = useCheckout(page, {
-    endpoints: { quote: 'blessing/order_money', order: 'blessing/order_buy', result: 'blessing/order_log' },
+    endpoints: blessing,
     fields: (v) => ({
       goods_id: id.value,
       choice_ids: chosen.value.join(','),

@@ -27,7 +27,7 @@ export function useBlindBox(page: PageContext) {
   const income_status = ref<Num>(0)
 
   const checkout = useCheckout(page, {
-    endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy', result: 'infinite/order_log' },
+    endpoints: infinite,
     fields: (v) => ({ goods_id: id.value, prize_num: v.draws, use_money_is: v.useBalance, use_coupon_id: v.couponId, launch_id: v.roomId }),
     ruleId: 4,
   })

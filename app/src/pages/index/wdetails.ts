@@ -101,7 +101,7 @@ export function useInfiniteDraw(page: PageContext, opts: { random?: () => number
   }
 
   const checkout = useCheckout(page, {
-    endpoints: { quote: 'infinite/order_money', order: 'infinite/order_buy', result: 'infinite/order_log' },
+    endpoints: infinite,
     fields: (v) => ({
       goods_id: id.value,
       prize_num: v.draws,
