@@ -10,6 +10,7 @@ import type { PriceQuote, PrizeRecord } from '@/service/endpoints/infinite'
 import { newestOnly } from '@/service/newest'
 import { done, req, type CallOptions } from '@/service/req'
 import { go, toast } from '@/units/Common'
+import { RULE } from '@contract/constants'
 import { centsTimes, centsTrimmed } from './drawPrice'
 import { clientSeed } from './fairCheck'
 import { isZero, payHandoff, settledByPayType } from './payHandoff'
@@ -143,8 +144,8 @@ export interface Checkout {
 export const CONSENT_NEEDED = '请阅读并同意《买家须知》'
 
 /** What the infinite-draw and box-lock screens share: payment choice code 2, sent with the
- *  order, and the buyer notice, rule page 4, as the agreement. */
-export const DETAIL_SCREEN = { agreementId: 4, payChoice: 2, sendsPayChoice: true } as const
+ *  order, and the buyer notice as the agreement. */
+export const DETAIL_SCREEN = { agreementId: RULE.buyerNotice, payChoice: 2, sendsPayChoice: true } as const
 
 /** A quote names an applied coupon unless its `coupon_id` is empty or 0. */
 export function quoteHasCoupon(quote: PriceQuote | null): boolean {
@@ -290,7 +291,7 @@ export function useCheckout<Q extends QuoteUrl, O extends OrderUrl, R extends Re
       local.set('xztype', String(consented.value))
     },
     openAgreement() {
-      go(path(ROUTES.ruleText, { id: opts.agreementId ?? 2 }))
+      go(path(ROUTES.ruleText, { id: opts.agreementId ?? RULE.agreement }))
     },
     pay() {
       if (opts.consent && !consented.value) {

@@ -22,10 +22,8 @@ import {
 import { pagedList } from '@/service/paged'
 import { done } from '@/service/req'
 import { go, toast } from '@/units/Common'
+import { PLAY_TYPE, RULE } from '@contract/constants'
 import { boxNumber, countdownText, LOCK_OVER } from './detailsFormat'
-
-/** The rule of the "抽赏规则" link. */
-export const RULE_ID = 15
 
 /** The four-button draw bar by draw count; "包箱" beside them takes the whole rest of the box. */
 export const DRAW_LABELS: Readonly<Record<number, string>> = { 1: '抽一发', 3: '抽三发', 5: '抽五发' }
@@ -205,7 +203,7 @@ export function useBoxLock(page: PageContext) {
     /** "倒计时：" text: mm:ss, or "锁箱结束" once the countdown has run out. */
     countdown: computed(() => (lockOver.value && secondsLeft.value <= 0 ? LOCK_OVER : countdownText(secondsLeft.value))),
     /** Play type 3 has one picture button for one draw. */
-    singleButton: computed(() => Number(goods.value.play_type) === 3),
+    singleButton: computed(() => Number(goods.value.play_type) === PLAY_TYPE.singleDraw),
     /** The share of the box shown, for the platform's share facility. */
     share,
 
@@ -222,7 +220,7 @@ export function useBoxLock(page: PageContext) {
     },
     /** "抽赏规则": fetches rule 15 and opens its popup. */
     async openRule() {
-      const rule = await catalog.rule({ id: RULE_ID })
+      const rule = await catalog.rule({ id: RULE.boxLock })
       if (!rule) return
       ruleHtml.value = rule.content ?? ''
       ruleShow.value = true

@@ -16,10 +16,8 @@ import {
 } from '@/service/endpoints/blessing'
 import { pagedList } from '@/service/paged'
 import { toast } from '@/units/Common'
+import { PLAY_TYPE, RULE } from '@contract/constants'
 import { totalText, unsoldPercent } from './fudaiFormat'
-
-/** Play type 1 sells against a countdown and shows no prizes at purchase. */
-const SELLS_TO_END = 1
 
 /** A ticket that someone bought. */
 export const isSold = (t: Ticket): boolean => Number(t.status) === 1
@@ -54,15 +52,16 @@ export function useLuckyBag(page: PageContext) {
       use_coupon_id: v.couponId,
       launch_id: v.roomId,
     }),
-    ruleId: 3,
+    ruleId: RULE.luckyBag,
     initialCouponId: '0',
+    // the coupons usable on an order of 100 yuan, whatever the chosen tickets cost
     couponMoney: () => 100,
     settled: (order) => isZero(order.status),
     // after any order answer the user chooses again
     onOrderAnswer: () => (chosen.value = []),
     afterPayment(step) {
       // judged by the bag as it was loaded before the purchase, not by the reload below
-      const opensLater = Number(play_type.value) === SELLS_TO_END || Number(surplus_stock.value) === 0
+      const opensLater = Number(play_type.value) === PLAY_TYPE.opensWhenSoldOut || Number(surplus_stock.value) === 0
       step.closePay()
       refresh()
       if (opensLater) toast('支付成功')
@@ -124,9 +123,9 @@ export function useLuckyBag(page: PageContext) {
     prizeLayout,
     popupsWanted,
     /** The countdown shows for play type 1 only. */
-    timed: computed(() => Number(goods.value.play_type) === SELLS_TO_END),
+    timed: computed(() => Number(goods.value.play_type) === PLAY_TYPE.opensWhenSoldOut),
     /** A bag of play type 1 whose countdown has run out sells no more: its sold tickets have opened. */
-    ended: computed(() => Number(goods.value.play_type) === SELLS_TO_END && Number(info.value.end_time ?? 1) <= 0),
+    ended: computed(() => Number(goods.value.play_type) === PLAY_TYPE.opensWhenSoldOut && Number(info.value.end_time ?? 1) <= 0),
     percent: computed(() => unsoldPercent(goods.value.surplus_stock, goods.value.stock)),
     total: computed(() => totalText(goods.value.price, chosen.value.length)),
     isSold,

@@ -8,6 +8,7 @@ import type { PageContext } from '@/platform/page'
 import type { Num } from '@/service/api'
 import { infinite, type DrawRecord, type InfiniteGoods, type PoolItem } from '@/service/endpoints/infinite'
 import { pagedList } from '@/service/paged'
+import { RULE } from '@contract/constants'
 
 /** The four draw buttons and how each writes its price line. */
 export const draws = [
@@ -29,7 +30,7 @@ export function useBlindBox(page: PageContext) {
   const checkout = useCheckout(page, {
     endpoints: infinite,
     fields: (v) => ({ goods_id: id.value, prize_num: v.draws, use_money_is: v.useBalance, use_coupon_id: v.couponId, launch_id: v.roomId }),
-    ruleId: 4,
+    ruleId: RULE.buyerNotice,
   })
   const group = useGroupBuying({ kind: '0', goodsId: () => id.value, incomeStatus: () => income_status.value })
 

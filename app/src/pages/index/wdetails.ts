@@ -24,6 +24,7 @@ import {
 import { newestOnly } from '@/service/newest'
 import { catalog } from '@/service/endpoints/index'
 import { go } from '@/units/Common'
+import { RULE } from '@contract/constants'
 import { useLordPanel } from './lordPanel'
 import { useReel } from './reel'
 import { hasChip, isSet } from './wdetailsFormat'
@@ -31,9 +32,9 @@ import { recordsOf } from '@/service/records'
 
 /** Rule texts of the popups: the floating rule button, the lucky-star panel, the lord header. */
 export const RULES = {
-  draw: { id: 8, title: '抽赏规则' },
-  lucky: { id: 5, title: '玩法介绍' },
-  lord: { id: 6, title: '玩法介绍' },
+  draw: { id: RULE.infiniteDraw, title: '抽赏规则' },
+  lucky: { id: RULE.luckyStar, title: '玩法介绍' },
+  lord: { id: RULE.lord, title: '玩法介绍' },
 } as const
 export type RuleKey = keyof typeof RULES
 
