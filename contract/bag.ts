@@ -6,7 +6,7 @@ import { OrderAnswer } from './draws'
 
 // The box cabinet: the prizes a user holds, their exchange for points and their delivery.
 
-/** The chosen prizes as the cabinet's selection text; its rules are the service's. */
+/** The chosen prizes: a JSON array of `{prize_code, prize_num}`, read by the service. */
 const Choice = Text({ max: 4000, default: '' })
 /** 1 self pickup, 2 local delivery, 3 post. */
 const SendType = Int({ min: 1, max: 3, msg: '请选择提货方式' })
