@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { LUCKY_BAG, REWARD_SERIES } from '../constants'
 import type { Db } from './index'
 
 /** One entry of a published pool: the prize id and its weight. */
@@ -132,10 +133,10 @@ export interface DeclaredPrize {
 
 /** What a box declares it draws from, in display order (the order its published pool has). */
 export const DECLARED_POOL_SQL = `SELECT p.id, p.title, l.id AS shang_id, l.title AS shang_title,
-    CASE b.type WHEN 2 THEN s.stock WHEN 4 THEN r.per_box ELSE p.chance_bp END AS weight
+    CASE b.type WHEN ${LUCKY_BAG} THEN s.stock WHEN ${REWARD_SERIES} THEN r.per_box ELSE p.chance_bp END AS weight
   FROM boxes b JOIN prizes p ON p.box_id = b.id JOIN prize_levels l ON l.id = p.level_id
-  LEFT JOIN blessing_prizes s ON b.type = 2 AND s.prize_id = p.id
-  LEFT JOIN reward_pool r ON b.type = 4 AND r.box_id = b.id AND r.prize_id = p.id
+  LEFT JOIN blessing_prizes s ON b.type = ${LUCKY_BAG} AND s.prize_id = p.id
+  LEFT JOIN reward_pool r ON b.type = ${REWARD_SERIES} AND r.box_id = b.id AND r.prize_id = p.id
   WHERE b.id = ? AND p.by_chance = 1 AND weight IS NOT NULL
   ORDER BY p.sort, p.id`
 
