@@ -6,6 +6,7 @@ import { pagedList } from '@/service/paged'
 import { go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import { local } from '@/platform/local'
+import type { BOX_TYPE } from '@contract/constants'
 
 export const categories = [
   { text: '全部', value: 0 },
@@ -40,7 +41,7 @@ export function useHome(page: PageContext) {
       current.value = value
       list.reset()
     },
-    toZone(type: 1 | 2) {
+    toZone(type: (typeof BOX_TYPE)['blindBox' | 'luckyBag']) {
       go(path(ROUTES.zone, { type }))
     },
     goDetail: openBox,
