@@ -80,7 +80,9 @@ describe('blind-box screen: opening and showing', () => {
       { detail: async () => ({ amount: '9.90', title: '星河盲盒', status: 0 }), pay: async () => true },
       (_info, choose) => choose(choice),
     )
-    svc.on('infinite/order_buy', ok({ order_num: 'N1', pay_type: 1, pay_data: 'sandbox:p1' })).on('infinite/order_log', ok({ shang_list: [], list: [] }))
+    svc
+      .on('infinite/order_buy', ok({ order_num: 'N1', pay_type: 1, pay_data: 'sandbox:p1' }))
+      .on('infinite/order_log', ok({ shang_list: [], list: [] }))
     const { vm } = open()
     await settle()
     vm.checkout.startCheckout(1)
