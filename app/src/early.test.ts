@@ -124,10 +124,11 @@ describe('the early start in the page', () => {
   it.each([
     ['#/pages/index/wdetails?id=201', '/static/img/lbbgdz.png'],
     ['#/pages/index/details?id=401&num=2', '/static/img/xyxbg.png'],
-  ])('%s fetches the artwork it shows largest at once, before its answer', (hash, artwork) => {
+    ['#/pages/mine/mine', '/static/img/mhddbtn.png', '/static/img/fdddbtn.png'],
+  ])('%s fetches the artwork it shows largest at once, before its answer', (hash, ...artwork) => {
     startEarly(hash)
-    const first = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
-    expect([first?.getAttribute('href'), first?.fetchPriority]).toEqual([artwork, 'high'])
+    const shown = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+    expect(shown.map((l) => [l.getAttribute('href'), l.fetchPriority])).toEqual(artwork.map((a) => [a, 'high']))
   })
 
   it('a screen without a first call of its own starts no call', () => {

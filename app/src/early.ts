@@ -75,6 +75,8 @@ export const FIRST_ARTWORK: Partial<Record<string, string[]>> = {
   [ROUTES.infiniteDetail]: ['/static/img/lbbgdz.png'],
   // the backdrop of the box
   [ROUTES.boxLock]: ['/static/img/xyxbg.png'],
+  // the two order buttons, the largest pictures of the page
+  [ROUTES.mine]: ['/static/img/mhddbtn.png', '/static/img/fdddbtn.png'],
 }
 
 function preloadPictures(urls: unknown[]): void {

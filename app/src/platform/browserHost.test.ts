@@ -70,6 +70,26 @@ describe('starting from a deep link', () => {
     },
   )
 
+  it.each(['pages/shop/index', 'pages/mine/mine'])(
+    'the tab %s opened by its address is built alone: home comes when its tab is first shown',
+    async (route) => {
+      const host = startAt(`#/${route}`)
+      expect(host.tabs.map((p) => p.route)).toEqual([route])
+      runIdle()
+      expect(host.tabs.map((p) => p.route)).toEqual([route])
+      await new Promise((r) => setTimeout(r, 0))
+      expect(location.hash).toBe(`#/${route}`)
+      host.switchTab('/pages/index/index')
+      expect(host.tabs.map((p) => p.route)).toEqual([route, 'pages/index/index'])
+      expect(routes(host)).toEqual(['pages/index/index'])
+    },
+  )
+
+  it('an address naming no screen opens home', () => {
+    const host = startAt('#/pages/nowhere/nothing')
+    expect(routes(host)).toEqual(['pages/index/index'])
+  })
+
   it.each([
     ['the home address', '#/pages/index/index?pid=5', ['pages/index/index']],
     ['no address', '', ['pages/index/index']],

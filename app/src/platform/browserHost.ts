@@ -162,17 +162,18 @@ export function createBrowserHost(lookup: (route: string) => RouteInfo | undefin
       whenNetworkIdle(buildHome)
       return
     }
+    // a tab the address names is built alone, with its query (a tab page reads it when it is created:
+    // the mall's push_code, say); home's tab comes when first shown, so that its catalogue call and
+    // pictures do not compete with the tab asked for
     quiet = true
-    host.switchTab('/' + (route === home ? target : home))
-    quiet = false
-    write('replace')
-    if (!info || route === home) return
     try {
-      // with its query: a tab page reads it when it is created (the mall's push_code, say)
-      host.switchTab('/' + target)
+      host.switchTab('/' + (info ? target : home))
     } catch (e) {
       console.debug('cannot open the address', e)
+      host.switchTab('/' + home)
     }
+    quiet = false
+    write('replace')
   }
   return host
 }

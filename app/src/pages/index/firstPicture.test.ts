@@ -6,6 +6,7 @@ import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
 import { PAGE } from '@/platform/usePage'
 import Home from './index.vue'
 import Manghe from './manghe.vue'
+import Mall from '@/pages/shop/index.vue'
 
 // what the screens load once idle (the banner swipe, the popups) is not in question here, and would
 // still be loading when a case ends
@@ -25,7 +26,7 @@ afterEach(() => {
 })
 
 async function mountOn(url: string, view: typeof Home) {
-  if (url === '/pages/index/index') fake.host.switchTab(url)
+  if (url === '/pages/index/index' || url === '/pages/shop/index') fake.host.switchTab(url)
   else {
     fake.host.switchTab('/pages/index/index')
     fake.host.open(url)
@@ -63,6 +64,17 @@ const screens = [
     first: '.cell-pic img',
     others: (w: VueWrapper) => [...src(w, '.head-pic'), ...src(w, '.cell-pic img').slice(1), ...src(w, '.rule-tag img, .float img')],
     came: ['/box.png', '/p2.png', '/p3.png', '/static/img/wfsm.png', '/static/img/shuaxin.png', '/static/img/pintuan.png'],
+  },
+  {
+    name: 'mall',
+    open: (hasFirst: boolean) => {
+      const goods = [1, 2].map((n) => ({ id: n, title: `商品${n}`, image: `/g${n}.png`, price: 100 * n }))
+      svc.on('shop/goods_list', ok({ banner: hasFirst ? [{ imgurl: '/b1.png' }, { imgurl: '/b2.png' }] : [], last_page: 1, data: goods }))
+      return mountOn('/pages/shop/index', Mall as typeof Home)
+    },
+    first: '.banner-img',
+    others: (w: VueWrapper) => src(w, '.card .pic img'),
+    came: ['/g1.png', '/g2.png'],
   },
 ]
 const held = (list: string[]) => list.filter((p) => p.startsWith('/static/')).length
