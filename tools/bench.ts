@@ -1,7 +1,7 @@
 // npm run bench: builds the client, weighs what each first screen (home, the draw screens, the mall,
 // the goods detail, the my page) loads before it shows (gzipped JavaScript and CSS, from the build's
 // manifest), scores each with Lighthouse (median of three mobile runs) into one table, and times the
-// development service settling ten-draw orders.
+// development service settling ten-draw orders. It exits non-zero when a screen misses a budget.
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
@@ -106,11 +106,16 @@ const sum = (list: string[]) => list.reduce((n, f) => n + gz(f), 0)
 const entry = 'index.html'
 console.log('\nbefore a screen shows (the entry and the screen with their static imports, gzip)')
 const weights = new Map<Screen, number>()
+/** Every budget a screen missed: the run fails with them. */
+const misses: string[] = []
+const hold = (ok: boolean, miss: string) => ok || misses.push(miss)
 for (const s of screens) {
   const keys = closure([entry, s.key])
   const js = sum(jsOf(keys))
   const css = sum(cssOf(keys))
   weights.set(s, js)
+  hold(js <= s.jsKb * 1024, `${s.name}: JavaScript ${kb(js)} over ${s.jsKb} KB`)
+  hold(css <= s.cssKb * 1024, `${s.name}: CSS ${kb(css)} over ${s.cssKb} KB`)
   console.log(
     `  ${s.name.padEnd(13)} JavaScript ${kb(js).padStart(8)} in ${String(jsOf(keys).length).padStart(2)} files (at most ${s.jsKb} KB: ${mark(js <= s.jsKb * 1024)})` +
       `   CSS ${kb(css).padStart(8)} in ${cssOf(keys).length} files` +
@@ -130,6 +135,10 @@ const scores: PageScore[] = await lighthouseScores(
 const cell = (text: string | number, ok: boolean) => `${text}${ok ? '' : ' ✗'}`
 const rows = scores.map((r, i) => {
   const s = screens[i]
+  hold(r.performance >= s.performance, `${s.name}: performance ${r.performance} under ${s.performance}`)
+  hold(r.accessibility >= ACCESSIBILITY, `${s.name}: accessibility ${r.accessibility} under ${ACCESSIBILITY}`)
+  hold(r.lcpMs <= LCP_MS, `${s.name}: LCP ${r.lcpMs} ms over ${LCP_MS} ms`)
+  hold(r.cls <= CLS, `${s.name}: CLS ${r.cls} over ${CLS}`)
   return [
     s.name,
     cell(r.performance, r.performance >= s.performance),
@@ -155,3 +164,9 @@ for (const [i, r] of scores.entries()) if (r.failing.length) console.log(`  ${sc
 console.log('')
 printDrawBench(await benchDrawOrders(200))
 await printReelBench()
+
+// a missed budget fails the run, after every figure has been printed
+if (misses.length) {
+  console.log(`\nbudgets missed (${misses.length}):\n${misses.map((m) => `  ${m}`).join('\n')}`)
+  process.exitCode = 1
+} else console.log('\nevery screen within its budgets')
