@@ -139,7 +139,11 @@ export const shangLog = endpoint(
   PageOf(BagRecord),
 )
 
-export const orderMoney = endpoint('blessing/order_money', OrderFields, PriceQuote)
+/** The quote of the chosen tickets; `prize_num` is how many were chosen. */
+export const BlessingQuote = Type.Object({ ...PriceQuote.properties, prize_num: Num })
+export type BlessingQuote = Static<typeof BlessingQuote>
+
+export const orderMoney = endpoint('blessing/order_money', OrderFields, BlessingQuote)
 
 export const orderBuy = endpoint('blessing/order_buy', OrderFields, BlessingOrderAnswer)
 

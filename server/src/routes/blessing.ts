@@ -143,6 +143,7 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
         coupon_id: quote.couponId ?? 0,
         coupon_money: centsToText(quote.couponCents),
         use_money: centsToText(quote.coinsCents),
+        prize_num: quote.nums.length,
         // the seed and the pieces left, committed before the order is placed
         fair: commitment(db, {
           userId,
