@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { PageContext } from '@/platform/page'
 import { user } from '@/service/endpoints/user'
-import { done, req, statusOf } from '@/service/req'
+import { upload } from '@/service/endpoints/upload'
 import { toast } from '@/units/Common'
 
 const AVATAR_TAP_GAP = 500
@@ -31,16 +31,8 @@ export function useUserInfo(page: PageContext) {
     } catch {
       return // the user closed the chooser
     }
-    req({
-      url: 'upload/upload',
-      file: path,
-      success(res) {
-        if (done(res)) headimg.value = res.data?.path ?? headimg.value
-        // the service client has shown a refusal already
-        else if (statusOf(res) !== 0) toast(String(res.msg ?? ''))
-      },
-      fail: () => toast('上传失败'),
-    })
+    const stored = await upload.picture(path)
+    if (stored !== undefined) headimg.value = stored
   }
 
   async function save() {

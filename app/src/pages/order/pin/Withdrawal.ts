@@ -2,7 +2,8 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { PageContext } from '@/platform/page'
 import { launch } from '@/service/endpoints/launch'
-import { done, req, statusOf } from '@/service/req'
+import { upload } from '@/service/endpoints/upload'
+import { done } from '@/service/req'
 import { img, toast } from '@/units/Common'
 
 const UPLOAD_GAP = 500
@@ -39,16 +40,8 @@ export function useWithdrawal(_page: PageContext) {
       } catch {
         return // the user closed the chooser
       }
-      req({
-        url: 'upload/upload',
-        file,
-        success(res) {
-          if (done(res)) pay_content.value = res.data?.path ?? pay_content.value
-          // the service client has shown a refusal already
-          else if (statusOf(res) !== 0) toast(String(res.msg ?? ''))
-        },
-        fail: () => toast('上传失败'),
-      })
+      const stored = await upload.picture(file)
+      if (stored !== undefined) pay_content.value = stored
     },
     /** "确认提现": sends the four fields as typed; the form stays filled. */
     async submit() {
