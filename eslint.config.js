@@ -32,6 +32,14 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          // parts loaded on demand all come through one helper, which retries a failed load
+          paths: [
+            {
+              name: 'vue',
+              importNames: ['defineAsyncComponent'],
+              message: 'load a part on demand with onDemand from @/components/onDemand',
+            },
+          ],
           patterns: [
             {
               group: ['@contract/*', '!@contract/constants'],
