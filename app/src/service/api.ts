@@ -6,10 +6,6 @@ import type { ContractApi } from '@contract/index'
 
 export type Num = number | string
 
-export interface Paged {
-  last_page: Num
-}
-
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Api extends ContractApi {}
 

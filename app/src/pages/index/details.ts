@@ -306,5 +306,3 @@ export function useBoxLock(page: PageContext) {
     },
   }
 }
-
-export type BoxLockScreen = ReturnType<typeof useBoxLock>

@@ -169,5 +169,3 @@ export function useReel(page: PageContext, opts: ReelOptions) {
   }
   return reel
 }
-
-export type Reel = ReturnType<typeof useReel>

@@ -153,5 +153,3 @@ export function useOrderConfirm(page: PageContext) {
     },
   }
 }
-
-export type OrderConfirmVm = ReturnType<typeof useOrderConfirm>
