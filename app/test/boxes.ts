@@ -1,4 +1,4 @@
-import type { BoxSummary } from '@/service/endpoints/index'
+import type { BoxSummary } from '@/service/endpoints/catalog'
 
 /** A small catalogue fixture: blind boxes, lucky bags of both play types and an unknown kind. */
 export function box(id: number, type: number, extra: Partial<BoxSummary> = {}): BoxSummary {

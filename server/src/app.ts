@@ -27,7 +27,7 @@ import { bagRoutes } from './routes/bag'
 import { blessingRoutes } from './routes/blessing'
 import { couponRoutes } from './routes/coupon'
 import { couponListRoutes } from './routes/couponList'
-import { indexRoutes } from './routes/index'
+import { catalogRoutes } from './routes/catalog'
 import { infiniteRoutes } from './routes/infinite'
 import { launchRoutes } from './routes/launch'
 import { limitRoutes } from './routes/limit'
@@ -250,7 +250,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(async (scope) => {
     const api = apiOf(scope, db, options.now, publicUrl)
-    indexRoutes(api)
+    catalogRoutes(api)
     loginRoutes(api, { smsCode: options.smsCode, smsPerClient: options.smsPerClient })
     userRoutes(api)
     uploadRoutes(api, options.uploadsDir, options.uploadQuota)

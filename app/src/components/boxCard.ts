@@ -1,4 +1,4 @@
-import type { BoxSummary } from '@/service/endpoints/index'
+import type { BoxSummary } from '@/service/endpoints/catalog'
 import { go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import { BOX_TYPE, PLAY_TYPE } from '@contract/constants'

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { PageContext } from '@/platform/page'
-import { catalog } from '@/service/endpoints/index'
+import { catalog } from '@/service/endpoints/catalog'
 
 /** One rule text of the service, by the query's id. */
 export function useGuize(page: PageContext) {

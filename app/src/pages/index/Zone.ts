@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { openBox } from '@/components/boxCard'
 import type { PageContext } from '@/platform/page'
-import { catalog, type BoxSummary } from '@/service/endpoints/index'
+import { catalog, type BoxSummary } from '@/service/endpoints/catalog'
 import { pagedList } from '@/service/paged'
 
 /** One kind of box only, fixed by the query's `type`. */

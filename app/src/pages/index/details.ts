@@ -9,7 +9,7 @@ import type { PageContext } from '@/platform/page'
 import { path, ROUTES } from '@/routes'
 import type { Num } from '@/service/api'
 import type { PrizeRecord } from '@/service/endpoints/infinite'
-import { catalog } from '@/service/endpoints/index'
+import { catalog } from '@/service/endpoints/catalog'
 import {
   reward,
   type BoxCard,

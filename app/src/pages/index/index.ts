@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { openBox } from '@/components/boxCard'
 import type { PageContext } from '@/platform/page'
-import { catalog, type Banner, type BoxSummary } from '@/service/endpoints/index'
+import { catalog, type Banner, type BoxSummary } from '@/service/endpoints/catalog'
 import { pagedList } from '@/service/paged'
 import { go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'

@@ -22,7 +22,7 @@ import {
   type ShangLog,
 } from '@/service/endpoints/infinite'
 import { newestOnly } from '@/service/newest'
-import { catalog } from '@/service/endpoints/index'
+import { catalog } from '@/service/endpoints/catalog'
 import { go } from '@/units/Common'
 import { RULE } from '@contract/constants'
 import { useLordPanel } from './lordPanel'

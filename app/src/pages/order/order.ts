@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Num } from '@/service/api'
-import { deliveries, type DeliveryOrder } from '@/service/endpoints/order'
+import { deliveries, type DeliveryOrder } from '@/service/endpoints/orders'
 import { pagedList } from '@/service/paged'
 import { statusOf } from '@/service/req'
 import { go, toast } from '@/units/Common'

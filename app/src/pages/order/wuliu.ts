@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { TraceNode } from '@/service/endpoints/bag'
-import { deliveries } from '@/service/endpoints/order'
+import { deliveries } from '@/service/endpoints/orders'
 import { pointsOrders } from '@/service/endpoints/shopOrders'
 import { copy } from '@/units/Common'
 import { recordsOf } from '@/service/records'

@@ -6,7 +6,7 @@ import type { Api } from '../api'
 import { LUCKY_BAG } from '../constants'
 import { PAGE_SIZE } from './shared'
 
-export function indexRoutes(api: Api): void {
+export function catalogRoutes(api: Api): void {
   api.route(catalog.indexGoods, ({ db, body: { type, page }, url }) => {
     const { rows, total, lastPage } = pageOfBoxes(db, type, page, PAGE_SIZE)
     return ok({

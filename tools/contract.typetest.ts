@@ -2,11 +2,11 @@
 // `@ts-expect-error` line is a drift that must not compile; the lines without one must.
 import type { Api } from '../server/src/api'
 import { authed, ok, refuse } from '../server/src/envelope'
-import type { catalog as catalogCalls } from '../app/src/service/endpoints/index'
+import type { catalog as catalogCalls } from '../app/src/service/endpoints/catalog'
 import type { mall as mallCalls } from '../app/src/service/endpoints/shop'
-import type { RequestOf } from './endpoint'
-import * as catalog from './catalog'
-import * as shop from './shop'
+import type { RequestOf } from '../contract/endpoint'
+import * as catalog from '../contract/catalog'
+import * as shop from '../contract/shop'
 
 export function service(api: Api): void {
   // a handler answering the endpoint's `data`, or refusing, passes
