@@ -1,9 +1,7 @@
 // The route registrar as the route modules see it: each family's module takes one of these.
 // Kept apart from app.ts, which builds it, so that routes and app never import each other.
-import type { TObject } from 'typebox'
 import type { DataOf, Endpoint, FieldsOf } from '../../contract/endpoint'
 import type { Handler, UploadHandler } from './envelope'
-import type { Static } from './schema'
 
 /** An answer as a handler may build it: arrays and records it never changes may be read-only. */
 export type Frozen<T> = T extends readonly (infer U)[]
@@ -17,7 +15,6 @@ export interface Api {
   /** The route of an endpoint of the contract: its fields validate the request, and the handler's
    *  answers must have the shape of its `data`. */
   route<E extends Endpoint>(endpoint: E, handler: Handler<FieldsOf<E>, Frozen<DataOf<E>>>, options?: RouteOptions): void
-  post<S extends TObject>(path: string, fields: S, handler: Handler<Static<S>>, options?: RouteOptions): void
   /** A multipart upload of one file in the field "file"; only for a signed-in user. */
   upload<E extends Endpoint>(endpoint: E, handler: UploadHandler<FieldsOf<E>, Frozen<DataOf<E>>>): void
 }

@@ -6,6 +6,7 @@ import { apiOf } from './app'
 import { Refusal } from './envelope'
 import { testShop, type TestShop } from './testing'
 import { NoFields } from './schema'
+import { endpoint, Nothing } from '../../contract/endpoint'
 
 let dir: string
 let shop: TestShop | undefined
@@ -63,10 +64,10 @@ describe('the API envelope', () => {
     const s = withFiles()
     s.app.register(async (scope) => {
       const api = apiOf(scope, s.db)
-      api.post('test/refuse', NoFields, () => {
+      api.route(endpoint('test/refuse', NoFields, Nothing), () => {
         throw new Refusal('库存不足')
       })
-      api.post('test/crash', NoFields, () => {
+      api.route(endpoint('test/crash', NoFields, Nothing), () => {
         throw new TypeError('boom')
       })
     })

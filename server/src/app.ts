@@ -139,11 +139,10 @@ export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date
       url: (where) => (where === '' || /^https?:\/\//.test(where) ? where : origin + where),
     }
   }
-  const api: Api = {
-    route(endpoint, handler, options) {
-      api.post(endpoint.path, endpoint.fields, handler as Handler<Static<TObject>>, options)
-    },
-    post(path, fields, handler, options = {}) {
+  return {
+    route({ path, fields }, contractHandler, options = {}) {
+      // the entry's types have checked the handler; here any endpoint's handler is one of fields in, answer out
+      const handler = contractHandler as Handler<Static<TObject>>
       const limit = options.perClient
       typed.post(
         `/api/${path}`,
@@ -192,7 +191,6 @@ export function apiOf(scope: FastifyInstance, db: Db, clock: () => number = Date
       })
     },
   }
-  return api
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {

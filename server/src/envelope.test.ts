@@ -3,6 +3,8 @@ import { apiOf } from './app'
 import { createUser } from './db/users'
 import { hashToken, issueToken, userForToken } from './db/tokens'
 import { authed, ok } from './envelope'
+import { Type } from 'typebox'
+import { endpoint } from '../../contract/endpoint'
 import { Body, Int, NoFields, Text } from './schema'
 import { testShop, type TestShop } from './testing'
 import { pickCourier } from './domain/parcel'
@@ -16,9 +18,8 @@ describe('the token check', () => {
     shop = testShop()
     // A route that needs a user, as later families declare them.
     shop.app.register(async (scope) => {
-      apiOf(scope, shop.db).post(
-        'test/whoami',
-        NoFields,
+      apiOf(scope, shop.db).route(
+        endpoint('test/whoami', NoFields, Type.Object({ userId: Type.Number() })),
         authed(({ userId }) => ok({ userId })),
       )
     })
@@ -70,8 +71,8 @@ describe('request fields by schema', () => {
         s: Text({ max: 2, msg: '请填写名称', tooLong: '名称过长' }),
         t: Text({ default: '' }),
       })
-      apiOf(scope, shop.db).post('test/echo', fields, ({ body }) => ok(body))
-      apiOf(scope, shop.db).post('test/plain', Body({ k: Int() }), ({ body }) => ok(body))
+      apiOf(scope, shop.db).route(endpoint('test/echo', fields, Type.Unknown()), ({ body }) => ok(body))
+      apiOf(scope, shop.db).route(endpoint('test/plain', Body({ k: Int() }), Type.Unknown()), ({ body }) => ok(body))
     })
   })
   afterEach(async () => {
