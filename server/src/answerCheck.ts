@@ -1,6 +1,7 @@
 import type { TSchema } from 'typebox'
 import { Value } from 'typebox/value'
 import type { Endpoint } from '../../contract/endpoint'
+import type { Answer } from './envelope'
 
 // For tests: how a `data` the service really sent differs from its contract entry. The type check
 // holds a handler to the fields its entry requires; this holds a real answer to the whole entry,
@@ -28,4 +29,18 @@ export function undeclared(schema: TSchema, value: unknown, at = 'data'): string
 /** What is wrong with `data` as the answer of `entry`: values its schema refuses, then fields it does not name. */
 export function answerFaults(entry: Endpoint, data: unknown): string[] {
   return [...[...Value.Errors(entry.data, data)].map((e) => `${e.instancePath || '/'} ${e.message}`), ...undeclared(entry.data, data)]
+}
+
+/** Asks `entry` with `fields` as the holder of `token` and gives the `data` of its answer; throws,
+ *  failing the test, unless the answer is done and fits the whole entry. */
+export async function checkedData<T = unknown>(
+  shop: { call(path: string, fields: Record<string, string>, token: string): Promise<Answer<unknown>> },
+  entry: Endpoint,
+  fields: Record<string, string>,
+  token: string,
+): Promise<T> {
+  const answer = await shop.call(entry.path, fields, token)
+  const faults = answer.status === 1 ? answerFaults(entry, answer.data) : [`status ${answer.status}: ${answer.msg}`]
+  if (faults.length > 0) throw new Error(`${entry.path} ${JSON.stringify(fields)}: ${faults.join('; ')}`)
+  return answer.data as T
 }

@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { Value } from 'typebox/value'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Endpoint } from '../../../contract/endpoint'
 import * as launch from '../../../contract/launch'
@@ -11,26 +10,16 @@ import * as sandbox from '../../../contract/sandbox'
 import * as user from '../../../contract/user'
 import * as wallet from '../../../contract/wallet'
 import * as wechat from '../../../contract/wechat'
-import { undeclared } from '../answerCheck'
+import { checkedData } from '../answerCheck'
 import { examineWithdrawal } from '../db/wallet'
-import type { Answer } from '../envelope'
 import { giveRoomIncome, testShop, type TestShop } from '../testing'
 
 // The type check holds a handler to the fields its entry requires; these hold the answers the
 // service really sends to the whole entry: optional fields included, and no field it does not name
 // (a field renamed on the service alone shows up here as one the client never reads).
 
-/** Asks `entry` with `fields` and holds its done answer to the entry's `data`; gives that data. */
-async function answerOf<T = unknown>(entry: Endpoint, fields: Record<string, string> = {}, as = token): Promise<T> {
-  const answer: Answer<unknown> = await shop.call(entry.path, fields, as)
-  expect(answer.status, `${entry.path}: ${answer.msg}`).toBe(1)
-  expect(
-    [...Value.Errors(entry.data, answer.data)].map((e) => `${e.instancePath} ${e.message}`),
-    entry.path,
-  ).toEqual([])
-  expect(undeclared(entry.data, answer.data), entry.path).toEqual([])
-  return answer.data as T
-}
+/** Asks `entry` with `fields` and gives the data of its done answer, held to the whole entry. */
+const answerOf = <T = unknown>(entry: Endpoint, fields: Record<string, string> = {}, as = token) => checkedData<T>(shop, entry, fields, as)
 
 const ME = 10001
 const PNG = Buffer.from(

@@ -5,7 +5,7 @@ import type { Endpoint } from '../../../contract/endpoint'
 import * as orders from '../../../contract/orders'
 import * as shipments from '../../../contract/shipments'
 import * as shopOrders from '../../../contract/shopOrders'
-import { answerFaults } from '../answerCheck'
+import { checkedData } from '../answerCheck'
 import { givePrizes, testShop, type TestShop } from '../testing'
 
 // The type check holds each handler to its entry; these hold the answers the service really sends
@@ -31,13 +31,8 @@ afterEach(async () => {
   await shop.app.close()
 })
 
-/** Asks `entry` with `fields`, holds its done answer to the entry's `data` and gives that data. */
-async function answerOf<T = unknown>(entry: Endpoint, fields: Record<string, string> = {}): Promise<T> {
-  const answer = await shop.call(entry.path, fields, token)
-  expect(answer.status, `${entry.path}: ${answer.msg}`).toBe(1)
-  expect(answerFaults(entry, answer.data), entry.path).toEqual([])
-  return answer.data as T
-}
+/** Asks `entry` with `fields` and gives the data of its done answer, held to the whole entry. */
+const answerOf = <T = unknown>(entry: Endpoint, fields: Record<string, string> = {}) => checkedData<T>(shop, entry, fields, token)
 
 const choice = (...lines: [string, number][]) => JSON.stringify(lines.map(([prize_code, prize_num]) => ({ prize_code, prize_num })))
 const byId = (id: number) => ({ id: String(id) })

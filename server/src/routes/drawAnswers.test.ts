@@ -6,9 +6,8 @@ import * as fair from '../../../contract/fair'
 import * as infinite from '../../../contract/infinite'
 import * as limit from '../../../contract/limit'
 import * as reward from '../../../contract/reward'
-import { answerFaults } from '../answerCheck'
+import { checkedData } from '../answerCheck'
 import { SEED_KIND } from '../domain/fair'
-import type { Answer } from '../envelope'
 import { testShop, type TestShop } from '../testing'
 
 // Every draw-family answer the service sends, held to its contract entry: nothing missing, nothing
@@ -30,13 +29,8 @@ afterEach(async () => {
   await shop.app.close()
 })
 
-/** Asks `entry` with `fields` and holds its done answer to the entry's `data`; gives that data. */
-async function answerOf<T = unknown>(entry: Endpoint, fields: Record<string, string> = {}, as = token): Promise<T> {
-  const answer: Answer<unknown> = await shop.call(entry.path, fields, as)
-  expect(answer.status, `${entry.path}: ${answer.msg}`).toBe(1)
-  expect(answerFaults(entry, answer.data), `${entry.path} ${JSON.stringify(fields)}`).toEqual([])
-  return answer.data as T
-}
+/** Asks `entry` with `fields` and gives the data of its done answer, held to the whole entry. */
+const answerOf = <T = unknown>(entry: Endpoint, fields: Record<string, string> = {}, as = token) => checkedData<T>(shop, entry, fields, as)
 
 const setCoins = (cents: number) => shop.db.prepare('UPDATE users SET coins_cents = ?').run(cents)
 
