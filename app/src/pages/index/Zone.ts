@@ -3,6 +3,7 @@ import { openBox } from '@/components/boxCard'
 import type { PageContext } from '@/platform/page'
 import { catalog, type BoxSummary } from '@/service/endpoints/catalog'
 import { pagedList } from '@/service/paged'
+import { BOX_TYPE } from '@contract/constants'
 
 /** One kind of box only, fixed by the query's `type`. */
 export function useZone(page: PageContext) {
@@ -15,7 +16,7 @@ export function useZone(page: PageContext) {
 
   page.onLoad((query) => {
     type.value = query.type ?? ''
-    page.title.value = type.value === '1' ? '盲盒专区' : '福袋专区'
+    page.title.value = type.value === String(BOX_TYPE.blindBox) ? '盲盒专区' : '福袋专区'
     list.reset()
   })
 
