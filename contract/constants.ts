@@ -42,3 +42,7 @@ export const RULE = {
   /** "可验证抽奖说明" */
   fairDraw: 20,
 } as const
+
+/** A group room's `type`: which screen its box sells on (`launch_info.type` of a room's detail;
+ *  the room screen's address carries it as text). */
+export const ROOM_TYPE = { blindBox: 0, luckyBag: 1 } as const

@@ -1,12 +1,14 @@
 import { ref, type Ref } from 'vue'
+import { ROOM_TYPE } from '@contract/constants'
 import type { Num } from '@/service/api'
 import { blessing } from '@/service/endpoints/blessing'
 import { go } from '@/units/Common'
 import { path, ROUTES } from '@/routes'
 import { local } from '@/platform/local'
 
-/** Room kind: "0" blind-box rooms, "1" lucky-bag rooms. */
-export type RoomKind = '0' | '1'
+/** Room kind as the room screen's address carries it: "0" blind-box rooms, "1" lucky-bag rooms. */
+export const ROOM_KIND = { blindBox: `${ROOM_TYPE.blindBox}`, luckyBag: `${ROOM_TYPE.luckyBag}` } as const
+export type RoomKind = (typeof ROOM_KIND)[keyof typeof ROOM_KIND]
 
 export interface GroupSize {
   text: string

@@ -1,3 +1,4 @@
+import { ROOM_TYPE } from '../../../contract/constants'
 import { LUCKY_BAG } from '../constants'
 import { bagPrizes, freeTicketCount, pageOfWins, ticketsOf } from '../db/blessing'
 import { boxOnSale } from '../db/draws'
@@ -183,7 +184,12 @@ export function blessingRoutes(api: Api, options: BlessingOptions = {}): void {
     return ok({
       goods_info: { id: room.box_id, imgurl: url(room.box_imgurl), title: room.box_title, price: centsToText(room.box_price_cents) },
       user_info: { headimg: url(room.launcher_headimg), nickname: room.launcher_nickname },
-      launch_info: { id: room.id, launch_num: room.size, join_count: members.length, type: room.box_type === LUCKY_BAG ? 1 : 0 },
+      launch_info: {
+        id: room.id,
+        launch_num: room.size,
+        join_count: members.length,
+        type: room.box_type === LUCKY_BAG ? ROOM_TYPE.luckyBag : ROOM_TYPE.blindBox,
+      },
       join_list: members.map((m) => ({ id: m.id, headimg: url(m.headimg), nickname: m.nickname })),
       is_self: isSelf ? 1 : 0,
     })

@@ -1,7 +1,7 @@
 // File name kept as the route's own (pages/index/fudai); the lucky-bag screen.
 import { computed, ref, shallowRef } from 'vue'
 import { useCheckout } from '@/flows/checkout'
-import { roomHandover, useGroupBuying } from '@/flows/groupBuying'
+import { ROOM_KIND, roomHandover, useGroupBuying } from '@/flows/groupBuying'
 import { isZero } from '@/flows/payHandoff'
 import { openOdds } from '@/flows/oddsLink'
 import type { PageContext } from '@/platform/page'
@@ -68,7 +68,7 @@ export function useLuckyBag(page: PageContext) {
       else step.fetchResult()
     },
   })
-  const group = useGroupBuying({ kind: '1', goodsId: () => id.value, incomeStatus: () => income_status.value })
+  const group = useGroupBuying({ kind: ROOM_KIND.luckyBag, goodsId: () => id.value, incomeStatus: () => income_status.value })
 
   const records = pagedList<WinRecord>(async (n, reply) => {
     const page = await blessing.winRecords({ goods_id: id.value, surplus_stock: surplus_stock.value, page: n })

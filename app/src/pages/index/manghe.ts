@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useCheckout } from '@/flows/checkout'
 import { centsFixed, centsTimes, centsTrimmed, trimZeros } from '@/flows/drawPrice'
-import { roomHandover, useGroupBuying } from '@/flows/groupBuying'
+import { ROOM_KIND, roomHandover, useGroupBuying } from '@/flows/groupBuying'
 import { openOdds } from '@/flows/oddsLink'
 import type { PageContext } from '@/platform/page'
 import type { Num } from '@/service/api'
@@ -32,7 +32,7 @@ export function useBlindBox(page: PageContext) {
     fields: (v) => ({ goods_id: id.value, prize_num: v.draws, use_money_is: v.useBalance, use_coupon_id: v.couponId, launch_id: v.roomId }),
     ruleId: RULE.buyerNotice,
   })
-  const group = useGroupBuying({ kind: '0', goodsId: () => id.value, incomeStatus: () => income_status.value })
+  const group = useGroupBuying({ kind: ROOM_KIND.blindBox, goodsId: () => id.value, incomeStatus: () => income_status.value })
 
   // The records are one page: the service decides how many it sends.
   const records = pagedList<DrawRecord>(async (_n, reply) => {

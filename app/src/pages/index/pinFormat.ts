@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { ROOM_KIND } from '@/flows/groupBuying'
 import type { DrawElement } from '@/platform/drawing'
 import type { LocalKey } from '@/platform/local'
 import type { Num } from '@/service/api'
@@ -12,7 +13,7 @@ export interface RoomQuery {
 }
 
 /** Blind-box rooms are kind "0"; a missing kind counts as one. */
-export const isBlindBoxRoom = (type: string): boolean => type === '0' || type === ''
+export const isBlindBoxRoom = (type: string): boolean => type === ROOM_KIND.blindBox || type === ''
 
 /** The room hand-over a join leaves for the draw screens. */
 export const handoverKey = (type: string): Extract<LocalKey, 'pinobj' | 'pinobjs'> => (isBlindBoxRoom(type) ? 'pinobj' : 'pinobjs')
