@@ -47,7 +47,7 @@ test('the manifest names the app; a second start without network shows the shell
   await expect(note).toBeHidden()
 })
 
-test("the worker keeps ahead of need only the page, its code, every screen's and the tab bar pictures: nothing a tap adds, no other picture", async ({
+test("the worker keeps ahead of need only the page, its code, every screen's but those only an address opens, and the tab bar pictures: nothing a tap adds, no other picture", async ({
   page,
 }) => {
   const worker = await (await page.request.get('/sw.js')).text()
@@ -62,6 +62,9 @@ test("the worker keeps ahead of need only the page, its code, every screen's and
   expect(precached).toEqual(expect.arrayContaining([...entry, ...screens.f]))
   // the popups' and sheets' code is left for when it is first used
   expect(precached.some((u) => /\/(DrawCheckoutPopups|PosterPopup|FairSheet)-/.test(u))).toBe(false)
+  // nor the code of the screens nothing in the app opens (the order hub, the cashier, verification)
+  expect(precached.some((u) => /\/screen-(orderlist|shouYinTai|auth)-/.test(u))).toBe(false)
+  expect(precached.some((u) => /\/screen-wdetails-/.test(u))).toBe(true)
 })
 
 test('a picture is kept as it is first shown, in one format, and shown from there without network', async ({ page, context }) => {

@@ -29,6 +29,8 @@ const bundle = Object.fromEntries(
     ),
     chunk('bundle/RecordRow.js', `${root}/src/components/RecordRow.vue`, ['bundle/vendor.js'], ['bundle/RecordRow.css']),
     chunk('bundle/DetailsPopups.js', `${root}/src/pages/index/DetailsPopups.vue`, ['bundle/index.js']),
+    // a screen reached by its address alone
+    chunk('bundle/auth.js', `${root}/src/pages/mine/auth.vue`, ['bundle/index.js', 'bundle/RecordRow.js'], ['bundle/auth.css']),
   ].map((c) => [c.fileName, c]),
 )
 
@@ -44,7 +46,9 @@ describe('the early start in the built page', () => {
     const [code, script] = tags()
     expect(code.attrs).toEqual({ type: 'application/json', id: 'screen-code' })
     const { f, r } = JSON.parse(String(code.children)) as { f: string[]; r: Record<string, number[]> }
+    // the screen only its address opens is left to load by its path
     expect(Object.keys(r)).toEqual(['pages/index/manghe'])
+    expect(f.filter((file) => file.includes('auth'))).toEqual([])
     expect(r['pages/index/manghe'].map((i) => f[i])).toEqual([
       'bundle/manghe.js',
       'bundle/RecordRow.js',

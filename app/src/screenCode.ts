@@ -1,11 +1,36 @@
 // The code of each screen beyond the entry, as the build lists it in the page: the early start
 // fetches the first screen's from it, and the page registry loads a screen by it.
 
-// with its extension: the build's configuration loads this module too
+// with their extension: the build's configuration loads this module too
 import { addHeadLink } from './platform/headLink.ts'
+import { ROUTES } from './routes.ts'
 
 /** Where the page lists the code of each screen. */
 export const SCREEN_CODE_ID = 'screen-code'
+
+/** Screens that nothing in the everyday app opens: each is reached by its address, or from another of
+ *  them (the order hub and its lists, details and tracking, the cashier, the order confirmation, the
+ *  records and verification screens). The page lists no code of theirs, so that a first visit's worker
+ *  does not fetch it ahead of need; they load by their path when opened, and are kept then. */
+export const UNLISTED_SCREENS: ReadonlySet<string> = new Set([
+  ROUTES.orderConfirm,
+  ROUTES.rechargeRecord,
+  ROUTES.stoneRecord,
+  ROUTES.shopOrderList,
+  ROUTES.shopOrderDetail,
+  ROUTES.shopOrderTracking,
+  ROUTES.cashier,
+  ROUTES.realName,
+  ROUTES.shipmentOrders,
+  ROUTES.warehouseOrders,
+  ROUTES.warehouseOrderDetail,
+  ROUTES.warehouseTracking,
+  ROUTES.cardOrders,
+  ROUTES.cardOrderDetail,
+  ROUTES.cardTracking,
+  ROUTES.wechatLogin,
+  ROUTES.commissionLog,
+])
 
 /** The part of a route screen's chunk names that tells them from other chunks. */
 export const SCREEN_CHUNK_PREFIX = 'screen-'
