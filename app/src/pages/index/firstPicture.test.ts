@@ -73,8 +73,8 @@ const screens = [
       return mountOn('/pages/shop/index', Mall as typeof Home)
     },
     first: '.banner-img',
-    others: (w: VueWrapper) => src(w, '.card .pic img'),
-    came: ['/g1.png', '/g2.png'],
+    others: (w: VueWrapper) => [...src(w, '.banner-img').slice(1), ...src(w, '.card .pic img')],
+    came: ['/b2.png', '/g1.png', '/g2.png'],
   },
 ]
 const held = (list: string[]) => list.filter((p) => p.startsWith('/static/')).length
