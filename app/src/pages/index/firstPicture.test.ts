@@ -6,6 +6,7 @@ import { ok, scriptService, type ScriptedService } from '@test/scriptedService'
 import { PAGE } from '@/platform/usePage'
 import Home from './index.vue'
 import Manghe from './manghe.vue'
+import Fudai from './fudai.vue'
 import Mall from '@/pages/shop/index.vue'
 
 // what the screens load once idle (the banner swipe, the popups) is not in question here, and would
@@ -64,6 +65,21 @@ const screens = [
     first: '.cell-pic img',
     others: (w: VueWrapper) => [...src(w, '.head-pic'), ...src(w, '.cell-pic img').slice(1), ...src(w, '.rule-tag img, .float img')],
     came: ['/box.png', '/p2.png', '/p3.png', '/static/img/wfsm.png', '/static/img/shuaxin.png', '/static/img/pintuan.png'],
+  },
+  {
+    name: 'lucky bag',
+    open: (hasFirst: boolean) => {
+      const goods = { imgurl: hasFirst ? '/b1.png' : '', title: '好运福袋', price: '19.90', stock: 6, surplus_stock: 4, play_type: 2 }
+      svc.on(
+        'blessing/detail',
+        ok({ goods, end_time: 0, goodslist: [{ imgurl: '/p2.png', surplus_stock: 1, stock: 2 }], number: [{ num: 1, status: 0 }] }),
+      )
+      svc.on('blessing/shang_log', ok({ data: [], last_page: 1 }))
+      return mountOn('/pages/index/fudai?id=4', Fudai as typeof Home)
+    },
+    first: '.head-pic',
+    others: (w: VueWrapper) => [...src(w, '.pool-cell img'), ...src(w, '.rule-tag img, .float img')],
+    came: ['/p2.png', '/static/img/gmsm.png', '/static/img/shuaxin.png', '/static/img/pintuan.png'],
   },
   {
     name: 'mall',
