@@ -8,6 +8,7 @@ import Home from './index.vue'
 import Manghe from './manghe.vue'
 import Fudai from './fudai.vue'
 import Mall from '@/pages/shop/index.vue'
+import GoodsDetail from '@/pages/shop/detalis.vue'
 
 // what the screens load once idle (the banner swipe, the popups) is not in question here, and would
 // still be loading when a case ends
@@ -140,4 +141,17 @@ it('home draws the first banner plainly, with high priority, and no others until
   const w = await mountOn('/pages/index/index', Home)
   expect(w.find('.banner img').attributes('fetchpriority')).toBe('high')
   expect(w.findAll('.banner img')).toHaveLength(1)
+})
+
+it("the goods detail's description, and its sanitiser's code, come only once the first picture has shown", async () => {
+  vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined)
+  svc.on(
+    'shop/goods_detail',
+    ok({ goods_id: 3, title: '公仔', price: 100, detail_image: ['/p1.png'], content: '<p>好物</p>', is_collect: 0 }),
+  )
+  const w = await mountOn('/pages/shop/detalis?id=3', GoodsDetail as typeof Home)
+  expect(w.find('.content').exists()).toBe(false)
+  await w.find('.pic').trigger('load')
+  await vi.advanceTimersByTimeAsync(50)
+  await vi.waitFor(() => expect(w.find('.content').exists()).toBe(true))
 })
