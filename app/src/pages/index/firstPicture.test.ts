@@ -143,15 +143,15 @@ it('home draws the first banner plainly, with high priority, and no others until
   expect(w.findAll('.banner img')).toHaveLength(1)
 })
 
-it("the goods detail's description, and its sanitiser's code, come only once the first picture has shown", async () => {
+it("the goods detail's other pictures, its description and the description's sanitiser come only once the first picture has shown", async () => {
   vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined)
-  svc.on(
-    'shop/goods_detail',
-    ok({ goods_id: 3, title: '公仔', price: 100, detail_image: ['/p1.png'], content: '<p>好物</p>', is_collect: 0 }),
-  )
+  const goods = { id: 3, title: '公仔', price: 100, detail_image: ['/p1.png', '/p2.png'], content: '<p>好物</p>', is_collect: 0 }
+  svc.on('shop/goods_detail', ok(goods))
   const w = await mountOn('/pages/shop/detalis?id=3', GoodsDetail as typeof Home)
+  expect(src(w, '.pic')).toEqual(['/p1.png', null])
   expect(w.find('.content').exists()).toBe(false)
   await w.find('.pic').trigger('load')
   await vi.advanceTimersByTimeAsync(50)
-  await vi.waitFor(() => expect(w.find('.content').exists()).toBe(true))
+  expect(src(w, '.pic')).toEqual(['/p1.png', '/p2.png'])
+  await vi.waitFor(() => expect(w.find('.content').text()).toBe('好物'))
 })
