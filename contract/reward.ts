@@ -3,7 +3,7 @@ import { Maybe, Nothing, Num, endpoint } from './endpoint'
 import { Body, Flag, Id, Int, Page, Text } from './fields'
 import { FairCommitment } from './fair'
 import { OrderAnswer, PriceQuote, PrizeRecord } from './draws'
-import { LevelChip } from './infinite'
+import { DrawRecord, LevelChip } from './infinite'
 
 // The box-lock series ("锁箱"): numbered boxes of a fixed set of prizes each, drawn until empty;
 // one buyer at a time may lock a box for a while.
@@ -78,15 +78,9 @@ export const RewardDetail = Type.Object({
 })
 export type RewardDetail = Static<typeof RewardDetail>
 
+/** A draw of a box-lock series: a draw record without the prize's picture, and whether it was the gift. */
 export const RewardRecord = Type.Object({
-  headimg: Type.String(),
-  headimg_img: Maybe(Type.String()),
-  nickname: Type.String(),
-  addtime: Type.String(),
-  shang_id: Maybe(Num),
-  shang_title: Type.String(),
-  shang_color: Type.String(),
-  goodslist_title: Type.String(),
+  ...Type.Omit(DrawRecord, ['goodslist_imgurl']).properties,
   /** 1: the last-piece gift. */
   give_is: Maybe(Num),
 })
