@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { apiOf } from './app'
 import { Refusal } from './envelope'
 import { testShop, type TestShop } from './testing'
-import { NoFields } from './schema'
+import { NoFields } from '../../contract/fields'
 import { endpoint, Nothing } from '../../contract/endpoint'
 
 let dir: string

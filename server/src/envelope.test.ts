@@ -5,7 +5,7 @@ import { hashToken, issueToken, userForToken } from './db/tokens'
 import { authed, ok } from './envelope'
 import { Type } from 'typebox'
 import { endpoint } from '../../contract/endpoint'
-import { Body, Int, NoFields, Text } from './schema'
+import { Body, Int, NoFields, Text } from '../../contract/fields'
 import { testShop, type TestShop } from './testing'
 import { pickCourier } from './domain/parcel'
 

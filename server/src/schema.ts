@@ -2,10 +2,8 @@ import { type Static, type TObject } from 'typebox'
 import { Value } from 'typebox/value'
 import { Refusal } from './envelope'
 
-// The fields' builders live with the endpoints they describe; this module makes a posted form
-// ready for them and turns their failures into refusals.
-export { Body, Flag, Id, Int, MESSAGE_KEYWORDS, NoFields, Page, Text } from '../../contract/fields'
-export type { Static }
+// The fields' builders live with the endpoints they describe (contract/fields.ts); this module
+// makes a posted form ready for them and turns their failures into refusals.
 
 /** The form as it reached us, made ready for validation: one value per field, trimmed, blanks
  *  dropped, and whole-number fields of the schema turned into numbers when written in plain

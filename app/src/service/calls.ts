@@ -12,7 +12,10 @@ type ListKeys<D> = { [K in keyof D]-?: NonNullable<D[K]> extends readonly unknow
  *  whose `rows` field is a list (a page). Without one, any `data` is taken. */
 export type Shape<D> = D extends readonly unknown[] ? 'list' : D extends object ? 'record' | { rows: ListKeys<D> } : never
 
-function fits(data: unknown, shape: Shape<unknown> | 'list' | 'record' | { rows: PropertyKey } | undefined): boolean {
+/** Any endpoint's shape, as the check reads it. */
+type AnyShape = 'list' | 'record' | { rows: PropertyKey }
+
+function fits(data: unknown, shape: AnyShape | undefined): boolean {
   if (shape === undefined) return true
   if (shape === 'list') return Array.isArray(data)
   const isRecord = data !== null && typeof data === 'object' && !Array.isArray(data)
@@ -39,7 +42,7 @@ export function endpointCall<U extends Url>(url: U, shape?: Shape<Data<U>>): End
   const answer = (fields?: Fields<U>, opts?: CallOptions) => call(url, fields, opts)
   const data = async (fields?: Fields<U>, opts?: CallOptions) => {
     const res = await answer(fields, opts)
-    return res && done(res) && fits(res.data, shape) ? res.data : undefined
+    return res && done(res) && fits(res.data, shape as AnyShape | undefined) ? res.data : undefined
   }
   return Object.assign(data, { answer, url }) as EndpointCall<U>
 }

@@ -6,7 +6,6 @@ import { percentText, type RandomSource } from '../domain/draw'
 import { centsToText } from '../domain/money'
 import { paidOrderPrizes, placeDrawOrder, quoteDraw } from '../domain/orders'
 import { roomRecordRows } from '../domain/rooms'
-import { timeText } from '../domain/time'
 import { limitTip } from '../domain/spending'
 import { commitment, publishedPool, seedKindOf } from '../domain/fair'
 import { placedAnswer, prizeLines, quoteAnswer } from '../domain/orderAnswers'
@@ -14,7 +13,7 @@ import { userForToken } from '../db/tokens'
 import { authed, ok, Refusal } from '../envelope'
 import * as infinite from '../../../contract/infinite'
 import type { Api } from '../api'
-import { drawRequestOf } from './shared'
+import { drawRecordOf, drawRequestOf } from './shared'
 
 /** How many draws the records tab shows. */
 export const RECORDS_SHOWN = 50
@@ -83,17 +82,7 @@ export function infiniteRoutes(api: Api, random: RandomSource): void {
     const category = [...levels].map(([shang_id, shang_title]) => ({ shang_id, shang_title }))
     return ok({
       category: [{ shang_id: 0, shang_title: '全部' }, ...category],
-      data: drawRecords(db, box.id, levelId, RECORDS_SHOWN).map((r) => ({
-        headimg: url(r.headimg),
-        headimg_img: '',
-        nickname: r.nickname,
-        addtime: timeText(r.created_at),
-        shang_id: r.shang_id,
-        shang_title: r.shang_title,
-        shang_color: r.shang_color,
-        goodslist_title: r.title,
-        goodslist_imgurl: url(r.imgurl),
-      })),
+      data: drawRecords(db, box.id, levelId, RECORDS_SHOWN).map((r) => ({ ...drawRecordOf(r, url), goodslist_imgurl: url(r.imgurl) })),
       sh_no: levelId === 0 ? 0 : drawsSinceLevel(db, box.id, levelId),
     })
   })

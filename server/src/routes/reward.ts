@@ -2,7 +2,6 @@ import { boxesOf, boxOf, activeLock, pageOfBoxRecords, REWARD_SERIES, seriesOnSa
 import type { Db } from '../db/index'
 import { centsToText } from '../domain/money'
 import { boxNumber, lockBox, remainingOf } from '../domain/reward'
-import { timeText } from '../domain/time'
 import { limitTip } from '../domain/spending'
 import { placedAnswer, prizeLines, quoteAnswer } from '../domain/orderAnswers'
 import { paidOrderPrizes, placeDrawOrder, quoteDraw } from '../domain/orders'
@@ -12,7 +11,7 @@ import { userForToken } from '../db/tokens'
 import { authed, ok, Refusal } from '../envelope'
 import * as reward from '../../../contract/reward'
 import type { Api } from '../api'
-import { drawRequestOf, PAGE_SIZE } from './shared'
+import { drawRecordOf, drawRequestOf, PAGE_SIZE } from './shared'
 
 /** Boxes per chip of the box-change popup. */
 export const BOXES_PER_PAGE = 10
@@ -127,17 +126,7 @@ export function rewardRoutes(api: Api, random: RandomSource, settings: RewardSet
     const { rows, total, lastPage } = pageOfBoxRecords(db, s.id, num, body.shang_id, body.page, PAGE_SIZE)
     return ok({
       category: [{ shang_id: 0, shang_title: '全部' }, ...[...levels].map(([shang_id, shang_title]) => ({ shang_id, shang_title }))],
-      data: rows.map((r) => ({
-        headimg: url(r.headimg),
-        headimg_img: '',
-        nickname: r.nickname,
-        addtime: timeText(r.created_at),
-        shang_id: r.shang_id,
-        shang_title: r.shang_title,
-        shang_color: r.shang_color,
-        goodslist_title: r.title,
-        give_is: r.give_is,
-      })),
+      data: rows.map((r) => ({ ...drawRecordOf(r, url), give_is: r.give_is })),
       last_page: lastPage,
       total,
       current_page: body.page,

@@ -1,6 +1,7 @@
 // What several route modules share, in one place, so that no route module imports another.
 import type { AddressRow } from '../db/addresses'
 import type { DrawRequest } from '../domain/orders'
+import { timeText } from '../domain/time'
 
 /** Rows per page of every paged list. */
 export const PAGE_SIZE = 10
@@ -17,6 +18,23 @@ export { NO_ADDRESS } from '../../../contract/address'
 export function addressRecord(a: AddressRow) {
   const { id, name, mobile, province, city, county, address, is_default } = a
   return { id, name, mobile, province, city, county, address, is_default }
+}
+
+/** What a draw another user made shows in a box's records; each screen adds its own fields. */
+export function drawRecordOf(
+  r: { headimg: string; nickname: string; created_at: number; shang_id: number; shang_title: string; shang_color: string; title: string },
+  url: (path: string) => string,
+) {
+  return {
+    headimg: url(r.headimg),
+    headimg_img: '',
+    nickname: r.nickname,
+    addtime: timeText(r.created_at),
+    shang_id: r.shang_id,
+    shang_title: r.shang_title,
+    shang_color: r.shang_color,
+    goodslist_title: r.title,
+  }
 }
 
 /** Items per page of the mall's lists (goods, favourites, points orders). */
