@@ -49,6 +49,8 @@ describe('cents', () => {
     [2970, '29.70', '29.7'],
     [9900, '99.00', '99'],
     [-5, '-0.05', '-0.05'],
+    // three draws at 1e21: the cents are past whole-number precision
+    [3e23, '3000000000000000000000.00', '3000000000000000000000'],
   ])('%i cents read %s, trimmed %s', (cents, fixed, trimmed) => {
     expect([centsFixed(cents), centsTrimmed(cents)]).toEqual([fixed, trimmed])
   })

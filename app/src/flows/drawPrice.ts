@@ -55,11 +55,15 @@ export function centsTimes(price: unknown, n: number): number {
   return Number(m[1] === '-' ? -cents : cents)
 }
 
-/** Cents with exactly two decimals: 2970 → "29.70". */
+/** Cents with exactly two decimals: 2970 → "29.70"; beyond whole-number precision too, in
+ *  plain digits. 0 for no number. */
 export function centsFixed(cents: number): string {
+  if (!Number.isFinite(cents)) return '0.00'
   const sign = cents < 0 ? '-' : ''
-  const c = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
+  // in integers, from the number's shortest digits: a float past 2^53 divides into an exponent
+  // form and a wrong remainder, and its exact binary value shows digits nobody wrote
+  const c = BigInt(numberText(Math.abs(Math.round(cents))))
+  return `${sign}${c / 100n}.${String(c % 100n).padStart(2, '0')}`
 }
 
 /** Cents without trailing zeros: 4950 → "49.5", 9900 → "99". */
