@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 const idle: Array<() => void> = []
 vi.mock('./idle', () => ({ whenIdle: (fn: () => void) => idle.push(fn) }))
 const { browserMedia } = await import('./media')
+type AudioPlayer = import('./media').AudioPlayer
 
 afterEach(() => {
   idle.length = 0
@@ -33,6 +34,25 @@ describe('the media facility in the browser', () => {
     player.stop()
     player.destroy()
     expect(calls.slice(3)).toEqual(['/s.wav play', '/s.wav stop', '/s.wav destroy'])
+    vi.doUnmock('./audio')
+  })
+
+  it.each([
+    ['once the first screen has settled', () => idle.forEach((fn) => fn())],
+    ['at its first call, when that comes sooner', (player: AudioPlayer) => player.play()],
+  ])("a sound's code is not fetched beside the screen's first pictures: it comes %s", async (_, start) => {
+    vi.resetModules()
+    let fetched = 0
+    vi.doMock('./audio', () => {
+      fetched++
+      return { browserAudio: () => ({ play() {}, pause() {}, stop() {}, seek() {}, destroy() {} }) }
+    })
+    const media = await import('./media')
+    const player = media.browserMedia().createAudio('/s.wav')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(fetched).toBe(0)
+    start(player)
+    await vi.waitFor(() => expect(fetched).toBe(1))
     vi.doUnmock('./audio')
   })
 

@@ -37,11 +37,22 @@ export interface Media {
 function lazyAudio(src: string): AudioPlayer {
   let player: AudioPlayer | null = null
   const waiting: Array<(p: AudioPlayer) => void> = []
-  void import('./audio').then((m) => {
-    player = m.browserAudio(src)
-    waiting.splice(0).forEach((call) => call(player!))
-  })
-  const call = (act: (p: AudioPlayer) => void) => (): void => (player ? act(player) : void waiting.push(act))
+  let loading = false
+  const load = () => {
+    if (loading) return
+    loading = true
+    void import('./audio').then((m) => {
+      player = m.browserAudio(src)
+      waiting.splice(0).forEach((call) => call(player!))
+    })
+  }
+  // the code comes once the screen has settled, or at the first call
+  whenIdle(load)
+  const call = (act: (p: AudioPlayer) => void) => (): void => {
+    if (player) return act(player)
+    waiting.push(act)
+    load()
+  }
   return {
     play: call((p) => p.play()),
     pause: call((p) => p.pause()),

@@ -7,6 +7,7 @@ import { PAGE } from '@/platform/usePage'
 import Home from './index.vue'
 import Manghe from './manghe.vue'
 import Fudai from './fudai.vue'
+import Wdetails from './wdetails.vue'
 import Mall from '@/pages/shop/index.vue'
 import GoodsDetail from '@/pages/shop/detalis.vue'
 
@@ -83,6 +84,44 @@ const screens = [
     came: ['/p2.png', '/static/img/gmsm.png', '/static/img/shuaxin.png', '/static/img/pintuan.png'],
   },
   {
+    name: 'infinite draw',
+    open: (hasFirst: boolean) => {
+      const pool = [1, 2, 3].map((n) => ({ id: n, imgurl: `/p${n}.png`, title: `奖品${n}`, real_pro: '1.00', shang_title: '普通' }))
+      const tiles = [1, 2].map((n) => ({ imgurl: `/t${n}.png`, title: `赏品${n}`, price: '12.50', prize_change: 0 }))
+      svc.on(
+        'infinite/detail',
+        ok({
+          goods: { imgurl: '/box.png', title: '无限赏', price: '12.50', play_type: 0 },
+          goodslist: [{ shang_id: 103, shang_title: '普通', pro: '概率80.00%', show: 1, goods_list: tiles }],
+          goodslist_all: hasFirst ? pool : [],
+        }),
+      )
+      return mountOn('/pages/index/wdetails?id=201', Wdetails as typeof Home)
+    },
+    first: '.slide-pic',
+    others: (w: VueWrapper) => [
+      ...src(w, '.top-back, .notice-ic, .arrow img'),
+      ...src(w, '.slide-pic').slice(1),
+      ...src(w, '.floats img'),
+      ...src(w, '.tile-pic img'),
+    ],
+    came: [
+      '/static/img/back.png',
+      '/static/img/tgk.png',
+      '/static/img/wleft.png',
+      '/static/img/wright.png',
+      '/p2.png',
+      '/p3.png',
+      '/static/img/dckbtn.png',
+      '/static/img/wgzbtn.png',
+      '/static/img/wdhbtn.png',
+      '/t1.png',
+      '/t2.png',
+    ],
+    // the buttons' pictures and the prize groups are not there at all before
+    absent: 5,
+  },
+  {
     name: 'mall',
     open: (hasFirst: boolean) => {
       const goods = [1, 2].map((n) => ({ id: n, title: `商品${n}`, image: `/g${n}.png`, price: 100 * n }))
@@ -94,7 +133,8 @@ const screens = [
     came: ['/b2.png', '/g1.png', '/g2.png'],
   },
 ]
-const held = (list: string[]) => list.filter((p) => p.startsWith('/static/')).length
+// the pictures not there at all until then: a screen's button pictures, unless it says otherwise
+const held = (s: { came: string[]; absent?: number }) => s.absent ?? s.came.filter((p) => p.startsWith('/static/')).length
 
 describe.each(screens)('$name: the largest picture first', (s) => {
   it('shows it at once and the others once it has been decoded and drawn', async () => {
@@ -104,10 +144,10 @@ describe.each(screens)('$name: the largest picture first', (s) => {
     const first = w.find(s.first)
     expect(first.attributes('src')).toMatch(/^\/[bp]1\.png$/)
     // held pictures have no address yet; button pictures are not there at all
-    expect(s.others(w)).toEqual(Array(s.came.length - held(s.came)).fill(null))
+    expect(s.others(w)).toEqual(Array(s.came.length - held(s)).fill(null))
     await first.trigger('load')
     await vi.advanceTimersByTimeAsync(100)
-    expect(s.others(w)).toEqual(Array(s.came.length - held(s.came)).fill(null))
+    expect(s.others(w)).toEqual(Array(s.came.length - held(s)).fill(null))
     decoded()
     await vi.advanceTimersByTimeAsync(50)
     expect(s.others(w)).toEqual(s.came)
@@ -130,7 +170,7 @@ describe.each(screens)('$name: the largest picture first', (s) => {
   it('one that never loads holds them 3 s at most', async () => {
     const w = await s.open(true)
     await vi.advanceTimersByTimeAsync(2900)
-    expect(s.others(w)).toEqual(Array(s.came.length - held(s.came)).fill(null))
+    expect(s.others(w)).toEqual(Array(s.came.length - held(s)).fill(null))
     await vi.advanceTimersByTimeAsync(200)
     expect(s.others(w)).toEqual(s.came)
   })
