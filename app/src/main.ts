@@ -16,6 +16,11 @@ import { whenIdle } from './platform/idle'
 import { APP_NAME, ENTRY, routeInfo } from './pages'
 import { handleLaunchArgument } from './shell'
 import { img } from './units/Common'
+// the styles of the widgets the landing screens draw before their first picture (the notice bar with
+// its icon and badge, the slide show) come with the app's own: one style sheet fewer to wait for each
+import 'vant/es/notice-bar/style/index'
+import 'vant/es/swipe/style/index'
+import 'vant/es/swipe-item/style/index'
 import './styles.css'
 
 const host = createBrowserHost(routeInfo, ENTRY, APP_NAME)
