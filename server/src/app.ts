@@ -47,6 +47,7 @@ import { walletRoutes } from './routes/wallet'
 import { wechatRoutes } from './routes/wechat'
 import { takesWebp, webpTwinOf, type PictureRoot } from './webp'
 import { errors, TOO_LARGE } from './plugins/errors'
+import { compressAnswers } from './plugins/compression'
 import { forms } from './plugins/forms'
 import { security } from './plugins/security'
 import { statics } from './plugins/statics'
@@ -248,6 +249,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(sweeps, { db, random, paymentKinds, expirySeconds, clock: options.now ?? Date.now })
 
   app.register(async (scope) => {
+    compressAnswers(scope)
     const api = apiOf(scope, db, options.now, publicUrl)
     catalogRoutes(api)
     loginRoutes(api, { smsCode: options.smsCode, smsPerClient: options.smsPerClient })
