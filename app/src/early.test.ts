@@ -9,6 +9,7 @@ import { useBlindBox } from '@/pages/index/manghe'
 import { useInfiniteDraw } from '@/pages/index/wdetails'
 import { useGoodsDetail } from '@/pages/shop/detalis'
 import { useMall } from '@/pages/shop/index'
+import { useMine } from '@/pages/mine/mine'
 import type { PageContext } from '@/platform/page'
 import { ROUTES } from '@/routes'
 import { formHeaders } from '@/service/wire'
@@ -28,6 +29,7 @@ const SCREENS: [route: string, address: string, build: (page: PageContext) => un
   [ROUTES.boxLock, '/pages/index/details?id=401&num=0', useBoxLock],
   [ROUTES.mall, '/pages/shop/index', useMall],
   [ROUTES.goodsDetail, '/pages/shop/detalis?id=3', useGoodsDetail],
+  [ROUTES.mine, '/pages/mine/mine', useMine],
 ]
 
 describe('the first calls started early', () => {

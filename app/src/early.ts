@@ -14,11 +14,12 @@ import type { Api, Url } from './service/api'
 import { formHeaders } from './service/wire'
 
 /** A screen's first call, exactly as the screen makes it, and the pictures its answer puts on the
- *  screen first (the largest among them), which are fetched the moment the answer comes. */
+ *  screen first (the largest among them), which are fetched the moment the answer comes; a screen whose
+ *  first picture is its own artwork (FIRST_ARTWORK) names none. */
 interface FirstCall<U extends Url> {
   url: U
   fields: Record<string, string>
-  pictures(data: Partial<Api[U]['res']>): unknown[]
+  pictures?(data: Partial<Api[U]['res']>): unknown[]
 }
 const first = <U extends Url>(call: FirstCall<U>) => call as unknown as FirstCall<Url>
 
@@ -41,12 +42,12 @@ export const FIRST_CALLS: Partial<Record<string, (query: Query) => FirstCall<Url
       fields: { goods_id: query.id ?? '' },
       pictures: (d) => [Array.isArray(d.goodslist_all) ? d.goodslist_all[0]?.imgurl : undefined],
     }),
-  // the box asked for by number, or the service's choice without one
+  // the box asked for by number, or the service's choice without one; its backdrop (in FIRST_ARTWORK)
+  // is the picture it shows first, the box's own waits with the others
   [ROUTES.boxLock]: (query) =>
     first({
       url: 'reward/detail',
       fields: { goods_id: query.id ?? '', goods_num: boxField(query.num) },
-      pictures: (d) => [d.goods?.imgurl],
     }),
   // the first page in the first order, with the banner
   [ROUTES.mall]: () =>
@@ -55,6 +56,8 @@ export const FIRST_CALLS: Partial<Record<string, (query: Query) => FirstCall<Url
       fields: { sort: '0', page: '1' },
       pictures: (d) => [Array.isArray(d.banner) ? d.banner[0]?.imgurl : undefined],
     }),
+  // the user box and the balances (the page's pictures are its own, in FIRST_ARTWORK)
+  [ROUTES.mine]: () => first({ url: 'user/user', fields: {} }),
   [ROUTES.goodsDetail]: (query) =>
     first({
       url: 'shop/goods_detail',
@@ -94,7 +97,7 @@ export function startEarly(hash = location.hash): void {
   if (!call) return
   startEarlyCall(config.apiBase + call.url, call.fields, formHeaders(browserStorage().get(LOCAL.token)), (body) => {
     const data = (body as { status?: unknown; data?: unknown } | null)?.data
-    if (data && typeof data === 'object') preloadPictures(call.pictures(data))
+    if (data && typeof data === 'object' && call.pictures) preloadPictures(call.pictures(data))
   })
 }
 
