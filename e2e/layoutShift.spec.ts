@@ -63,3 +63,24 @@ for (const s of screens) {
     expect(sum, JSON.stringify(shifts)).toBeLessThanOrEqual(0.02)
   })
 }
+
+test('a picture that waits for the first one keeps, meanwhile, the size its screen gives it', async ({ page }) => {
+  // the box lock's backdrop held back: its buttons' pictures wait for it
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/static/img/xyxbg.png', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/#/pages/index/details?id=401')
+  const view = page.locator('section.page:visible')
+  await expect(view.locator('.grid .tile').first()).toBeVisible()
+  const change = view.locator('.selector .change')
+  const step = view.locator('.selector .step').first()
+  await expect(change.locator('img')).not.toHaveAttribute('src')
+  const before = [await change.boundingBox(), await step.boundingBox()]
+  release()
+  await expect(change.locator('img')).toHaveAttribute('src', /dhxbtn/)
+  await expect.poll(() => change.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+  expect([await change.boundingBox(), await step.boundingBox()]).toEqual(before)
+})
