@@ -7,7 +7,6 @@ import { PAGE } from '@/platform/usePage'
 import Home from './index.vue'
 import Manghe from './manghe.vue'
 import Fudai from './fudai.vue'
-import Wdetails from './wdetails.vue'
 import Mall from '@/pages/shop/index.vue'
 import GoodsDetail from '@/pages/shop/detalis.vue'
 import Mine from '@/pages/mine/mine.vue'
@@ -86,44 +85,6 @@ const screens = [
     came: ['/p2.png', '/static/img/gmsm.png', '/static/img/shuaxin.png', '/static/img/pintuan.png'],
   },
   {
-    name: 'infinite draw',
-    open: (hasFirst: boolean) => {
-      const pool = [1, 2, 3].map((n) => ({ id: n, imgurl: `/p${n}.png`, title: `奖品${n}`, real_pro: '1.00', shang_title: '普通' }))
-      const tiles = [1, 2].map((n) => ({ imgurl: `/t${n}.png`, title: `赏品${n}`, price: '12.50', prize_change: 0 }))
-      svc.on(
-        'infinite/detail',
-        ok({
-          goods: { imgurl: '/box.png', title: '无限赏', price: '12.50', play_type: 0 },
-          goodslist: [{ shang_id: 103, shang_title: '普通', pro: '概率80.00%', show: 1, goods_list: tiles }],
-          goodslist_all: hasFirst ? pool : [],
-        }),
-      )
-      return mountOn('/pages/index/wdetails?id=201', Wdetails as typeof Home)
-    },
-    first: '.slide-pic',
-    others: (w: VueWrapper) => [
-      ...src(w, '.top-back, .notice-ic, .arrow img'),
-      ...src(w, '.slide-pic').slice(1),
-      ...src(w, '.floats img'),
-      ...src(w, '.tile-pic img'),
-    ],
-    came: [
-      '/static/img/back.png',
-      '/static/img/tgk.png',
-      '/static/img/wleft.png',
-      '/static/img/wright.png',
-      '/p2.png',
-      '/p3.png',
-      '/static/img/dckbtn.png',
-      '/static/img/wgzbtn.png',
-      '/static/img/wdhbtn.png',
-      '/t1.png',
-      '/t2.png',
-    ],
-    // the buttons' pictures and the prize groups are not there at all before
-    absent: 5,
-  },
-  {
     name: 'mall',
     open: (hasFirst: boolean) => {
       const goods = [1, 2].map((n) => ({ id: n, title: `商品${n}`, image: `/g${n}.png`, price: 100 * n }))
@@ -135,8 +96,8 @@ const screens = [
     came: ['/b2.png', '/g1.png', '/g2.png'],
   },
 ]
-// the pictures not there at all until then: a screen's button pictures, unless it says otherwise
-const held = (s: { came: string[]; absent?: number }) => s.absent ?? s.came.filter((p) => p.startsWith('/static/')).length
+// the pictures not there at all until then: a screen's button pictures
+const held = (s: { came: string[] }) => s.came.filter((p) => p.startsWith('/static/')).length
 
 describe.each(screens)('$name: the largest picture first', (s) => {
   it('shows it at once and the others once it has been decoded and drawn', async () => {

@@ -118,22 +118,35 @@ describe('the blocks below an answer wait for it', () => {
 })
 
 describe('the largest picture first', () => {
-  it("infinite draw: the first slide's picture and the decoration come at once, the panel's and the other slides once it has been drawn", async () => {
+  it('infinite draw: the decoration and the first slide come at once; the panel, buttons and other slides, and the prize groups, once the decoration has been drawn', async () => {
     let decoded!: () => void
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(new Promise<void>((r) => (decoded = r)))
     svc.on('infinite/detail', ok(detailOf(5)))
     const w = await mountOn('/pages/index/wdetails?id=201', InfiniteDraw)
     const src = (selector: string) => w.findAll(selector).map((e) => e.attributes('src') ?? null)
-    const later = () => [...src('.panel .avatar'), ...src('.panel-prize img'), ...src('.slide-pic').slice(1)]
+    const later = () => [
+      ...src('.top-back, .notice-ic, .arrow img'),
+      ...src('.panel .avatar'),
+      ...src('.panel-prize img'),
+      ...src('.slide-pic').slice(1),
+      ...src('.floats img'),
+    ]
     expect([src('.slide-pic')[0], ...src('.slides-deco')]).toEqual(['g1.png', '/static/img/lbbgdz.png'])
     expect(w.find('.slide-pic').attributes('fetchpriority')).toBe('high')
-    expect(later().every((s) => s === null)).toBe(true)
-    await w.find('.slide-pic').trigger('load')
+    // the buttons' pictures and the groups are not there at all yet
+    expect(later()).toEqual(Array(11).fill(null))
+    expect(w.findAll('.group')).toHaveLength(0)
+    await w.find('.slides-deco').trigger('load')
     await vi.advanceTimersByTimeAsync(100)
-    expect(later().every((s) => s === null)).toBe(true)
+    expect(later()).toEqual(Array(11).fill(null))
     decoded()
     await vi.advanceTimersByTimeAsync(100)
-    expect(later()).toEqual(['/static/img/wentx.png', 'star.png', 'g2.png', 'g3.png', 'g4.png', 'g5.png', 'g6.png'])
+    expect(later()).toEqual([
+      ...['/static/img/back.png', '/static/img/tgk.png', '/static/img/wleft.png', '/static/img/wright.png'],
+      ...['/static/img/wentx.png', 'star.png', 'g2.png', 'g3.png', 'g4.png', 'g5.png', 'g6.png'],
+      ...['/static/img/dckbtn.png', '/static/img/wgzbtn.png', '/static/img/wdhbtn.png'],
+    ])
+    expect(src('.group .tile-pic img')).toEqual(['t0.png', 't1.png', 't0.png', 't1.png', 't2.png', 't3.png', 't4.png'])
     w.unmount()
   })
 })

@@ -77,8 +77,8 @@ async function mountScreen(detail: Partial<InfiniteDetail>) {
   fake.host.open('/pages/index/wdetails?id=301')
   const w = mount(View, { global: { provide: { [PAGE]: fake.host.top()! } } })
   await settle()
-  // the first slide shows, and the rest of the screen comes after it
-  await w.find('.slide-pic').trigger('load')
+  // the decoration shows, and the rest of the screen comes after it
+  await w.find('.slides-deco').trigger('load')
   await vi.advanceTimersByTimeAsync(50)
   return w
 }
