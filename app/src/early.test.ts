@@ -42,7 +42,8 @@ describe('the first calls started early', () => {
     const query = Object.fromEntries(new URLSearchParams(address.split('?')[1] ?? ''))
     const early = FIRST_CALLS[route]!(query)
     const made = svc.requests().map((r) => ({ endpoint: r.endpoint, fields: r.fields, headers: r.headers }))
-    expect(made).toContainEqual({ endpoint: early.url, fields: early.fields, headers: formHeaders('tk') })
+    for (const call of [early, ...(early.beside ?? [])])
+      expect(made).toContainEqual({ endpoint: call.url, fields: call.fields, headers: formHeaders('tk') })
   })
 
   it('no screen starts early that is not among them', () => {
@@ -95,6 +96,11 @@ describe('the early start in the page', () => {
 
   const links = (rel: string) =>
     [...document.head.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)].map((l) => l.getAttribute('href'))
+  // the screen's own pictures, apart from a tab screen's tab bar icons
+  const pictureLinks = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].filter(
+      (l) => !l.getAttribute('href')?.startsWith('/static/tabbar/'),
+    )
 
   it('a deep link to a blind box fetches its code and its detail, and then the picture of the first prize', async () => {
     startEarly('#/pages/index/manghe?id=7')
@@ -119,8 +125,8 @@ describe('the early start in the page', () => {
     startEarly(hash)
     expect(fetched.map((f) => [f.url, f.init.body])).toEqual([[config.apiBase + endpoint, body]])
     expect(links('modulepreload')).toEqual([])
-    await vi.waitFor(() => expect(document.head.querySelectorAll('link[as="image"]')).toHaveLength(pictures.length))
-    expect(links('preload')).toEqual(pictures)
+    await vi.waitFor(() => expect(pictureLinks()).toHaveLength(pictures.length))
+    expect(pictureLinks().map((l) => l.getAttribute('href'))).toEqual(pictures)
   })
 
   it.each([
@@ -129,8 +135,26 @@ describe('the early start in the page', () => {
     ['#/pages/mine/mine', '/static/img/mhddbtn.png', '/static/img/fdddbtn.png'],
   ])('%s fetches the artwork it shows largest at once, before its answer', (hash, ...artwork) => {
     startEarly(hash)
-    const shown = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+    const shown = pictureLinks()
     expect(shown.map((l) => [l.getAttribute('href'), l.fetchPriority])).toEqual(artwork.map((a) => [a, 'high']))
+  })
+
+  it('a deep link to a lucky bag starts its win records beside the bag, each taken over once', async () => {
+    startEarly('#/pages/index/fudai?id=4')
+    expect(fetched.map((f) => [f.url.slice(config.apiBase.length), f.init.body])).toEqual([
+      ['blessing/detail', 'goods_id=4'],
+      ['blessing/shang_log', 'goods_id=4&surplus_stock=0&page=1'],
+    ])
+    const records = takeEarlyCall(
+      config.apiBase + 'blessing/shang_log',
+      { page: '1', goods_id: '4', surplus_stock: '0' },
+      formHeaders('tk'),
+    )
+    const bag = takeEarlyCall(config.apiBase + 'blessing/detail', { goods_id: '4' }, formHeaders('tk'))
+    expect([records, bag].map(Boolean)).toEqual([true, true])
+    expect(
+      takeEarlyCall(config.apiBase + 'blessing/shang_log', { page: '1', goods_id: '4', surplus_stock: '0' }, formHeaders('tk')),
+    ).toBeNull()
   })
 
   it('a screen without a first call of its own starts no call', () => {
@@ -145,7 +169,7 @@ describe('the early start in the page', () => {
     answers['index/index_goods'] = answer
     startEarly('')
     await flush()
-    expect(document.head.querySelectorAll('link[as="image"]')).toHaveLength(0)
+    expect(pictureLinks()).toHaveLength(0)
     const early = takeEarlyCall(config.apiBase + 'index/index_goods', { type: '0', page: '1' }, formHeaders('tk'))
     expect(await (await early!.response).text()).toBe(typeof answer === 'string' ? answer : JSON.stringify(answer))
   })

@@ -3,7 +3,7 @@
 // call, so both are on their way while the entry still downloads. The app takes them over as it
 // opens the screen; a screen without an entry in FIRST_CALLS makes its own first call.
 import { config } from './config'
-import { startEarlyCall } from './platform/earlyCall'
+import { startEarlyCalls } from './platform/earlyCall'
 import { addHeadLink } from './platform/headLink'
 import { LOCAL } from './platform/localKeys'
 import { browserStorage } from './platform/storage'
@@ -20,6 +20,8 @@ interface FirstCall<U extends Url> {
   url: U
   fields: Record<string, string>
   pictures?(data: Partial<Api[U]['res']>): unknown[]
+  /** Calls the screen makes beside it as it opens, started with it. */
+  beside?: { url: Url; fields: Record<string, string> }[]
 }
 const first = <U extends Url>(call: FirstCall<U>) => call as unknown as FirstCall<Url>
 
@@ -33,8 +35,14 @@ export const FIRST_CALLS: Partial<Record<string, (query: Query) => FirstCall<Url
       // the first prize of the pool: the screen's other pictures wait for it
       pictures: (d) => [Array.isArray(d.goodslist_all) ? d.goodslist_all[0]?.imgurl : undefined],
     }),
-  // the bag: its picture heads the screen
-  [ROUTES.luckyBag]: (query) => first({ url: 'blessing/detail', fields: { goods_id: query.id ?? '' }, pictures: (d) => [d.goods?.imgurl] }),
+  // the bag: its picture heads the screen; its win records, asked for before the bag has come
+  [ROUTES.luckyBag]: (query) =>
+    first({
+      url: 'blessing/detail',
+      fields: { goods_id: query.id ?? '' },
+      pictures: (d) => [d.goods?.imgurl],
+      beside: [{ url: 'blessing/shang_log', fields: { goods_id: query.id ?? '', surplus_stock: '0', page: '1' } }],
+    }),
   // the slide shown first
   [ROUTES.infiniteDetail]: (query) =>
     first({
@@ -95,10 +103,17 @@ export function startEarly(hash = location.hash): void {
   preloadPictures(FIRST_ARTWORK[start] ?? [])
   const call = FIRST_CALLS[start]?.(query)
   if (!call) return
-  startEarlyCall(config.apiBase + call.url, call.fields, formHeaders(browserStorage().get(LOCAL.token)), (body) => {
+  const peek = (body: unknown) => {
     const data = (body as { status?: unknown; data?: unknown } | null)?.data
     if (data && typeof data === 'object' && call.pictures) preloadPictures(call.pictures(data))
-  })
+  }
+  startEarlyCalls(
+    [
+      { address: config.apiBase + call.url, fields: call.fields, peek },
+      ...(call.beside ?? []).map((c) => ({ address: config.apiBase + c.url, fields: c.fields })),
+    ],
+    formHeaders(browserStorage().get(LOCAL.token)),
+  )
 }
 
 // in the built app only: tests and the development server start screens themselves
