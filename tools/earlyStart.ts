@@ -1,7 +1,7 @@
 import { basename, relative } from 'node:path'
 import type { Plugin } from 'vite'
 import { ROUTES } from '../app/src/routes.ts'
-import { SCREEN_CHUNK_PREFIX, SCREEN_CODE_ID, UNLISTED_SCREENS, type ScreenCode } from '../app/src/screenCode.ts'
+import { SCREEN_CHUNK_PREFIX, SCREEN_CODE_ID, unlistedScreens, type ScreenCode } from '../app/src/screenCode.ts'
 
 interface Chunk {
   type: 'chunk'
@@ -73,9 +73,10 @@ export function earlyStart(early = 'src/early.ts'): Plugin {
         const files: string[] = []
         const index = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
         const perRoute: Record<string, number[]> = {}
+        const unlisted = unlistedScreens()
         for (const c of chunks) {
           const route = routeOf(c.facadeModuleId)
-          if (!routes.has(route) || loaded.has(c.fileName) || UNLISTED_SCREENS.has(route)) continue
+          if (!routes.has(route) || loaded.has(c.fileName) || unlisted.has(route)) continue
           // the app loads a screen by this list alone: its own module first, exporting the view as its default
           if (!c.exports.includes('default')) throw new Error(`early-start: ${c.fileName} does not export the screen of ${route}`)
           const own = [...closure(c, loaded)]

@@ -11,26 +11,28 @@ export const SCREEN_CODE_ID = 'screen-code'
 /** Screens that nothing in the everyday app opens: each is reached by its address, or from another of
  *  them (the order hub and its lists, details and tracking, the cashier, the order confirmation, the
  *  records and verification screens). The page lists no code of theirs, so that a first visit's worker
- *  does not fetch it ahead of need; they load by their path when opened, and are kept then. */
-export const UNLISTED_SCREENS: ReadonlySet<string> = new Set([
-  ROUTES.orderConfirm,
-  ROUTES.rechargeRecord,
-  ROUTES.stoneRecord,
-  ROUTES.shopOrderList,
-  ROUTES.shopOrderDetail,
-  ROUTES.shopOrderTracking,
-  ROUTES.cashier,
-  ROUTES.realName,
-  ROUTES.shipmentOrders,
-  ROUTES.warehouseOrders,
-  ROUTES.warehouseOrderDetail,
-  ROUTES.warehouseTracking,
-  ROUTES.cardOrders,
-  ROUTES.cardOrderDetail,
-  ROUTES.cardTracking,
-  ROUTES.wechatLogin,
-  ROUTES.commissionLog,
-])
+ *  does not fetch it ahead of need; they load by their path when opened, and are kept then. Only the
+ *  build asks: as a function, the app's own code carries none of it. */
+export const unlistedScreens = (): ReadonlySet<string> =>
+  new Set([
+    ROUTES.orderConfirm,
+    ROUTES.rechargeRecord,
+    ROUTES.stoneRecord,
+    ROUTES.shopOrderList,
+    ROUTES.shopOrderDetail,
+    ROUTES.shopOrderTracking,
+    ROUTES.cashier,
+    ROUTES.realName,
+    ROUTES.shipmentOrders,
+    ROUTES.warehouseOrders,
+    ROUTES.warehouseOrderDetail,
+    ROUTES.warehouseTracking,
+    ROUTES.cardOrders,
+    ROUTES.cardOrderDetail,
+    ROUTES.cardTracking,
+    ROUTES.wechatLogin,
+    ROUTES.commissionLog,
+  ])
 
 /** The part of a route screen's chunk names that tells them from other chunks. */
 export const SCREEN_CHUNK_PREFIX = 'screen-'
