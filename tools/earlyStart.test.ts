@@ -62,6 +62,17 @@ describe('the early start in the built page', () => {
     })
   })
 
+  it('lists, per tab screen, the icons of its tab bar, its own tab selected', () => {
+    const { t } = JSON.parse(String(tags()[0].children)) as { t: Record<string, string[]> }
+    const icon = (name: string) => `static/tabbar/${name}.png`
+    expect(t).toEqual({
+      'pages/index/index': ['sy', 'scs', 'cks', 'wds'].map(icon),
+      'pages/shop/index': ['sys', 'sc', 'cks', 'wds'].map(icon),
+      'pages/wrap/index': ['sys', 'scs', 'ck', 'wds'].map(icon),
+      'pages/mine/mine': ['sys', 'scs', 'cks', 'wd'].map(icon),
+    })
+  })
+
   it('writes the list so that no text in it can end the script element', () => {
     bundle['bundle/manghe.js'].fileName = 'bundle/</script><b>.js'
     try {

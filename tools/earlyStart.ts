@@ -1,6 +1,7 @@
 import { basename, relative } from 'node:path'
 import type { Plugin } from 'vite'
 import { ROUTES } from '../app/src/routes.ts'
+import { tabBar } from '../app/src/tabBar.ts'
 import { SCREEN_CHUNK_PREFIX, SCREEN_CODE_ID, unlistedScreens, type ScreenCode } from '../app/src/screenCode.ts'
 
 interface Chunk {
@@ -83,7 +84,10 @@ export function earlyStart(early = 'src/early.ts'): Plugin {
           const css = own.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
           perRoute[route] = [...own, ...css].map(index)
         }
-        const code = JSON.stringify({ f: files, r: perRoute } satisfies ScreenCode).replace(/</g, '\\u003c')
+        const tabs = Object.fromEntries(
+          tabBar.list.map((tab) => [tab.route, tabBar.list.map((t) => (t === tab ? t.selectedIcon : t.icon))]),
+        )
+        const code = JSON.stringify({ f: files, r: perRoute, t: tabs } satisfies ScreenCode).replace(/</g, '\\u003c')
         return [
           { tag: 'script', attrs: { type: 'application/json', id: SCREEN_CODE_ID }, children: code, injectTo: 'head-prepend' },
           {

@@ -83,6 +83,7 @@ describe('the early start in the page', () => {
     code.textContent = JSON.stringify({
       f: ['bundle/manghe.js', 'bundle/shared.js', 'bundle/manghe.css'],
       r: { [ROUTES.blindBox]: [0, 1, 2] },
+      t: { [ROUTES.mine]: ['static/tabbar/sys.png', 'static/tabbar/wd.png'] },
     })
     document.head.append(code)
   })
@@ -155,6 +156,17 @@ describe('the early start in the page', () => {
     expect(
       takeEarlyCall(config.apiBase + 'blessing/shang_log', { page: '1', goods_id: '4', surplus_stock: '0' }, formHeaders('tk')),
     ).toBeNull()
+  })
+
+  it.each([
+    ['#/pages/mine/mine', ['/static/tabbar/sys.png', '/static/tabbar/wd.png']],
+    ['#/pages/index/manghe?id=7', []],
+  ])('%s fetches the tab bar icons the page lists for it, beside its code, at no high priority', (hash, icons) => {
+    startEarly(hash)
+    const tabIcons = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].filter((l) =>
+      l.getAttribute('href')?.startsWith('/static/tabbar/'),
+    )
+    expect(tabIcons.map((l) => [l.getAttribute('href'), l.fetchPriority || 'auto'])).toEqual(icons.map((i) => [i, 'auto']))
   })
 
   it('a screen without a first call of its own starts no call', () => {

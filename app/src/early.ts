@@ -9,7 +9,7 @@ import { LOCAL } from './platform/localKeys'
 import { browserStorage } from './platform/storage'
 import { parseUrl, type Query } from './platform/url'
 import { ROUTES } from './routes'
-import { preloadFile, screenFiles } from './screenCode'
+import { preloadFile, screenFiles, tabIcons } from './screenCode'
 import type { Api, Url } from './service/api'
 import { formHeaders } from './service/wire'
 
@@ -101,6 +101,8 @@ export function startEarly(hash = location.hash): void {
   // fetched, not run: the app runs it when it opens the screen
   screenFiles(start).forEach(preloadFile)
   preloadPictures(FIRST_ARTWORK[start] ?? [])
+  // a tab screen's bar: its icons come beside the screen's code, not once the entry has run
+  for (const icon of tabIcons(start)) addHeadLink({ rel: 'preload', as: 'image', href: '/' + icon })
   const call = FIRST_CALLS[start]?.(query)
   if (!call) return
   const peek = (body: unknown) => {

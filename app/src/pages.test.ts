@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY, pages, routeInfo, tabBar } from './pages'
+import { ENTRY, pages, routeInfo } from './pages'
+import { tabBar } from './tabBar'
 
 describe('page registry', () => {
   it('holds the 51 routes once each, the entry page first', () => {

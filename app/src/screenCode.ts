@@ -42,13 +42,13 @@ export interface ScreenCode {
   f: string[]
   /** Per route, the files its screen needs beyond the entry (indices into f), its own module first. */
   r: Record<string, number[]>
+  /** Per tab screen, the icons of its tab bar, its own tab's selected. */
+  t?: Record<string, string[]>
 }
 
 let read: ScreenCode | null | undefined
 
-/** The files a route's screen needs beyond the entry; none where the page lists none (the
- *  development server, tests). */
-export function screenFiles(route: string): string[] {
+const listed = (): ScreenCode | null => {
   if (read === undefined) {
     try {
       read = JSON.parse(document.getElementById(SCREEN_CODE_ID)?.textContent ?? '') as ScreenCode
@@ -56,7 +56,20 @@ export function screenFiles(route: string): string[] {
       read = null
     }
   }
-  return (read?.r?.[route] ?? []).map((i) => read!.f[i]).filter((f): f is string => typeof f === 'string')
+  return read
+}
+
+/** The files a route's screen needs beyond the entry; none where the page lists none (the
+ *  development server, tests). */
+export function screenFiles(route: string): string[] {
+  const code = listed()
+  return (code?.r?.[route] ?? []).map((i) => code!.f[i]).filter((f): f is string => typeof f === 'string')
+}
+
+/** The tab bar icons a tab screen shows; none for another screen, or where the page lists none. */
+export function tabIcons(route: string): string[] {
+  const icons = listed()?.t?.[route]
+  return Array.isArray(icons) ? icons.filter((f): f is string => typeof f === 'string') : []
 }
 
 /** Adds a module preload, or a style preload, for one of those files, once. */

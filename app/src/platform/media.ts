@@ -37,21 +37,18 @@ export interface Media {
 function lazyAudio(src: string): AudioPlayer {
   let player: AudioPlayer | null = null
   const waiting: Array<(p: AudioPlayer) => void> = []
-  let loading = false
-  const load = () => {
-    if (loading) return
-    loading = true
-    void import('./audio').then((m) => {
+  let loading: Promise<void> | undefined
+  const load = () =>
+    (loading ??= import('./audio').then((m) => {
       player = m.browserAudio(src)
       waiting.splice(0).forEach((call) => call(player!))
-    })
-  }
+    }))
   // the code comes once the screen has settled, or at the first call
   whenIdle(load)
   const call = (act: (p: AudioPlayer) => void) => (): void => {
     if (player) return act(player)
     waiting.push(act)
-    load()
+    void load()
   }
   return {
     play: call((p) => p.play()),
