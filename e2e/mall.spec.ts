@@ -60,7 +60,8 @@ test('points earned in the cabinet buy a goods item, which ships and is received
   await expect(page).toHaveURL(/#\/pages\/shop\/detalis\?id=10$/)
   await expect(shown(page).locator('.head .title')).toHaveText(SHELF)
   await expect(shown(page).locator('.price b')).toHaveText(String(SHELF_POINTS))
-  // every picture of the description spans the width
+  // every picture of the description spans the width (the description comes once the first picture has shown)
+  await expect(shown(page).locator('.rich-text img').first()).toBeVisible()
   const widths = await shown(page)
     .locator('.rich-text img')
     .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('width')))

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFirstPicture } from './firstPicture'
+import type { useFirstPicture as UseFirstPicture } from './firstPicture'
+
+// a page of its own for each case: what the module knows of the first screen starts afresh
+let useFirstPicture: typeof UseFirstPicture
 
 // a browser that reports its largest paints
 let observers: { callback: PerformanceObserverCallback; disconnected: boolean }[]
@@ -21,7 +24,9 @@ const report = (element: Element) => {
       o.callback({ getEntries: () => [{ element }] } as unknown as PerformanceObserverEntryList, {} as PerformanceObserver)
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  vi.resetModules()
+  ;({ useFirstPicture } = await import('./firstPicture'))
   vi.useFakeTimers()
   observers = []
   vi.stubGlobal('PerformanceObserver', ReportingObserver)
@@ -55,6 +60,18 @@ describe('the first picture, where the browser reports its largest paints', () =
     await vi.advanceTimersByTimeAsync(240)
     expect(first.rest.value).toBe(false)
     await vi.advanceTimersByTimeAsync(20)
+    expect(first.rest.value).toBe(true)
+  })
+
+  it.each([
+    ['a later screen', () => useFirstPicture(() => ['/b0.png']).shown(loaded(document.createElement('img')))],
+    ['a screen after a tap', () => document.dispatchEvent(new Event('pointerdown'))],
+  ])('%s, whose paint the browser no longer reports, holds them only for the frame after', async (_, before) => {
+    before()
+    await vi.advanceTimersByTimeAsync(300)
+    const first = useFirstPicture(() => ['/b1.png'])
+    first.shown(loaded(document.createElement('img')))
+    await vi.advanceTimersByTimeAsync(50)
     expect(first.rest.value).toBe(true)
   })
 

@@ -10,12 +10,19 @@ interface LargestPaint extends PerformanceEntry {
   element: Element | null
 }
 
-/** Calls `done` (once or more) when `pic` is on the screen: where the browser reports its largest
- *  paints, when it reports this one (the paint is presented a moment after the frame that drew it, and
- *  a picture asked for before then would count as part of it); elsewhere in the frame after the one
- *  that drew it. */
+// The browser reports largest paints for the page's first screen only: not once a finger or a key
+// has been down, and a later screen's picture rarely outgrows the first one's.
+let firstScreen = true
+for (const input of ['pointerdown', 'keydown']) globalThis.addEventListener?.(input, () => (firstScreen = false), true)
+
+/** Calls `done` (once or more) when `pic` is on the screen: on the page's first screen, where the
+ *  browser reports its largest paints, when it reports this one (the paint is presented a moment after
+ *  the frame that drew it, and a picture asked for before then would count as part of it); elsewhere
+ *  in the frame after the one that drew it. */
 function afterPainted(pic: HTMLImageElement, done: () => void): void {
-  if (!(typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint'))) {
+  const reported = firstScreen && globalThis.PerformanceObserver?.supportedEntryTypes?.includes('largest-contentful-paint')
+  firstScreen = false
+  if (!reported) {
     requestAnimationFrame(() => requestAnimationFrame(done))
     return
   }

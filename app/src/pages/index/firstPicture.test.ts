@@ -96,8 +96,6 @@ const screens = [
     came: ['/b2.png', '/g1.png', '/g2.png'],
   },
 ]
-// the pictures not there at all until then: a screen's button pictures
-const held = (s: { came: string[] }) => s.came.filter((p) => p.startsWith('/static/')).length
 
 describe.each(screens)('$name: the largest picture first', (s) => {
   it('shows it at once and the others once it has been decoded and drawn', async () => {
@@ -106,11 +104,11 @@ describe.each(screens)('$name: the largest picture first', (s) => {
     const w = await s.open(true)
     const first = w.find(s.first)
     expect(first.attributes('src')).toMatch(/^\/[bp]1\.png$/)
-    // held pictures have no address yet; button pictures are not there at all
-    expect(s.others(w)).toEqual(Array(s.came.length - held(s)).fill(null))
+    // the others are there without their address, so that each still names its button
+    expect(s.others(w)).toEqual(Array(s.came.length).fill(null))
     await first.trigger('load')
     await vi.advanceTimersByTimeAsync(100)
-    expect(s.others(w)).toEqual(Array(s.came.length - held(s)).fill(null))
+    expect(s.others(w)).toEqual(Array(s.came.length).fill(null))
     decoded()
     await vi.advanceTimersByTimeAsync(50)
     expect(s.others(w)).toEqual(s.came)
@@ -133,7 +131,7 @@ describe.each(screens)('$name: the largest picture first', (s) => {
   it('one that never loads holds them 3 s at most', async () => {
     const w = await s.open(true)
     await vi.advanceTimersByTimeAsync(2900)
-    expect(s.others(w)).toEqual(Array(s.came.length - held(s)).fill(null))
+    expect(s.others(w)).toEqual(Array(s.came.length).fill(null))
     await vi.advanceTimersByTimeAsync(200)
     expect(s.others(w)).toEqual(s.came)
   })

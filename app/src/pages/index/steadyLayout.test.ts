@@ -133,12 +133,12 @@ describe('the largest picture first', () => {
     ]
     expect([src('.slide-pic')[0], ...src('.slides-deco')]).toEqual(['g1.png', '/static/img/lbbgdz.png'])
     expect(w.find('.slide-pic').attributes('fetchpriority')).toBe('high')
-    // the buttons' pictures and the groups are not there at all yet
-    expect(later()).toEqual(Array(11).fill(null))
+    // the pictures are there without their address; the groups are not there at all yet
+    expect(later()).toEqual(Array(14).fill(null))
     expect(w.findAll('.group')).toHaveLength(0)
     await w.find('.slides-deco').trigger('load')
     await vi.advanceTimersByTimeAsync(100)
-    expect(later()).toEqual(Array(11).fill(null))
+    expect(later()).toEqual(Array(14).fill(null))
     decoded()
     await vi.advanceTimersByTimeAsync(100)
     expect(later()).toEqual([
