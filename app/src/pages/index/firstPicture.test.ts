@@ -157,57 +157,69 @@ it("the goods detail's other pictures, its description and the description's san
   await vi.waitFor(() => expect(w.find('.content').text()).toBe('好物'))
 })
 
-it('the my page draws its two order buttons at once, and its avatar, icons and other buttons once the first has shown', async () => {
-  vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined)
-  svc.on('user/user', ok({ userinfo: { uid: 8, nickname: '小朵', headimg: '/face.png' } }))
-  const w = await mountOn('/pages/mine/mine', Mine as typeof Home)
-  const others = () => [...src(w, '.face, .copy, .arrow'), ...src(w, '.order img').slice(2), ...src(w, '.func img')]
-  expect(src(w, '.order img').slice(0, 2)).toEqual(['/static/img/mhddbtn.png', '/static/img/fdddbtn.png'])
-  expect(others().every((s) => s === null)).toBe(true)
-  await w.find('.order img').trigger('load')
-  await vi.advanceTimersByTimeAsync(50)
-  expect(others()).toEqual([
-    '/face.png',
-    '/static/img/mine_copy.png',
-    '/static/img/mine_1.png',
-    '/static/img/jfddbtn.png',
-    '/static/img/wdptbtn.png',
-    '/static/img/dzglbtn.png',
-    '/static/img/yhqbtn.png',
-    '/static/img/lxkfbtn.png',
-    '/static/img/szbtn.png',
-  ])
-})
+// Screens whose first picture is their own artwork, there whatever the answer: it shows at once, the
+// others once it has shown.
+const ownArtwork = [
+  {
+    name: 'the my page: its two order buttons',
+    open: () => {
+      svc.on('user/user', ok({ userinfo: { uid: 8, nickname: '小朵', headimg: '/face.png' } }))
+      return mountOn('/pages/mine/mine', Mine as typeof Home)
+    },
+    first: ['.order img', ['/static/img/mhddbtn.png', '/static/img/fdddbtn.png']] as const,
+    others: (w: VueWrapper) => [...src(w, '.face, .copy, .arrow'), ...src(w, '.order img').slice(2), ...src(w, '.func img')],
+    came: [
+      '/face.png',
+      '/static/img/mine_copy.png',
+      '/static/img/mine_1.png',
+      '/static/img/jfddbtn.png',
+      '/static/img/wdptbtn.png',
+      '/static/img/dzglbtn.png',
+      '/static/img/yhqbtn.png',
+      '/static/img/lxkfbtn.png',
+      '/static/img/szbtn.png',
+    ],
+  },
+  {
+    name: 'the box lock: its backdrop',
+    open: () => {
+      const goods = {
+        ...{ title: '机甲一番赏', imgurl: '/box.png', price: '29.90', goods_num: 1, stock: 3, play_type: 0, lock_is: 1 },
+        ...{ goodslist_stock: 2, goodslist_surplus_stock: 2, goodslist_progress_bar: 0 },
+      }
+      const prizes = [1, 2].map((n) => ({
+        ...{ imgurl: `/p${n}.png`, title: `赏品${n}`, shang_title: 'A赏', shang_color: '#f00', price: '9.90', pro: '1%' },
+        ...{ surplus_stock: 1, stock: 1 },
+      }))
+      svc.on('reward/detail', ok({ goods, goodslist: prizes, lock: { time: 0, msg: '', headimg: '', nickname: '' }, rule: '每箱固定' }))
+      svc.on('reward/shang_log', ok({ category: [], data: [], last_page: 1 }))
+      return mountOn('/pages/index/details?id=401', BoxLock as typeof Home)
+    },
+    first: ['.bg', ['/static/img/xyxbg.png']] as const,
+    others: (w: VueWrapper) => src(w, '.top-back, .notice-ic, .rule-link img, .summary-pic, .selector img, .tile-pic img, .floats img'),
+    came: [
+      '/static/img/back.png',
+      '/static/img/tgk.png',
+      '/static/img/yfsgzic.png',
+      '/box.png',
+      '/static/img/qsyx.png',
+      '/static/img/dhxbtn.png',
+      '/static/img/qxyx.png',
+      '/p1.png',
+      '/p2.png',
+      '/static/img/dsxbtn.png',
+      '/static/img/dckbtn.png',
+    ],
+  },
+]
 
-it("the box lock draws its backdrop at once, and the box's, the prizes' and the buttons' pictures once it has shown", async () => {
+it.each(ownArtwork)('$name, at once; the other pictures once it has shown', async (s) => {
   vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined)
-  const goods = {
-    ...{ title: '机甲一番赏', imgurl: '/box.png', price: '29.90', goods_num: 1, stock: 3, play_type: 0, lock_is: 1 },
-    ...{ goodslist_stock: 2, goodslist_surplus_stock: 2, goodslist_progress_bar: 0 },
-  }
-  const prizes = [1, 2].map((n) => ({
-    ...{ imgurl: `/p${n}.png`, title: `赏品${n}`, shang_title: 'A赏', shang_color: '#f00', price: '9.90', pro: '1%' },
-    ...{ surplus_stock: 1, stock: 1 },
-  }))
-  svc.on('reward/detail', ok({ goods, goodslist: prizes, lock: { time: 0, msg: '', headimg: '', nickname: '' }, rule: '每箱固定' }))
-  svc.on('reward/shang_log', ok({ category: [], data: [], last_page: 1 }))
-  const w = await mountOn('/pages/index/details?id=401', BoxLock as typeof Home)
-  const others = () => src(w, '.top-back, .notice-ic, .rule-link img, .summary-pic, .selector img, .tile-pic img, .floats img')
-  expect(src(w, '.bg')).toEqual(['/static/img/xyxbg.png'])
-  expect(others().every((s) => s === null)).toBe(true)
-  await w.find('.bg').trigger('load')
+  const w = await s.open()
+  const [first, shown] = s.first
+  expect(src(w, first).slice(0, shown.length)).toEqual(shown)
+  expect(s.others(w)).toEqual(Array(s.came.length).fill(null))
+  await w.find(first).trigger('load')
   await vi.advanceTimersByTimeAsync(50)
-  expect(others()).toEqual([
-    '/static/img/back.png',
-    '/static/img/tgk.png',
-    '/static/img/yfsgzic.png',
-    '/box.png',
-    '/static/img/qsyx.png',
-    '/static/img/dhxbtn.png',
-    '/static/img/qxyx.png',
-    '/p1.png',
-    '/p2.png',
-    '/static/img/dsxbtn.png',
-    '/static/img/dckbtn.png',
-  ])
+  expect(s.others(w)).toEqual(s.came)
 })
