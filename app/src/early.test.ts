@@ -14,7 +14,7 @@ import type { PageContext } from '@/platform/page'
 import { ROUTES } from '@/routes'
 import { formHeaders } from '@/service/wire'
 import { FIRST_CALLS, startEarly } from './early'
-import { EARLY_KEEP_MS, startEarlyCall, takeEarlyCall } from './platform/earlyCall'
+import { EARLY_KEEP_MS, startEarlyCalls, takeEarlyCall } from './platform/earlyCall'
 import { browserHttp } from './platform/http'
 import { SCREEN_CODE_ID } from './screenCode'
 
@@ -212,7 +212,7 @@ describe('taking an early call over', () => {
   })
 
   it('only the very same call takes it, once, its fields in any order: another category, page or token asks the service itself', async () => {
-    startEarlyCall(address, fields, formHeaders('tk'))
+    startEarlyCalls([{ address, fields }], formHeaders('tk'))
     expect(takeEarlyCall(address, { type: '1', page: '1' }, formHeaders('tk'))).toBeNull()
     expect(takeEarlyCall(address, { type: '0', page: '2' }, formHeaders('tk'))).toBeNull()
     expect(takeEarlyCall(address, { type: '0' }, formHeaders('tk'))).toBeNull()
@@ -222,7 +222,7 @@ describe('taking an early call over', () => {
   })
 
   it('the http layer takes it instead of sending the call again; its time-out still holds', async () => {
-    startEarlyCall(address, fields, formHeaders('tk'))
+    startEarlyCalls([{ address, fields }], formHeaders('tk'))
     expect(await browserHttp().post(address, fields, formHeaders('tk'), 60_000)).toBe('{"status":1,"data":{}}')
     expect(sent).toBe(1)
     await browserHttp().post(address, fields, formHeaders('tk'), 60_000)
@@ -231,7 +231,7 @@ describe('taking an early call over', () => {
 
   it('one nobody takes in time is dropped and cancelled: the screen asks afresh', () => {
     vi.useFakeTimers()
-    startEarlyCall(address, fields, formHeaders('tk'))
+    startEarlyCalls([{ address, fields }], formHeaders('tk'))
     vi.advanceTimersByTime(EARLY_KEEP_MS)
     expect(signals[0].aborted).toBe(true)
     expect(takeEarlyCall(address, fields, formHeaders('tk'))).toBeNull()

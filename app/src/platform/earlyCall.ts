@@ -18,19 +18,9 @@ let waiting: Early[] = []
 const keyOf = (address: string, fields: Record<string, string>, headers: Record<string, string>) =>
   JSON.stringify([address, Object.entries(fields).sort(), Object.entries(headers).sort()])
 
-/** Sends the form post `http.post` would send for these arguments, and keeps its answer for it, in
- *  place of the calls started before. `peek` sees the answer's JSON body as soon as it comes (the taker
- *  still gets the whole answer). */
-export function startEarlyCall(
-  address: string,
-  fields: Record<string, string>,
-  headers: Record<string, string>,
-  peek?: (body: unknown) => void,
-): void {
-  startEarlyCalls([{ address, fields, peek }], headers)
-}
-
-/** Starts a screen's calls together (its first and those beside it), in place of those started before. */
+/** Sends the form posts `http.post` would send for a screen's calls (its first and those beside it),
+ *  and keeps their answers for it, in place of the calls started before. `peek` sees a call's JSON
+ *  body as soon as it comes (the taker still gets the whole answer). */
 export function startEarlyCalls(
   calls: { address: string; fields: Record<string, string>; peek?: (body: unknown) => void }[],
   headers: Record<string, string>,
